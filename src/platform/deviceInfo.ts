@@ -1,0 +1,31 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfo } from './types';
+
+function readDeviceInfo(): DeviceInfo {
+  const expoConfig = Constants.expoConfig;
+  const extra = (expoConfig?.extra ?? {}) as { apiUrl?: unknown; eas?: { projectId?: unknown } };
+  const easProjectId = (Constants.easConfig as { projectId?: unknown } | null | undefined)?.projectId;
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return {
+    isPhysicalDevice: Device.isDevice,
+    modelName: Device.modelName ?? null,
+    deviceName: Device.deviceName ?? null,
+    nativeVersion: text(Application.nativeApplicationVersion),
+    nativeBuild: text(Application.nativeBuildVersion),
+    configVersion: text(expoConfig?.version),
+    configApiUrl: text(extra.apiUrl),
+    pushProjectId: text(extra.eas?.projectId) ?? text(easProjectId),
+    platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web',
+  };
+}
+
+let cached: DeviceInfo | null = null;
+
+export function deviceInfo(): DeviceInfo {
+  cached ??= readDeviceInfo();
+  return cached;
+}

@@ -1,0 +1,8 @@
+import { dialogQueue } from './dialogQueue';
+import type { Dialogs } from './types';
+
+export const dialogs: Dialogs = {
+  alert(title, message, buttons) {
+    dialogQueue.push(title, message, buttons);
+  },
+};

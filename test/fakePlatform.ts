@@ -1,0 +1,130 @@
+/**
+ * In-memory stand-in for '@/platform', installed for every jest test by test/setup.ts.
+ * Tests drive it through the helpers below (`fake.…`).
+ */
+import type {
+  AppStateMonitor,
+  DeviceInfo,
+  DialogButton,
+  Dialogs,
+  HapticKind,
+  KeyValueStore,
+  NetworkMonitor,
+  NetworkStatus,
+} from '@/platform/types';
+
+export type * from '@/platform/types';
+
+export class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  failReads = false;
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export const plainStore = new MemoryStore();
+export const secureStore = new MemoryStore();
+
+let networkStatus: NetworkStatus = 'connected';
+const networkListeners = new Set<(s: NetworkStatus) => void>();
+export const network: NetworkMonitor = {
+  current: () => networkStatus,
+  subscribe(listener) {
+    networkListeners.add(listener);
+    return () => networkListeners.delete(listener);
+  },
+};
+
+let active = true;
+const appStateListeners = new Set<(a: boolean) => void>();
+export const appState: AppStateMonitor = {
+  isActive: () => active,
+  subscribe(listener) {
+    appStateListeners.add(listener);
+    return () => appStateListeners.delete(listener);
+  },
+};
+
+let languageCodes: string[] = ['en'];
+export const deviceLanguageCodes = () => languageCodes;
+
+const defaultInfo: DeviceInfo = {
+  isPhysicalDevice: true,
+  modelName: 'Pixel 8',
+  deviceName: 'Test phone',
+  nativeVersion: '1.0.0',
+  nativeBuild: '1',
+  configVersion: '1.0.0',
+  configApiUrl: 'http://127.0.0.1:8080/api/v1',
+  pushProjectId: 'test-project',
+  platform: 'android',
+};
+let info: DeviceInfo = { ...defaultInfo };
+export const deviceInfo = () => info;
+
+export const haptics: HapticKind[] = [];
+export const playHaptic = jest.fn(async (kind: HapticKind) => {
+  haptics.push(kind);
+});
+export const openUrl = jest.fn(async (_url: string) => {});
+export const canOpenUrl = jest.fn(async (_url: string) => true);
+export const openAppSettings = jest.fn(async () => {});
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+export const shownDialogs: ShownDialog[] = [];
+export const dialogs: Dialogs = {
+  alert(title, message, buttons) {
+    shownDialogs.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+  },
+};
+export const DialogHost = () => null;
+
+export const fake = {
+  setNetwork(status: NetworkStatus) {
+    networkStatus = status;
+    for (const l of networkListeners) l(status);
+  },
+  setActive(next: boolean) {
+    active = next;
+    for (const l of appStateListeners) l(next);
+  },
+  setDeviceLanguages(codes: string[]) {
+    languageCodes = codes;
+  },
+  setDeviceInfo(patch: Partial<DeviceInfo>) {
+    info = { ...info, ...patch };
+  },
+  /** Presses the button with this text on the last dialog shown. */
+  pressDialogButton(text: string) {
+    const last = shownDialogs[shownDialogs.length - 1];
+    const button = last?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no dialog button "${text}"`);
+    button.onPress?.();
+  },
+  reset() {
+    plainStore.data.clear();
+    plainStore.failReads = false;
+    secureStore.data.clear();
+    secureStore.failReads = false;
+    networkStatus = 'connected';
+    networkListeners.clear();
+    active = true;
+    appStateListeners.clear();
+    languageCodes = ['en'];
+    info = { ...defaultInfo };
+    haptics.length = 0;
+    shownDialogs.length = 0;
+  },
+};
