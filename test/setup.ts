@@ -1,2 +1,5 @@
 // Every test runs against the in-memory platform; nothing touches a device module.
 jest.mock('@/platform', () => jest.requireActual('../test/fakePlatform'));
+
+// Translation starts as it does in the app (device language: English in the fake platform).
+require('@/locale/i18n');

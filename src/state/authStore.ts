@@ -1,0 +1,65 @@
+import { z } from 'zod';
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import type { User } from '@/api/records';
+
+import { secureJsonStorage } from './persistedStorage';
+
+export interface AuthState {
+  token: string | null;
+  me: User | null;
+  hydrated: boolean;
+  setSession(token: string, me: User): void;
+  setMe(me: User): void;
+  clear(): void;
+}
+
+// A damaged record must not sign the user in with half a user: anything that does not look
+// like a user is dropped and refreshed from the server.
+const userShape = z
+  .object({
+    id: z.number(),
+    name: z.string(),
+    is_admin: z.boolean(),
+    tenant: z.object({ name: z.string() }).loose(),
+  })
+  .loose();
+
+const persistedAuth = z.object({
+  token: z.string().min(1).nullable().catch(null),
+  me: userShape.nullable().catch(null),
+});
+
+export const useAuthStore = create<AuthState>()(
+  persist(
+    (set) => ({
+      token: null,
+      me: null,
+      hydrated: false,
+      setSession: (token, me) => set({ token, me }),
+      setMe: (me) => set({ me }),
+      clear: () => set({ token: null, me: null }),
+    }),
+    {
+      name: 'kyvira.auth',
+      storage: secureJsonStorage,
+      partialize: (s) => ({ token: s.token, me: s.me }),
+      merge: (persisted, current) => {
+        const parsed = persistedAuth.safeParse(persisted ?? {});
+        if (!parsed.success) {
+          console.warn('[auth] failed to restore session', parsed.error);
+          return current;
+        }
+        return { ...current, token: parsed.data.token, me: parsed.data.me as User | null };
+      },
+      onRehydrateStorage: () => (_state, error) => {
+        if (error) console.warn('[auth] failed to restore session', error);
+        useAuthStore.setState({ hydrated: true });
+      },
+    },
+  ),
+);
+
+export const useMe = () => useAuthStore((s) => s.me);
+export const useIsAdmin = () => useAuthStore((s) => s.me?.is_admin === true);

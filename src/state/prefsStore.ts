@@ -1,0 +1,107 @@
+import { z } from 'zod';
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { plainJsonStorage } from './persistedStorage';
+
+export type CalendarView = 'day' | 'week' | 'month';
+
+/** The short customer entry offered first when choosing a customer. */
+export interface CustomerRef {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+}
+
+export interface PrefsFields {
+  calendarView: CalendarView;
+  showCancelled: boolean;
+  staffFilter: number[];
+  pushPromptSeen: boolean;
+  pushToken: string | null;
+  recentCustomers: CustomerRef[];
+  lastServiceId: number | null;
+}
+
+export interface PrefsState extends PrefsFields {
+  hydrated: boolean;
+  set(patch: Partial<PrefsFields>): void;
+  addRecentCustomer(entry: CustomerRef): void;
+}
+
+export const RECENT_CUSTOMERS_MAX = 8;
+export const PREFS_VERSION = 2;
+
+export const defaultPrefs: PrefsFields = {
+  calendarView: 'day',
+  showCancelled: false,
+  staffFilter: [],
+  pushPromptSeen: false,
+  pushToken: null,
+  recentCustomers: [],
+  lastServiceId: null,
+};
+
+const customerRef = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  phone: z.string().nullable().catch(null),
+  email: z.string().nullable().catch(null),
+});
+
+// Each field falls back to its default on its own, so one damaged field does not cost the rest.
+const persistedPrefs = z.object({
+  calendarView: z.enum(['day', 'week', 'month']).catch(defaultPrefs.calendarView),
+  showCancelled: z.boolean().catch(defaultPrefs.showCancelled),
+  staffFilter: z.array(z.number().int()).catch(defaultPrefs.staffFilter),
+  pushPromptSeen: z.boolean().catch(defaultPrefs.pushPromptSeen),
+  pushToken: z.string().nullable().catch(defaultPrefs.pushToken),
+  recentCustomers: z
+    .array(customerRef)
+    .transform((list) => list.slice(0, RECENT_CUSTOMERS_MAX))
+    .catch(defaultPrefs.recentCustomers),
+  lastServiceId: z.number().int().nullable().catch(defaultPrefs.lastServiceId),
+});
+
+/** Brings a stored record of an older version up to the current one. */
+export function migratePrefs(persisted: unknown, version: number): unknown {
+  if (version >= PREFS_VERSION || persisted === null || typeof persisted !== 'object') return persisted;
+  const { staffColumns: _dropped, ...rest } = persisted as Record<string, unknown>;
+  if (rest.calendarView === '3day') rest.calendarView = 'week';
+  return rest;
+}
+
+export function withRecentCustomer(list: CustomerRef[], entry: CustomerRef): CustomerRef[] {
+  return [entry, ...list.filter((c) => c.id !== entry.id)].slice(0, RECENT_CUSTOMERS_MAX);
+}
+
+export const usePrefsStore = create<PrefsState>()(
+  persist(
+    (set) => ({
+      ...defaultPrefs,
+      hydrated: false,
+      set: (patch) => set(patch),
+      addRecentCustomer: (entry) => set((s) => ({ recentCustomers: withRecentCustomer(s.recentCustomers, entry) })),
+    }),
+    {
+      name: 'kyvira.prefs',
+      version: PREFS_VERSION,
+      storage: plainJsonStorage,
+      migrate: migratePrefs,
+      partialize: ({ hydrated: _h, set: _s, addRecentCustomer: _a, ...fields }) => fields,
+      merge: (persisted, current) => {
+        if (persisted != null && (typeof persisted !== 'object' || Array.isArray(persisted))) {
+          console.warn('[prefs] failed to restore preferences', new Error('stored record is not an object'));
+          return current;
+        }
+        const parsed = persistedPrefs.parse({ ...defaultPrefs, ...(persisted ?? {}) });
+        return { ...current, ...parsed };
+      },
+      onRehydrateStorage: () => (_state, error) => {
+        if (error) console.warn('[prefs] failed to restore preferences', error);
+        usePrefsStore.setState({ hydrated: true });
+      },
+    },
+  ),
+);
