@@ -1,0 +1,122 @@
+import { el } from './el';
+import { en, type Catalogue } from './en';
+
+const catalogues: [string, Catalogue][] = [
+  ['en', en],
+  ['el', el],
+];
+
+const keysOf = (c: Catalogue) =>
+  Object.fromEntries(Object.entries(c).map(([ns, texts]) => [ns, Object.keys(texts).sort()]));
+
+const entries = (c: Catalogue) =>
+  Object.entries(c).flatMap(([ns, texts]) =>
+    Object.entries(texts as Record<string, string>).map(([key, text]) => [`${ns}.${key}`, text] as const),
+  );
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+describe('string catalogues', () => {
+  it('have the expected number of keys in every namespace', () => {
+    const counts = Object.fromEntries(
+      Object.entries(en).map(([ns, texts]) => [ns, Object.keys(texts).length]),
+    );
+    expect(counts).toEqual({
+      tabs: 5,
+      common: 22,
+      errors: 8,
+      status: 4,
+      payment: 4,
+      source: 5,
+      roles: 3,
+      contact: 4,
+      login: 9,
+      push: 3,
+      pushPrompt: 7,
+      calendar: 31,
+      move: 2,
+      booking: 5,
+      appointment: 34,
+      notificationTypes: 4,
+      notificationStatus: 4,
+      appointments: 17,
+      newAppointment: 24,
+      slots: 4,
+      customerSelect: 10,
+      reschedule: 5,
+      customers: 25,
+      customerForm: 12,
+      inbox: 5,
+      more: 9,
+      notificationSettings: 24,
+    });
+  });
+
+  it('have the same keys in English and Greek', () => {
+    // The type already demands this; the runtime check also catches extra Greek keys.
+    expect(keysOf(el)).toEqual(keysOf(en));
+  });
+
+  it.each(catalogues)('%s has no empty or padded texts', (_lang, catalogue) => {
+    const bad = entries(catalogue).filter(
+      ([, text]) => typeof text !== 'string' || text.trim() !== text || !text,
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('use the same placeholders in both languages', () => {
+    const greek = new Map(entries(el));
+    const mismatched = entries(en)
+      .filter(([key, text]) => placeholders(text).join() !== placeholders(greek.get(key) ?? '').join())
+      .map(([key]) => key);
+    expect(mismatched).toEqual([]);
+    // Guard against the check passing vacuously.
+    expect(entries(en).filter(([, text]) => placeholders(text).length > 0).length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    [
+      'errors.offline',
+      'No internet connection. Check your network and try again.',
+      'Δεν υπάρχει σύνδεση στο διαδίκτυο. Ελέγξτε το δίκτυό σας και δοκιμάστε ξανά.',
+    ],
+    ['errors.title', 'Something went wrong', 'Κάτι πήγε στραβά'],
+    [
+      'errors.forbidden',
+      'You don’t have permission for this action.',
+      'Δεν έχετε δικαίωμα για αυτή την ενέργεια.',
+    ],
+    ['common.retry', 'Try again', 'Δοκιμάστε ξανά'],
+    ['common.loading', 'Loading…', 'Φόρτωση…'],
+    [
+      'common.offlineBanner',
+      'You are offline — showing saved data',
+      'Εκτός σύνδεσης — βλέπετε αποθηκευμένα δεδομένα',
+    ],
+    ['status.no_show', 'No-show', 'Δεν ήρθε'],
+    ['tabs.notifications', 'Inbox', 'Ειδοποιήσεις'],
+    ['calendar.incomeToday', "Today's income", 'Έσοδα ημέρας'],
+    ['calendar.appointmentsOne', '{{count}} appointment', '{{count}} ραντεβού'],
+    ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Πληρώθηκε · {{amount}}'],
+    ['booking.bookAnyway', 'Book anyway', 'Κράτηση παρ’ όλα αυτά'],
+    [
+      'customers.noResultsMessage',
+      'No customer matches “{{q}}”.',
+      'Κανένας πελάτης δεν ταιριάζει με «{{q}}».',
+    ],
+    ['customers.none', '—', '—'],
+    ['newAppointment.customTimeLabel', 'Time (HH:MM)', 'Ώρα (ΩΩ:ΛΛ)'],
+    ['source.widget', 'Online booking', 'Online κράτηση'],
+  ])('%s reads exactly as the screens expect', (key, english, greek) => {
+    const [ns, name] = key.split('.') as [keyof Catalogue, string];
+    expect((en[ns] as Record<string, string>)[name]).toBe(english);
+    expect((el[ns] as Record<string, string>)[name]).toBe(greek);
+  });
+
+  it('starts the registration failure with the sentence the settings screen is known by', () => {
+    expect(en.notificationSettings.registerFailed).toMatch(
+      /^This device couldn’t be registered for notifications\. \S/,
+    );
+    expect(el.notificationSettings.registerFailed.length).toBeGreaterThan(60);
+  });
+});
