@@ -1,0 +1,93 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
+
+import {
+  fetchAppointment,
+  fetchAppointments,
+  fetchCustomer,
+  fetchCustomers,
+  fetchServices,
+  fetchStaff,
+  fetchUnreadCount,
+} from '@/api/endpoints';
+import type { PageMeta } from '@/api/records';
+
+import { useAuthStore, useIsAdmin } from './authStore';
+import { qk, type AppointmentListParams } from './queryKeys';
+
+const FIVE_MINUTES = 300_000;
+export const PAGE_SIZE = 30;
+export const UNREAD_POLL_MS = 120_000;
+
+/** The next page while the server says there is one. */
+export function nextPageOf(page: { meta: PageMeta }): number | undefined {
+  return page.meta.current_page < page.meta.last_page ? page.meta.current_page + 1 : undefined;
+}
+
+export function useServices() {
+  return useQuery({ queryKey: qk.services, queryFn: fetchServices, staleTime: FIVE_MINUTES });
+}
+
+export function useStaff() {
+  const isAdmin = useIsAdmin();
+  return useQuery({ queryKey: qk.staff, queryFn: fetchStaff, staleTime: FIVE_MINUTES, enabled: isAdmin });
+}
+
+export function useAppointment(id: number) {
+  return useQuery({
+    queryKey: qk.appointments.detail(id),
+    queryFn: () => fetchAppointment(id),
+    enabled: id > 0,
+  });
+}
+
+export function useAppointmentsInfinite(params: AppointmentListParams) {
+  const perPage = typeof params.per_page === 'number' ? params.per_page : PAGE_SIZE;
+  return useInfiniteQuery({
+    queryKey: qk.appointments.list(params),
+    queryFn: ({ pageParam }) => fetchAppointments({ ...params, page: pageParam, per_page: perPage }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+}
+
+export function useCustomersInfinite(search: string) {
+  return useInfiniteQuery({
+    queryKey: qk.customers.list(search),
+    queryFn: ({ pageParam }) =>
+      fetchCustomers({ ...(search ? { q: search } : {}), page: pageParam, per_page: PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+}
+
+export function useCustomer(id: number) {
+  return useQuery({ queryKey: qk.customers.detail(id), queryFn: () => fetchCustomer(id), enabled: id > 0 });
+}
+
+export function useUnreadCount() {
+  const signedIn = useAuthStore((s) => s.token !== null);
+  return useQuery({
+    queryKey: qk.notifications.unread,
+    queryFn: fetchUnreadCount,
+    enabled: signedIn,
+    refetchInterval: signedIn ? UNREAD_POLL_MS : false,
+  });
+}
+
+/** Runs the latest `action` each time the screen regains focus, but not when it first appears. */
+export function useRefetchOnFocus(action: () => void) {
+  const latest = useRef(action);
+  latest.current = action;
+  const seenFirstFocus = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!seenFirstFocus.current) {
+        seenFirstFocus.current = true;
+        return;
+      }
+      latest.current();
+    }, []),
+  );
+}
