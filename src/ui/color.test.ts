@@ -1,0 +1,114 @@
+import { colorFor, onColor, safeColor, serviceColors, shade, tint } from './color';
+import { AVATAR_PALETTE } from './theme';
+
+describe('tint and shade', () => {
+  it.each([
+    ['tint', tint, '#4d8a79', 0.86, '#e6efec'],
+    ['shade', shade, '#4d8a79', 0.35, '#325a4f'],
+    ['tint trims, adds "#" and lower-cases', tint, ' 4D8A79 ', 0, '#4d8a79'],
+    ['tint to white', tint, '#000000', 1, '#ffffff'],
+    ['shade to black', shade, '#ABCDEF', 1, '#000000'],
+    ['tint rounds halves upwards', tint, '#000000', 0.5, '#808080'],
+    ['tint leaves a name unchanged', tint, 'red', 0.5, 'red'],
+    ['shade leaves a short form unchanged', shade, '#fff', 0.5, '#fff'],
+    ['tint leaves untrimmed junk untouched', tint, ' #12345 ', 0.5, ' #12345 '],
+  ])('%s', (_case, fn, color, amount, expected) => {
+    expect(fn(color, amount)).toBe(expected);
+  });
+});
+
+describe('onColor', () => {
+  it.each([
+    ['red', '#ffffff'],
+    ['#969696', '#ffffff'], // brightness exactly 150
+    ['#979797', '#161b19'], // 151
+    ['#ffffff', '#161b19'],
+    ['#3b7061', '#ffffff'],
+  ])('%s → %s', (color, expected) => {
+    expect(onColor(color)).toBe(expected);
+  });
+});
+
+describe('safeColor', () => {
+  it.each<[string | null | undefined, string]>([
+    ['4d8a79', '#4d8a79'],
+    ['#ABCDEF', '#ABCDEF'],
+    ['', '#4d8a79'],
+    [' #abcdef', '#4d8a79'],
+    ['#abcdef ', '#4d8a79'],
+    ['#abcdeg', '#4d8a79'],
+    [undefined, '#4d8a79'],
+    [null, '#4d8a79'],
+  ])('%p → %s', (value, expected) => {
+    expect(safeColor(value)).toBe(expected);
+  });
+
+  it('uses the given fallback', () => {
+    expect(safeColor('nope', '#123456')).toBe('#123456');
+  });
+});
+
+describe('serviceColors', () => {
+  const fallback = {
+    base: '#64748b',
+    bg: '#e9ecef',
+    text: '#161b19',
+    onBase: '#ffffff',
+    accentText: '#414b5a',
+  };
+
+  it.each([undefined, null, '', 'blue', '64748b'])('falls back for %p', (value) => {
+    expect(serviceColors(value)).toEqual(fallback);
+  });
+
+  it('derives the set from a stored colour', () => {
+    expect(serviceColors('#2f6fd6')).toEqual({
+      base: '#2f6fd6',
+      bg: '#e2ebf9',
+      text: '#161b19',
+      onBase: '#ffffff',
+      accentText: '#1f488b',
+    });
+  });
+});
+
+describe('colorFor', () => {
+  it('hashes "abc" to index 2', () => {
+    expect(colorFor('abc')).toBe('#b25d8e');
+  });
+
+  it('gives index 0 for the empty name', () => {
+    expect(colorFor('')).toBe('#3b7061');
+  });
+
+  it('is stable for the same name', () => {
+    expect(colorFor('Maria Papadopoulou')).toBe(colorFor('Maria Papadopoulou'));
+  });
+
+  // Reference hash in exact integer arithmetic, wrapped to signed 32 bits after every step.
+  function referenceIndex(name: string): number {
+    let h = 0n;
+    for (const u of Array.from({ length: name.length }, (_, i) => name.charCodeAt(i))) {
+      h = BigInt.asIntN(32, h * 31n + BigInt(u));
+    }
+    return Number((h < 0n ? -h : h) % 8n);
+  }
+
+  it.each([
+    'Alexandra Konstantinopoulou-Papadimitriou',
+    'Ευαγγελία Χατζηγεωργίου',
+    'zzzzzzzzzzzzzzzzzzzzzzzz',
+    '😀 emoji name',
+  ])('wraps past 2^31 like 32-bit arithmetic: %s', (name) => {
+    const color = colorFor(name);
+    expect(AVATAR_PALETTE).toContain(color);
+    expect(AVATAR_PALETTE.indexOf(color as (typeof AVATAR_PALETTE)[number])).toBe(referenceIndex(name));
+  });
+
+  it('keeps the index in range at the most negative hash, -2^31', () => {
+    // 2325·31⁴ + 9·31³ + 30·31² + 12·31 + 2 = 2^31, which wraps to -2^31 on the last step.
+    const name = String.fromCharCode(2325, 9, 30, 12, 2);
+    expect(referenceIndex(name)).toBe(0);
+    expect(colorFor(name)).toBe(AVATAR_PALETTE[0]);
+  });
+});
