@@ -43,15 +43,11 @@ export const useAuthStore = create<AuthState>()(
     }),
     {
       name: 'kyvira.auth',
-      storage: secureJsonStorage,
+      storage: secureJsonStorage(),
       partialize: (s) => ({ token: s.token, me: s.me }),
       merge: (persisted, current) => {
-        const parsed = persistedAuth.safeParse(persisted ?? {});
-        if (!parsed.success) {
-          console.warn('[auth] failed to restore session', parsed.error);
-          return current;
-        }
-        return { ...current, token: parsed.data.token, me: parsed.data.me as User | null };
+        const { token, me } = persistedAuth.parse(persisted ?? {});
+        return { ...current, token, me: me as User | null };
       },
       onRehydrateStorage: () => (_state, error) => {
         if (error) console.warn('[auth] failed to restore session', error);

@@ -10,7 +10,10 @@ export async function invalidateAppointmentData(
 ): Promise<void> {
   const keys: (readonly unknown[])[] = [qk.calendar.all, qk.appointments.lists, qk.availability.all];
   if (options.appointmentId !== undefined) {
-    keys.push(qk.appointments.detail(options.appointmentId), qk.appointments.notifications(options.appointmentId));
+    keys.push(
+      qk.appointments.detail(options.appointmentId),
+      qk.appointments.notifications(options.appointmentId),
+    );
   }
   if (options.customerId !== undefined) keys.push(qk.customers.detail(options.customerId));
   keys.push(qk.customers.lists);

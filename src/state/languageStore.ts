@@ -21,7 +21,7 @@ export const useLanguageStore = create<LanguageState>()(
     }),
     {
       name: 'kyvira.language',
-      storage: plainJsonStorage,
+      storage: plainJsonStorage(),
       partialize: (s) => ({ language: s.language }),
       merge: (persisted, current) => {
         const language = (persisted as { language?: unknown } | undefined)?.language;

@@ -82,19 +82,16 @@ export const usePrefsStore = create<PrefsState>()(
       ...defaultPrefs,
       hydrated: false,
       set: (patch) => set(patch),
-      addRecentCustomer: (entry) => set((s) => ({ recentCustomers: withRecentCustomer(s.recentCustomers, entry) })),
+      addRecentCustomer: (entry) =>
+        set((s) => ({ recentCustomers: withRecentCustomer(s.recentCustomers, entry) })),
     }),
     {
       name: 'kyvira.prefs',
       version: PREFS_VERSION,
-      storage: plainJsonStorage,
+      storage: plainJsonStorage(),
       migrate: migratePrefs,
       partialize: ({ hydrated: _h, set: _s, addRecentCustomer: _a, ...fields }) => fields,
       merge: (persisted, current) => {
-        if (persisted != null && (typeof persisted !== 'object' || Array.isArray(persisted))) {
-          console.warn('[prefs] failed to restore preferences', new Error('stored record is not an object'));
-          return current;
-        }
         const parsed = persistedPrefs.parse({ ...defaultPrefs, ...(persisted ?? {}) });
         return { ...current, ...parsed };
       },
