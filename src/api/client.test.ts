@@ -1,0 +1,349 @@
+/**
+ * The node environment makes axios use its http adapter, so these requests really travel to the
+ * server on 127.0.0.1 (under jest-expo's environment axios picks the mocked fetch instead).
+ * @jest-environment node
+ */
+import { inspect } from 'node:util';
+
+import { startServer, unusedPort, type TestServer } from '@test/httpServer';
+
+import { changeLanguage, i18n } from '@/locale/i18n';
+import { useAuthStore } from '@/state/authStore';
+
+import type { User } from './records';
+import { apiClient, createApiClient, setUnauthorizedHandler } from './client';
+import { API_URL, normalizeApiUrl, REQUEST_TIMEOUT_MS } from './config';
+import { ApiError } from './error';
+
+const TOKEN = '41|kYv-sEcReT-t0ken';
+const user: User = {
+  id: 7,
+  name: 'Eleni Papadopoulou',
+  email: 'eleni@example.com',
+  color: null,
+  role: 'owner',
+  title: null,
+  is_admin: true,
+  tenant: { name: 'Studio', timezone: 'Europe/Athens', currency: 'EUR', sms_enabled: false },
+};
+
+const t = (key: string) => i18n.t(key);
+const signIn = () => useAuthStore.getState().setSession(TOKEN, user);
+const clearSession = () => useAuthStore.getState().clear();
+
+let server: TestServer;
+
+/** The ApiError a request fails with (the test fails if it succeeds or fails otherwise). */
+async function failure(request: Promise<unknown>): Promise<ApiError> {
+  try {
+    await request;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('the request succeeded');
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  apiClient.defaults.baseURL = `${server.url}/api/v1`;
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  server.reset();
+  clearSession();
+  await changeLanguage('en');
+  jest.restoreAllMocks();
+});
+
+describe('settings', () => {
+  it('keeps the 20 s limit for the app and points at the configured API', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+    expect(createApiClient({ baseURL: API_URL }).defaults.timeout).toBe(20_000);
+    expect(API_URL).toBe('http://127.0.0.1:8080/api/v1');
+  });
+
+  it('uses a base URL given with trailing slashes without them', async () => {
+    const baseURL = normalizeApiUrl(`${server.url}/api/v1//`);
+    expect(baseURL).toBe(`${server.url}/api/v1`);
+    server.answer('GET', '/api/v1/me', { body: { data: user } });
+
+    await createApiClient({ baseURL }).get('/me');
+
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/me']);
+  });
+
+  it('sends JSON headers on every method', async () => {
+    server.fallback(() => ({ body: { data: null } }));
+    await apiClient.get('/me');
+    await apiClient.post('/appointments', { a: 1 });
+    await apiClient.delete('/auth/token');
+
+    for (const request of server.requests) {
+      expect(request.headers.accept).toBe('application/json');
+      expect(request.headers['content-type']).toBe('application/json');
+    }
+  });
+});
+
+describe('request headers', () => {
+  beforeEach(() => server.fallback(() => ({ body: { data: null } })));
+
+  it('sends the bearer token only while one is held', async () => {
+    await apiClient.get('/me');
+    signIn();
+    await apiClient.get('/me');
+    clearSession();
+    await apiClient.get('/me');
+
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      `Bearer ${TOKEN}`,
+      undefined,
+    ]);
+  });
+
+  it('follows the UI language in Accept-Language, from the next request on', async () => {
+    await apiClient.get('/me');
+    await changeLanguage('el');
+    await apiClient.get('/me');
+    await changeLanguage('en');
+    await apiClient.get('/me');
+    // Any language that is not exactly "en" is Greek.
+    await i18n.changeLanguage('de');
+    await apiClient.get('/me');
+
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'el', 'en', 'el']);
+  });
+});
+
+describe('answers', () => {
+  it('yields the parsed JSON body of a 2xx answer', async () => {
+    server.answer('GET', '/api/v1/me', { body: { data: user } });
+    const answer = await apiClient.get('/me');
+    expect(answer.status).toBe(200);
+    expect(answer.data).toEqual({ data: user });
+  });
+
+  it('succeeds on a 2xx answer without a body', async () => {
+    server.answer('DELETE', '/api/v1/auth/token', { status: 204 });
+    const answer = await apiClient.delete('/auth/token');
+    expect(answer.status).toBe(204);
+    expect(answer.data).toBeFalsy();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [400, undefined, 'errors.generic'],
+    [403, undefined, 'errors.forbidden'],
+    [404, { code: 'missing' }, 'errors.notFound'],
+    [500, undefined, 'errors.server'],
+    [503, 'Service Unavailable', 'errors.server'],
+  ])('a %i answer with body %j says %s', async (status, body, key) => {
+    server.answer('GET', '/api/v1/me', { status, body });
+    const error = await failure(apiClient.get('/me'));
+    expect(error.message).toBe(t(key));
+    expect(error.status).toBe(status);
+    expect(error.offline).toBe(false);
+  });
+
+  it("shows the server's own message first", async () => {
+    server.answer('GET', '/api/v1/me', {
+      status: 403,
+      body: { message: 'Only the owner can do this.', errors: { role: ['ignored'] } },
+    });
+    const error = await failure(apiClient.get('/me'));
+    expect(error.message).toBe('Only the owner can do this.');
+  });
+
+  it('reads an HTML 502 as a server error without code or field errors', async () => {
+    server.answer('GET', '/api/v1/calendar', {
+      status: 502,
+      raw: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      headers: { 'Content-Type': 'text/html' },
+    });
+    const error = await failure(apiClient.get('/calendar'));
+    expect(error.message).toBe(t('errors.server'));
+    expect(error.status).toBe(502);
+    expect(error.code).toBeUndefined();
+    expect(error.errors).toEqual({});
+  });
+
+  it('reads a 409 without a body as a slot conflict', async () => {
+    server.answer('POST', '/api/v1/appointments', { status: 409 });
+    const error = await failure(apiClient.post('/appointments', {}));
+    expect(error.isSlotConflict).toBe(true);
+    expect(error.message).toBe(t('errors.generic'));
+    expect(error.isValidation).toBe(false);
+  });
+
+  it('reads the slot_conflict code as a slot conflict whatever the status', async () => {
+    server.answer('POST', '/api/v1/appointments', {
+      status: 422,
+      body: { message: 'That time was just taken.', code: 'slot_conflict' },
+    });
+    const error = await failure(apiClient.post('/appointments', {}));
+    expect(error.isSlotConflict).toBe(true);
+    expect(error.isValidation).toBe(false);
+  });
+
+  it('takes the first field message of a 422, in the order the server sent the fields', async () => {
+    server.answer('POST', '/api/v1/customers', {
+      status: 422,
+      body: { errors: { email: ['The e-mail is not valid.'], phone: ['The phone is too short.'] } },
+    });
+    const error = await failure(apiClient.post('/customers', {}));
+    expect(error.message).toBe('The e-mail is not valid.');
+    expect(error.field('phone')).toBe('The phone is too short.');
+    expect(error.field('name')).toBeUndefined();
+    expect(error.isValidation).toBe(true);
+    expect(error.isOutsideHours).toBe(false);
+    expect(error.code).toBeUndefined();
+  });
+
+  it('does not count an outside_hours 422 as a validation failure', async () => {
+    server.answer('POST', '/api/v1/appointments', {
+      status: 422,
+      body: { message: 'Outside working hours.', code: 'outside_hours' },
+    });
+    const error = await failure(apiClient.post('/appointments', {}));
+    expect(error.isOutsideHours).toBe(true);
+    expect(error.isValidation).toBe(false);
+    expect(error.isSlotConflict).toBe(false);
+    expect(error.code).toBe('outside_hours');
+  });
+
+  it('writes its texts in the UI language current when the failure arrives', async () => {
+    await changeLanguage('el');
+    server.answer('GET', '/api/v1/me', { status: 404 });
+    const error = await failure(apiClient.get('/me'));
+    expect(error.message).toBe('Δεν βρέθηκε ή δεν έχετε πρόσβαση.');
+  });
+
+  it('times out a server that never answers', async () => {
+    server.answer('GET', '/api/v1/me', { hang: true });
+    const client = createApiClient({ baseURL: `${server.url}/api/v1`, timeout: 150 });
+    const error = await failure(client.get('/me'));
+    expect(error.message).toBe(t('errors.timeout'));
+    expect(error.offline).toBe(false);
+    expect(error.status).toBeUndefined();
+  });
+
+  it('reports a refused connection as offline', async () => {
+    const client = createApiClient({ baseURL: `http://127.0.0.1:${await unusedPort()}/api/v1` });
+    const error = await failure(client.get('/me'));
+    expect(error.message).toBe(t('errors.offline'));
+    expect(error.offline).toBe(true);
+    expect(error.status).toBeUndefined();
+  });
+});
+
+describe('401 answers', () => {
+  afterEach(() => setUnauthorizedHandler(() => useAuthStore.getState().clear()));
+
+  // First in this block, while the handler is still the module's own.
+  it('signs out by default: a 401 on /me while signed in clears the session store', async () => {
+    signIn();
+    server.answer('GET', '/api/v1/me', { status: 401, body: { message: 'Unauthenticated.' } });
+
+    const error = await failure(apiClient.get('/me'));
+
+    expect(error.status).toBe(401);
+    expect(error.message).toBe('Unauthenticated.');
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(useAuthStore.getState().me).toBeNull();
+  });
+
+  it('runs the installed handler once, and the call still fails', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    signIn();
+    server.answer('GET', '/api/v1/me', { status: 401 });
+
+    const error = await failure(apiClient.get('/me'));
+
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(error.message).toBe(t('errors.generic'));
+  });
+
+  it('changes nothing when no token is held', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    server.answer('GET', '/api/v1/me', { status: 401 });
+
+    await failure(apiClient.get('/me'));
+
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { message: 'These credentials do not match our records.' },
+      'These credentials do not match our records.',
+    ],
+    [{ errors: { email: ['Wrong e-mail or password.'] } }, 'Wrong e-mail or password.'],
+  ])('does not sign anybody out on a 401 from /auth/token (%j)', async (body, message) => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    signIn();
+    server.answer('POST', '/api/v1/auth/token', { status: 401, body });
+    server.answer('DELETE', '/api/v1/auth/token', { status: 401, body });
+
+    expect((await failure(apiClient.post('/auth/token', { email: 'a@b.c', password: 'x' }))).message).toBe(
+      message,
+    );
+    await failure(apiClient.delete('/auth/token'));
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().token).toBe(TOKEN);
+  });
+
+  it('still fails with the ApiError when the handler throws or rejects', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.answer('GET', '/api/v1/me', { status: 401 });
+    for (const handler of [
+      () => {
+        throw new Error('boom');
+      },
+      () => Promise.reject(new Error('boom')),
+    ]) {
+      setUnauthorizedHandler(handler);
+      signIn();
+      expect((await failure(apiClient.get('/me'))).status).toBe(401);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(console.warn).toHaveBeenCalledWith('[session] sign-out failed', expect.any(Error));
+  });
+});
+
+describe('the token in logs', () => {
+  it('never reaches a log line, neither from the client nor from a caller logging the error', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
+    // A handler that fails makes the client log too.
+    setUnauthorizedHandler(() => Promise.reject(new Error('sign-out failed')));
+    signIn();
+    server.answer('GET', '/api/v1/calendar', { status: 500, body: { message: 'Oops' } });
+    server.answer('GET', '/api/v1/me', { status: 401 });
+
+    for (const path of ['/calendar', '/me']) {
+      const error = await failure(apiClient.get(path));
+      // What a screen does with a background failure.
+      console.warn('[calendar] reload failed', error);
+      expect(JSON.stringify(error)).not.toContain(TOKEN);
+    }
+    const offline = createApiClient({ baseURL: `http://127.0.0.1:${await unusedPort()}/api/v1` });
+    signIn();
+    console.warn('[calendar] reload failed', await failure(offline.get('/calendar')));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const output = spies.flatMap((spy) => spy.mock.calls.map((args) => inspect(args, { depth: 10 })));
+    expect(output.length).toBeGreaterThanOrEqual(4);
+    for (const line of output) expect(line).not.toContain(TOKEN);
+    expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    setUnauthorizedHandler(() => useAuthStore.getState().clear());
+  });
+});
