@@ -118,10 +118,9 @@ export const fake = {
     plainStore.failReads = false;
     secureStore.data.clear();
     secureStore.failReads = false;
+    // Listeners stay: modules subscribe once when loaded, as in the app.
     networkStatus = 'connected';
-    networkListeners.clear();
     active = true;
-    appStateListeners.clear();
     languageCodes = ['en'];
     info = { ...defaultInfo };
     haptics.length = 0;

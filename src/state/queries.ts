@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import {
   fetchAppointment,
@@ -79,7 +79,9 @@ export function useUnreadCount() {
 /** Runs the latest `action` each time the screen regains focus, but not when it first appears. */
 export function useRefetchOnFocus(action: () => void) {
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
   const seenFirstFocus = useRef(false);
   useFocusEffect(
     useCallback(() => {
