@@ -1,0 +1,145 @@
+// Dates in the business's time zone, never the phone's. Every operation takes the zone (and,
+// where it produces words, the language) as arguments; callers pass what useTenant gives.
+// Pure module: no react-native imports, so node (benchmarks, scripts) can load it.
+import { TZDate } from '@date-fns/tz';
+import { addDays, differenceInCalendarDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
+
+import type { Ymd } from '@/api/records';
+
+import { instantMs, localeFor, zonedFormatter } from './zonedFormat';
+import { offsetMinutes, wallTimeToInstant } from './zoneOffset';
+
+export { localeFor, offsetMinutes };
+export type { Ymd };
+
+/** An instant: ISO 8601 text, milliseconds since the epoch, or a date. */
+export type InstantInput = string | number | Date;
+
+const YMD = /^\d{4}-\d{2}-\d{2}$/;
+const HM = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+/** True for text of exactly the YYYY-MM-DD shape; only the shape is tested ("2025-02-30" passes). */
+export function isYmd(value: unknown): value is Ymd {
+  return typeof value === 'string' && YMD.test(value);
+}
+
+/** True only for exactly "HH:MM", hour 00–23 and minute 00–59. */
+export function isValidHm(value: unknown): boolean {
+  return typeof value === 'string' && HM.test(value);
+}
+
+/** 00:00 of the day as a wall time written as UTC; a day past the month's end carries over. */
+function ymdWallMs(ymd: Ymd): number {
+  if (!isYmd(ymd)) throw new Error(`Invalid date "${String(ymd)}"`);
+  const wall = new Date(0);
+  wall.setUTCFullYear(Number(ymd.slice(0, 4)), Number(ymd.slice(5, 7)) - 1, Number(ymd.slice(8, 10)));
+  return wall.getTime();
+}
+
+/** 00:00:00 of the day in the zone ("2025-02-30" is 2 March 2025). */
+export function ymdToDate(ymd: Ymd, zone: string): TZDate {
+  return new TZDate(wallTimeToInstant(zone, ymdWallMs(ymd)), zone);
+}
+
+/** The calendar date of a zoned date-time, read in its own zone. */
+export function toYmd(date: TZDate): Ymd {
+  return format(date, 'yyyy-MM-dd');
+}
+
+export function todayYmd(zone: string): Ymd {
+  return zonedFormatter(zone, 'en', 'yyyy-MM-dd')(Date.now());
+}
+
+export function nowInTz(zone: string): TZDate {
+  return new TZDate(Date.now(), zone);
+}
+
+/** The instant as a zoned date-time; text that is not an instant gives an invalid date. */
+export function inTz(value: InstantInput, zone: string): TZDate {
+  return new TZDate(instantMs(value, zone), zone);
+}
+
+export function isoToYmd(iso: InstantInput, zone: string): Ymd {
+  return zonedFormatter(zone, 'en', 'yyyy-MM-dd')(instantMs(iso, zone));
+}
+
+/** The 24-hour clock reading "HH:mm" in the zone. */
+export function isoToHm(iso: InstantInput, zone: string): string {
+  return zonedFormatter(zone, 'en', 'HH:mm')(instantMs(iso, zone));
+}
+
+/** "9:05 AM" in English, "09:05" otherwise. */
+export function isoToClock(iso: InstantInput, zone: string, language: string): string {
+  const pattern = language === 'en' ? 'h:mm a' : 'HH:mm';
+  return zonedFormatter(zone, language, pattern)(instantMs(iso, zone));
+}
+
+/** "09:00 - 09:45", "9:00 AM - 9:45 AM". */
+export function formatTimeRange(
+  start: InstantInput,
+  end: InstantInput,
+  zone: string,
+  language: string,
+): string {
+  return `${isoToClock(start, zone, language)} - ${isoToClock(end, zone, language)}`;
+}
+
+/** The instant in the zone by a UTS #35 pattern; "" when it is not a valid instant. */
+export function formatIso(iso: InstantInput, pattern: string, zone: string, language: string): string {
+  return zonedFormatter(zone, language, pattern)(instantMs(iso, zone));
+}
+
+/** 00:00 of the day in the zone by a pattern; a malformed day fails as ymdToDate does. */
+export function formatYmd(ymd: Ymd, pattern: string, zone: string, language: string): string {
+  return zonedFormatter(zone, language, pattern)(wallTimeToInstant(zone, ymdWallMs(ymd)));
+}
+
+/** The day that many calendar days later (earlier when negative), whatever the hours of the days. */
+export function addDaysYmd(ymd: Ymd, days: number, zone: string): Ymd {
+  return toYmd(addDays(ymdToDate(ymd, zone), days));
+}
+
+/** Calendar days from b to a (a minus b): positive when a is later. */
+export function diffDaysYmd(a: Ymd, b: Ymd, zone: string): number {
+  return differenceInCalendarDays(ymdToDate(a, zone), ymdToDate(b, zone));
+}
+
+/** The Monday of the day's week; weeks start on Monday in both languages. */
+export function weekStartYmd(ymd: Ymd, zone: string): Ymd {
+  return toYmd(startOfWeek(ymdToDate(ymd, zone), { weekStartsOn: 1 }));
+}
+
+/** Whole minutes that really pass from start to end, cut toward zero. */
+export function durationMinutes(start: InstantInput, end: InstantInput): number {
+  // Text without an offset has no zone here; read as UTC, only the difference counts.
+  return differenceInMinutes(instantMs(end, 'UTC'), instantMs(start, 'UTC'));
+}
+
+/** "1h 30m", "2h", "45m", "0m"; in Greek "1ώ 30λ". */
+export function formatDuration(minutes: number, language: string): string {
+  const greek = language === 'el';
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  const h = greek ? 'ώ' : 'h';
+  const m = greek ? 'λ' : 'm';
+  if (hours && rest) return `${hours}${h} ${rest}${m}`;
+  if (hours) return `${hours}${h}`;
+  return `${rest}${m}`;
+}
+
+export type RelativeDayKey = 'common.today' | 'common.tomorrow' | 'common.yesterday';
+
+/** "Today", "Tomorrow", "Yesterday", or the day by the pattern. */
+export function relativeDayLabel(
+  ymd: Ymd,
+  zone: string,
+  language: string,
+  t: (key: RelativeDayKey) => string,
+  pattern = 'EEEE d MMMM',
+): string {
+  const days = diffDaysYmd(ymd, todayYmd(zone), zone);
+  if (days === 0) return t('common.today');
+  if (days === 1) return t('common.tomorrow');
+  if (days === -1) return t('common.yesterday');
+  return formatYmd(ymd, pattern, zone, language);
+}
