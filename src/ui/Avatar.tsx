@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colorFor, onColor, safeColor, tint } from './color';
+
+// One or two capitals: first letters of the first and last words, "?" for a blank name.
+// Code points, not UTF-16 units, so a name starting with an emoji is not cut in half.
+function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  const first = Array.from(words[0])[0];
+  const last = words.length > 1 ? Array.from(words[words.length - 1])[0] : '';
+  return (first + last).toUpperCase();
+}
+
+export interface AvatarProps {
+  name: string;
+  /** The person's own colour (a staff member's, for instance); else one picked from the name. */
+  color?: string | null;
+  size?: number;
+}
+
+/** A circle with a person's initials. Decorative: the name beside it is what a screen reader reads. */
+export function Avatar({ name, color, size = 40 }: AvatarProps) {
+  const base = color ? safeColor(color) : colorFor(name);
+  const fill = tint(base, 0.82);
+  // Only a white avatar colour makes the initials vanish into their own fill.
+  const ink = fill === base ? onColor(fill) : base;
+  return (
+    <View
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="avatar"
+    >
+      <Text style={[styles.initials, { color: ink, fontSize: size * 0.38 }]} numberOfLines={1}>
+        {initialsOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { fontWeight: '700', includeFontPadding: false, textAlign: 'center' },
+});

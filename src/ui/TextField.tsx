@@ -1,0 +1,96 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconName } from './icons';
+import { Colors, FontSize, Radius, Spacing } from './theme';
+
+export interface TextFieldProps extends TextInputProps {
+  label?: string;
+  error?: string;
+  hint?: string;
+  icon?: IconName;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The inner input, so the owner can focus it. */
+  ref?: Ref<TextInput>;
+}
+
+export function TextField({
+  label,
+  error,
+  hint,
+  icon,
+  containerStyle,
+  style,
+  multiline,
+  placeholder,
+  ref,
+  ...input
+}: TextFieldProps) {
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View
+        style={[
+          styles.box,
+          multiline && styles.boxMultiline,
+          { borderColor: error ? Colors.danger : Colors.gray[200] },
+        ]}
+      >
+        {icon ? (
+          <Ionicons
+            name={icon}
+            size={18}
+            color={Colors.gray[400]}
+            style={multiline ? styles.iconMultiline : undefined}
+          />
+        ) : null}
+        <TextInput
+          ref={ref}
+          aria-label={label ?? placeholder}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.gray[400]}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          {...input}
+          style={[styles.input, multiline && styles.inputMultiline, style]}
+        />
+      </View>
+      {error ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 6 },
+  label: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm + 2,
+    paddingHorizontal: Spacing.md + 2,
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.white,
+  },
+  boxMultiline: { alignItems: 'flex-start' },
+  iconMultiline: { marginTop: 13 },
+  input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 10 },
+  inputMultiline: { minHeight: 90, paddingTop: 12 },
+  error: { fontSize: FontSize.sm, color: Colors.danger },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
+});
