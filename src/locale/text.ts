@@ -1,0 +1,52 @@
+// Text formats of people's names and phone numbers. Pure module: no react-native imports.
+
+/** One or two capitals for an avatar: first letters of the first and last words, or "?". */
+export function initials(name: string | null | undefined): string {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  // Array.from keeps a letter outside the basic plane whole.
+  const first = Array.from(words[0])[0];
+  const last = words.length > 1 ? Array.from(words[words.length - 1])[0] : '';
+  return (first + last).toUpperCase();
+}
+
+/**
+ * The number to dial, text or send: "+" and digits when it has a country code, else the digits.
+ * Numbers typed without one get Greece's "+30" when they have the national ten digits of a
+ * mobile (69…) or a landline (2…): both cover the whole Greek numbering plan for people and
+ * businesses, and customers are typed in by a Greek business.
+ */
+export function normalizePhone(typed: string | null | undefined): string {
+  const text = (typed ?? '').trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (text.startsWith('+')) return `+${digits}`;
+  if (digits.startsWith('00')) return `+${digits.slice(2)}`;
+  if (digits.length === 10 && (digits.startsWith('69') || digits.startsWith('2'))) return `+30${digits}`;
+  return digits;
+}
+
+// Greek capitals carry no tonos; the dialytika stays, as one precomposed letter.
+const UNACCENTED: Record<string, string> = {
+  ά: 'Α',
+  Ά: 'Α',
+  έ: 'Ε',
+  Έ: 'Ε',
+  ή: 'Η',
+  Ή: 'Η',
+  ί: 'Ι',
+  Ί: 'Ι',
+  ό: 'Ο',
+  Ό: 'Ο',
+  ύ: 'Υ',
+  Ύ: 'Υ',
+  ώ: 'Ω',
+  Ώ: 'Ω',
+  ΐ: 'Ϊ',
+  ΰ: 'Ϋ',
+};
+const ACCENTED = new RegExp(`[${Object.keys(UNACCENTED).join('')}]`, 'g');
+
+/** Capitals, Greek without accents: "Πέμ" → "ΠΕΜ", "ΐ" → "Ϊ". */
+export function toUpper(text: string): string {
+  return text.replace(ACCENTED, (c) => UNACCENTED[c]).toUpperCase();
+}
