@@ -28,6 +28,8 @@ export function createApiClient(options: { baseURL: string; timeout?: number }):
   const client = axios.create({
     baseURL: options.baseURL,
     timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+    // A path that looks absolute must never take the token to another host.
+    allowAbsoluteUrls: false,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
   });
 

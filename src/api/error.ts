@@ -78,6 +78,9 @@ export function toApiError(failure: unknown): ApiError {
     return new ApiError(message || text('errors.generic'));
   }
 
+  // A request we cancelled ourselves is neither a time-out nor a lost network.
+  if (axios.isCancel(failure)) return new ApiError(text('errors.generic'));
+
   const response = failure.response;
   if (!response) {
     const timedOut = failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT';

@@ -23,7 +23,10 @@ void i18n.use(initReactI18next).init({
 });
 
 /** Switches the UI language; a failure is logged under `logTag` and the language stays. */
-export async function changeLanguage(language: Language, logTag: '[i18n]' | '[more]' = '[i18n]'): Promise<void> {
+export async function changeLanguage(
+  language: Language,
+  logTag: '[i18n]' | '[more]' = '[i18n]',
+): Promise<void> {
   try {
     await i18n.changeLanguage(language);
   } catch (error) {
@@ -53,3 +56,12 @@ function whenLanguageStoreRestored(run: () => void) {
 whenLanguageStoreRestored(() => void applyStoredLanguage());
 
 export { i18n };
+
+/** The language switches of the sign-in and More screens: remember the choice, then apply it. */
+export async function switchLanguage(
+  language: Language,
+  logTag: '[i18n]' | '[more]' = '[i18n]',
+): Promise<void> {
+  useLanguageStore.getState().setLanguage(language);
+  await changeLanguage(language, logTag);
+}

@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every test of the project: types, lint and format, unit and component tests, the booking
+# server's own tests, then the browser journeys (which build the web app first).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
+
+step "Type check"
+npx tsc --noEmit
+
+step "Lint"
+npx eslint . --max-warnings 0
+
+step "Format"
+npx prettier --check .
+
+step "Unit and component tests"
+npx jest --ci
+
+step "Booking server tests"
+node --import tsx --test 'devserver/**/*.test.ts'
+
+if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then
+  step "Browser tests"
+  bash scripts/e2e.sh
+fi

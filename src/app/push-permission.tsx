@@ -1,0 +1,1 @@
+export { PushPermissionScreen as default } from '@/notifications/PushPermissionScreen';

@@ -1,0 +1,28 @@
+import './startup';
+
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/platform';
+import { persistOptions, queryClient } from '@/state/queryClient';
+
+import { RootNavigator } from './RootNavigator';
+import { Splash } from './Splash';
+import { useHydrated } from './useHydrated';
+
+export function RootLayout() {
+  const hydrated = useHydrated();
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <StatusBar style="dark" />
+          {hydrated ? <RootNavigator /> : <Splash />}
+          <DialogHost />
+        </PersistQueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

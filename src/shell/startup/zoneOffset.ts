@@ -1,0 +1,3 @@
+import { installZoneOffsetSupport } from '@/locale/zoneOffset';
+
+installZoneOffsetSupport();
