@@ -42,7 +42,9 @@ export function SwitchRow({
         <Switch
           testID="switch-row-switch"
           value={value}
-          onValueChange={onValueChange}
+          onValueChange={(next) => {
+            if (!disabled) onValueChange(next);
+          }}
           disabled={disabled}
           trackColor={{ true: Colors.brand[400], false: Colors.gray[300] }}
           thumbColor={value ? Colors.brand[600] : Colors.white}

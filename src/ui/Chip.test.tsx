@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Chip } from './Chip';
+
+// Loaded up front, so no icon redraws itself after the first render.
+beforeAll(() => Ionicons.loadFont());
+
+it('reports a tap without toggling itself', () => {
+  const onPress = jest.fn();
+  render(<Chip label="Booked" selected={false} onPress={onPress} />);
+  const chip = screen.getByRole('button', { name: 'Booked' });
+  fireEvent.press(chip);
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(chip).not.toBeSelected();
+});
+
+it('a selected chip with a colour has a coloured fill and no dot', () => {
+  render(<Chip label="Booked" selected color="#2f6fd6" />);
+  const chip = screen.getByRole('button', { name: 'Booked' });
+  expect(chip).toBeSelected();
+  expect(chip).toHaveStyle({ backgroundColor: '#2f6fd6', borderColor: '#2f6fd6' });
+  expect(screen.getByText('Booked')).toHaveStyle({ color: '#ffffff' });
+  expect(screen.queryByTestId('chip-dot')).toBeNull();
+});
+
+it('an unselected chip with a colour shows the dot on a white fill', () => {
+  render(<Chip label="Booked" selected={false} color="#2f6fd6" />);
+  expect(screen.getByRole('button', { name: 'Booked' })).toHaveStyle({ backgroundColor: '#ffffff' });
+  expect(screen.getByTestId('chip-dot')).toHaveStyle({ backgroundColor: '#2f6fd6' });
+});
+
+it('a selected chip without a colour is filled brand 600', () => {
+  render(<Chip label="All" selected />);
+  expect(screen.getByRole('button', { name: 'All' })).toHaveStyle({ backgroundColor: '#3b7061' });
+});
+
+it.each([
+  [0, '0'],
+  [12, '12'],
+])('shows a count of %p', (count, text) => {
+  render(<Chip label="Maria" count={count} />);
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it('ignores presses when disabled', () => {
+  const onPress = jest.fn();
+  render(<Chip label="Paid" onPress={onPress} disabled />);
+  const chip = screen.getByRole('button', { name: 'Paid' });
+  expect(chip).toBeDisabled();
+  fireEvent.press(chip);
+  expect(onPress).not.toHaveBeenCalled();
+});
