@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosInstance } from 'axios';
 
 import { currentLanguage } from '@/locale/language';
 import { useAuthStore } from '@/state/authStore';
@@ -25,7 +25,7 @@ function runUnauthorizedHandler() {
 }
 
 export function createApiClient(options: { baseURL: string; timeout?: number }): AxiosInstance {
-  const client = axios.create({
+  const client = create({
     baseURL: options.baseURL,
     timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
     // A path that looks absolute must never take the token to another host.
@@ -44,7 +44,7 @@ export function createApiClient(options: { baseURL: string; timeout?: number }):
 
   client.interceptors.response.use(undefined, (failure: unknown) => {
     const error = toApiError(failure);
-    const path = axios.isAxiosError(failure) ? (failure.config?.url ?? '') : '';
+    const path = isAxiosError(failure) ? (failure.config?.url ?? '') : '';
     if (error.status === 401 && useAuthStore.getState().token && !path.includes('/auth/token')) {
       runUnauthorizedHandler();
     }

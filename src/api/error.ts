@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
 import { i18n } from '@/locale/i18n';
 
@@ -73,13 +73,13 @@ function messageForStatus(status: number): string {
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
 
-  if (!axios.isAxiosError(failure)) {
+  if (!isAxiosError(failure)) {
     const message = failure instanceof Error ? failure.message : '';
     return new ApiError(message || text('errors.generic'));
   }
 
   // A request we cancelled ourselves is neither a time-out nor a lost network.
-  if (axios.isCancel(failure)) return new ApiError(text('errors.generic'));
+  if (isCancel(failure)) return new ApiError(text('errors.generic'));
 
   const response = failure.response;
   if (!response) {
