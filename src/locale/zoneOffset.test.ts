@@ -1,0 +1,159 @@
+import { longOffsetName, offsetMinutes, platformHasLongOffset, wallTimeToInstant } from './zoneOffset';
+
+const ATHENS = 'Europe/Athens';
+const RealDateTimeFormat = Intl.DateTimeFormat;
+
+type Modules = {
+  zoneOffset: typeof import('./zoneOffset');
+  dates: typeof import('./dates');
+  dateFnsTz: typeof import('@date-fns/tz');
+};
+
+/** Fresh copies of the modules, as a start-up on this platform would load them. */
+function freshModules(): Modules {
+  let modules: Modules | undefined;
+  jest.isolateModules(() => {
+    modules = {
+      zoneOffset: require('./zoneOffset'),
+      dates: require('./dates'),
+      dateFnsTz: require('@date-fns/tz'),
+    };
+  });
+  return modules!;
+}
+
+/**
+ * Stands in for an engine without long-offset names (as some Hermes builds): such a request
+ * gets the date alone, or a RangeError. Its hour cycle also says 24 for midnight.
+ */
+function installEngineWithoutLongOffset(answer: 'date only' | 'throws') {
+  function EngineDateTimeFormat(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+    if (options?.timeZoneName === 'longOffset') {
+      if (answer === 'throws') throw new RangeError('Invalid timeZoneName');
+      return new RealDateTimeFormat(locales, { ...options, timeZoneName: undefined });
+    }
+    if (options?.hourCycle === 'h23')
+      return new RealDateTimeFormat(locales, { ...options, hourCycle: 'h24' });
+    return new RealDateTimeFormat(locales, options);
+  }
+  EngineDateTimeFormat.prototype = RealDateTimeFormat.prototype;
+  EngineDateTimeFormat.supportedLocalesOf = RealDateTimeFormat.supportedLocalesOf;
+  (Intl as { DateTimeFormat: unknown }).DateTimeFormat = EngineDateTimeFormat;
+}
+
+function longOffsetText(zone: string, date?: number) {
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).format(date);
+}
+
+afterEach(() => {
+  (Intl as { DateTimeFormat: unknown }).DateTimeFormat = RealDateTimeFormat;
+  jest.useRealTimers();
+});
+
+test('long-offset names', () => {
+  expect(longOffsetName(330)).toBe('GMT+05:30');
+  expect(longOffsetName(0)).toBe('GMT+00:00');
+  expect(longOffsetName(-210)).toBe('GMT-03:30');
+  expect(longOffsetName(-600)).toBe('GMT-10:00');
+  expect(longOffsetName(840)).toBe('GMT+14:00');
+});
+
+test('offsets, including a zone the database does not hold', () => {
+  expect(offsetMinutes(ATHENS, Date.parse('2026-01-15T12:00:00Z'))).toBe(120);
+  expect(offsetMinutes(ATHENS, Date.parse('2026-07-15T12:00:00Z'))).toBe(180);
+  expect(offsetMinutes('Asia/Kathmandu', Date.parse('2026-07-15T12:00:00Z'))).toBe(345);
+  expect(offsetMinutes('Australia/Lord_Howe', Date.parse('2026-07-15T12:00:00Z'))).toBe(630);
+  expect(offsetMinutes('Australia/Lord_Howe', Date.parse('2026-01-15T12:00:00Z'))).toBe(660);
+  expect(offsetMinutes('Not/AZone', 0)).toBeNaN();
+  expect(offsetMinutes(ATHENS, NaN)).toBeNaN();
+});
+
+test('offsets across a clock change agree with the platform's long-offset names', () => {
+  const reader = new RealDateTimeFormat('en-US', { timeZone: ATHENS, timeZoneName: 'longOffset' });
+  const start = Date.parse('2026-10-24T00:00:00Z');
+  for (let ms = start; ms < start + 3 * 86_400_000; ms += 997_000) {
+    expect(longOffsetName(offsetMinutes(ATHENS, ms))).toBe(reader.format(ms).split(', ')[1]);
+  }
+});
+
+test('wall times become instants, skipped readings move forward', () => {
+  const wall = (text: string) => Date.parse(`${text}Z`);
+  expect(wallTimeToInstant(ATHENS, wall('2026-03-05T00:00:00'))).toBe(Date.parse('2026-03-04T22:00:00Z'));
+  expect(wallTimeToInstant(ATHENS, wall('2026-07-05T00:00:00'))).toBe(Date.parse('2026-07-04T21:00:00Z'));
+  // 03:30 does not exist on 29 March: it reads 04:30.
+  expect(wallTimeToInstant(ATHENS, wall('2026-03-29T03:30:00'))).toBe(Date.parse('2026-03-29T01:30:00Z'));
+  // 03:30 happens twice on 25 October: the later one.
+  expect(wallTimeToInstant(ATHENS, wall('2026-10-25T03:30:00'))).toBe(Date.parse('2026-10-25T01:30:00Z'));
+});
+
+describe('installZoneOffsetSupport', () => {
+  test('leaves a platform that answers long offsets alone', () => {
+    expect(platformHasLongOffset()).toBe(true);
+    const { zoneOffset } = freshModules();
+    expect(zoneOffset.installZoneOffsetSupport()).toBe('platform');
+    expect(Intl.DateTimeFormat).toBe(RealDateTimeFormat);
+    expect(longOffsetText('Asia/Kolkata', 0)).toBe('1/1/1970, GMT+05:30');
+  });
+
+  test.each(['date only', 'throws'] as const)(
+    'answers long offsets itself on an engine that lacks them (%s)',
+    (answer) => {
+      installEngineWithoutLongOffset(answer);
+      const { zoneOffset, dates, dateFnsTz } = freshModules();
+      const Engine = Intl.DateTimeFormat;
+      expect(zoneOffset.platformHasLongOffset()).toBe(false);
+
+      expect(zoneOffset.installZoneOffsetSupport()).toBe('app');
+      expect(zoneOffset.installZoneOffsetSupport()).toBe('app');
+      expect(Intl.DateTimeFormat).not.toBe(Engine);
+
+      expect(longOffsetText('Asia/Kolkata', 0)).toBe('1/1/1970, GMT+05:30');
+      expect(longOffsetText('UTC', 0)).toBe('1/1/1970, GMT+00:00');
+      expect(longOffsetText(ATHENS, Date.parse('2026-03-29T00:59:00Z'))).toBe('3/29/2026, GMT+02:00');
+      expect(longOffsetText(ATHENS, Date.parse('2026-03-29T01:00:00Z'))).toBe('3/29/2026, GMT+03:00');
+      expect(longOffsetText('America/St_Johns', Date.parse('2026-01-10T12:00:00Z'))).toBe(
+        '1/10/2026, GMT-03:30',
+      );
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone: ATHENS,
+        timeZoneName: 'longOffset',
+      }).formatToParts(new Date(0));
+      expect(parts.find((p) => p.type === 'timeZoneName')?.value).toBe('GMT+02:00');
+
+      // With no instant given, the name is that of now.
+      jest.useFakeTimers({ now: Date.parse('2026-07-01T12:00:00Z') });
+      expect(longOffsetText(ATHENS)).toBe('7/1/2026, GMT+03:00');
+      jest.useRealTimers();
+
+      // An unknown zone still fails, as on the platform.
+      expect(() => longOffsetText('Not/AZone', 0)).toThrow(RangeError);
+
+      // Every other request goes to the platform unchanged.
+      const options: Intl.DateTimeFormatOptions = { timeZone: ATHENS, weekday: 'long', hour: 'numeric' };
+      const other = new Intl.DateTimeFormat('el-GR', options);
+      expect(other).toBeInstanceOf(RealDateTimeFormat);
+      expect(other.format(0)).toBe(new RealDateTimeFormat('el-GR', options).format(0));
+      expect(Intl.DateTimeFormat.supportedLocalesOf(['el-GR'])).toEqual(['el-GR']);
+
+      // The zone-aware dates rest on those answers.
+      expect(dateFnsTz.tzOffset(ATHENS, new Date('2026-03-29T01:00:00Z'))).toBe(180);
+      expect(new dateFnsTz.TZDate(Date.parse('2026-03-29T01:00:00Z'), ATHENS).getHours()).toBe(4);
+      expect(dates.addDaysYmd('2026-03-29', 1, ATHENS)).toBe('2026-03-30');
+      expect(dates.diffDaysYmd('2026-10-26', '2026-10-25', ATHENS)).toBe(1);
+      expect(dates.weekStartYmd('2026-03-08', ATHENS)).toBe('2026-03-02');
+      expect(dates.ymdToDate('2026-03-05', ATHENS).toISOString()).toBe('2026-03-05T00:00:00.000+02:00');
+      // Midnight, which this engine calls hour 24.
+      expect(dates.isoToHm('2026-03-04T22:30:00Z', ATHENS)).toBe('00:30');
+      expect(dates.isoToYmd('2026-03-04T22:30:00Z', ATHENS)).toBe('2026-03-05');
+      expect(dates.formatIso('2026-03-05T12:30:00Z', 'EEEE d MMMM, HH:mm', ATHENS, 'el')).toBe(
+        'Πέμπτη 5 Μαρτίου, 14:30',
+      );
+    },
+  );
+
+  test('without the support, such an engine breaks zone-aware dates', () => {
+    installEngineWithoutLongOffset('date only');
+    const { dateFnsTz } = freshModules();
+    expect(dateFnsTz.tzOffset(ATHENS, new Date(0))).toBeNaN();
+  });
+});
