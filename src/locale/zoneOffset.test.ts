@@ -68,7 +68,7 @@ test('offsets, including a zone the database does not hold', () => {
   expect(offsetMinutes(ATHENS, NaN)).toBeNaN();
 });
 
-test('offsets across a clock change agree with the platform's long-offset names', () => {
+test('offsets across a clock change agree with the long-offset names of the platform', () => {
   const reader = new RealDateTimeFormat('en-US', { timeZone: ATHENS, timeZoneName: 'longOffset' });
   const start = Date.parse('2026-10-24T00:00:00Z');
   for (let ms = start; ms < start + 3 * 86_400_000; ms += 997_000) {
