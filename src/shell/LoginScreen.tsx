@@ -137,7 +137,7 @@ export function LoginScreen() {
               </View>
 
               {error ? (
-                <View style={styles.errorBox} role="alert" aria-live="assertive">
+                <View style={styles.errorBox} accessible role="alert" aria-live="assertive">
                   <Ionicons name="alert-circle" size={18} color={Colors.danger} />
                   <Text style={styles.errorText}>{error}</Text>
                 </View>
