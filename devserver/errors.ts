@@ -1,0 +1,93 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import { label, languageOf, translate, type Lang, type MessageKey } from './messages';
+
+/** One message of a field, resolved into a language only when the answer is written. */
+export interface FieldIssue {
+  key: MessageKey;
+  params?: Record<string, string | number>;
+}
+
+export type FieldIssues = Record<string, FieldIssue[]>;
+
+/** Every refusal the routes make; the error handler turns it into the JSON error body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly key: MessageKey,
+    readonly code?: string,
+    readonly fields?: FieldIssues,
+  ) {
+    super(key);
+  }
+}
+
+export const unauthenticated = () => new HttpError(401, 'unauthenticated');
+export const forbidden = () => new HttpError(403, 'forbidden');
+export const notFound = () => new HttpError(404, 'notFound');
+export const slotConflict = (key: MessageKey = 'slotConflict') => new HttpError(409, key, 'slot_conflict');
+export const outsideHours = () => new HttpError(422, 'outsideHours', 'outside_hours');
+
+export function invalid(field: string, key: MessageKey, params?: FieldIssue['params']): HttpError {
+  return new HttpError(422, 'invalidData', undefined, { [field]: [{ key, params }] });
+}
+
+export function invalidFields(fields: FieldIssues): HttpError {
+  return new HttpError(422, 'invalidData', undefined, fields);
+}
+
+export interface ErrorBody {
+  message: string;
+  code?: string;
+  errors?: Record<string, string[]>;
+}
+
+function fieldText(lang: Lang, field: string, issue: FieldIssue): string {
+  return translate(lang, issue.key, { label: label(lang, field), ...issue.params });
+}
+
+export function errorBody(lang: Lang, error: HttpError): ErrorBody {
+  const body: ErrorBody = { message: translate(lang, error.key) };
+  if (error.code) body.code = error.code;
+  if (error.fields && Object.keys(error.fields).length > 0) {
+    const errors: Record<string, string[]> = {};
+    for (const [field, issues] of Object.entries(error.fields)) {
+      errors[field] = issues.map((issue) => fieldText(lang, field, issue));
+    }
+    body.errors = errors;
+    // A validation refusal leads with its first field message, which says more than a generic line.
+    if (!error.code) body.message = Object.values(errors)[0][0];
+  }
+  return body;
+}
+
+/** Fastify's own failures (body parsing, limits) mapped onto our statuses and texts. */
+function fromFastify(error: FastifyError): HttpError | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, 'bodyTooLarge');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpError(415, 'unsupportedMedia');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new HttpError(400, 'invalidJson');
+  }
+  if (error instanceof SyntaxError) return new HttpError(400, 'invalidJson');
+  const status = error.statusCode;
+  if (status === 404) return notFound();
+  if (status && status >= 400 && status < 500) return new HttpError(status, 'invalidData');
+  return null;
+}
+
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const lang = languageOf(request.headers['accept-language']);
+  const known = error instanceof HttpError ? error : fromFastify(error);
+  if (known) {
+    void reply.status(known.statusCode).send(errorBody(lang, known));
+    return;
+  }
+  // Never leak internals: the log gets the stack, the client a plain message.
+  request.log.error({ err: error }, 'unhandled error');
+  void reply.status(500).send({ message: translate(lang, 'server') });
+}

@@ -1,0 +1,167 @@
+/** Texts of the server's error answers, in the two languages the app speaks. */
+export type Lang = 'en' | 'el';
+
+/** Only an English request gets English; anything else (or nothing) gets Greek, as in the app. */
+export function languageOf(acceptLanguage: string | string[] | undefined): Lang {
+  const value = Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage;
+  const first = (value ?? '').split(',')[0].trim().toLowerCase();
+  return first === 'en' || first.startsWith('en-') ? 'en' : 'el';
+}
+
+const en = {
+  unauthenticated: 'Unauthenticated.',
+  badCredentials: 'These credentials do not match our records.',
+  forbidden: 'You don’t have permission for this action.',
+  notFound: 'Not found.',
+  invalidJson: 'The request body is not valid JSON.',
+  bodyTooLarge: 'The request body is too large.',
+  unsupportedMedia: 'Send the request body as JSON.',
+  invalidData: 'The given data was invalid.',
+  slotConflict: 'This time is no longer available for the staff member.',
+  noStaffFree: 'No staff member is free at this time.',
+  outsideHours: 'This time is outside working hours.',
+  server: 'Server error. Please try again in a moment.',
+  injected: 'Injected test failure.',
+  // Field messages; {label} is the field's name below.
+  required: '{label} is required.',
+  invalid: '{label} is not valid.',
+  tooLong: '{label} may not be longer than {max} characters.',
+  range: '{label} must be a whole number from {min} to {max}.',
+  email: 'Enter a valid e-mail address.',
+  phone: 'Enter a valid phone number.',
+  date: '{label} must be a date in the form YYYY-MM-DD.',
+  time: '{label} must be a time in the form HH:MM.',
+  timeMissing: 'This time does not exist on that day (clock change).',
+  choice: '{label} has an unknown value.',
+  unknownRecord: 'The selected {label} does not exist.',
+  inactiveService: 'This service is no longer offered.',
+  rangeTooLong: 'The range may span at most {max} days.',
+  rangeOrder: 'The end date must not be before the start date.',
+  customerMissing: 'Choose a customer or enter a new one.',
+  nothingToChange: 'Nothing to change.',
+  unknownPref: 'Unknown notification preference.',
+  labels: {
+    name: 'Name',
+    phone: 'Phone',
+    email: 'E-mail',
+    notes: 'Notes',
+    password: 'Password',
+    device_name: 'Device name',
+    service_id: 'Service',
+    staff_id: 'Staff member',
+    customer_id: 'Customer',
+    customer: 'Customer',
+    date: 'Date',
+    time: 'Time',
+    from: 'Start date',
+    to: 'End date',
+    status: 'Status',
+    payment_status: 'Payment status',
+    price_minor: 'Price',
+    paid_minor: 'Amount paid',
+    notify_email: 'E-mail confirmation',
+    notify_sms: 'SMS confirmation',
+    force: 'Force',
+    step: 'Step',
+    page: 'Page',
+    per_page: 'Page size',
+    sort: 'Sort order',
+    q: 'Search',
+    token: 'Token',
+    platform: 'Platform',
+    app_version: 'App version',
+    locale: 'Language',
+    prefs: 'Preferences',
+    ignore_appointment_id: 'Appointment',
+    active: 'Active',
+    unread: 'Unread',
+    include_cancelled: 'Include cancelled',
+    staff_ids: 'Staff members',
+  } as Record<string, string>,
+};
+
+export type MessageKey = Exclude<keyof typeof en, 'labels'>;
+
+const el: typeof en = {
+  unauthenticated: 'Δεν έχετε συνδεθεί.',
+  badCredentials: 'Τα στοιχεία σύνδεσης δεν είναι σωστά.',
+  forbidden: 'Δεν έχετε δικαίωμα για αυτή την ενέργεια.',
+  notFound: 'Δεν βρέθηκε.',
+  invalidJson: 'Το σώμα του αιτήματος δεν είναι έγκυρο JSON.',
+  bodyTooLarge: 'Το σώμα του αιτήματος είναι πολύ μεγάλο.',
+  unsupportedMedia: 'Στείλτε το σώμα του αιτήματος ως JSON.',
+  invalidData: 'Τα δεδομένα δεν είναι έγκυρα.',
+  slotConflict: 'Αυτή η ώρα δεν είναι πλέον διαθέσιμη για το μέλος του προσωπικού.',
+  noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
+  outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
+  server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
+  injected: 'Δοκιμαστική αποτυχία.',
+  required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
+  invalid: 'Το πεδίο «{label}» δεν είναι έγκυρο.',
+  tooLong: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά τους {max} χαρακτήρες.',
+  range: 'Το πεδίο «{label}» πρέπει να είναι ακέραιος από {min} έως {max}.',
+  email: 'Εισαγάγετε μια έγκυρη διεύθυνση e-mail.',
+  phone: 'Εισαγάγετε έναν έγκυρο αριθμό τηλεφώνου.',
+  date: 'Το πεδίο «{label}» πρέπει να είναι ημερομηνία της μορφής ΕΕΕΕ-ΜΜ-ΗΗ.',
+  time: 'Το πεδίο «{label}» πρέπει να είναι ώρα της μορφής ΩΩ:ΛΛ.',
+  timeMissing: 'Αυτή η ώρα δεν υπάρχει εκείνη την ημέρα (αλλαγή ώρας).',
+  choice: 'Το πεδίο «{label}» έχει άγνωστη τιμή.',
+  unknownRecord: 'Η επιλογή στο πεδίο «{label}» δεν υπάρχει.',
+  inactiveService: 'Η υπηρεσία αυτή δεν προσφέρεται πια.',
+  rangeTooLong: 'Το διάστημα μπορεί να είναι έως {max} ημέρες.',
+  rangeOrder: 'Η τελική ημερομηνία δεν μπορεί να είναι πριν από την αρχική.',
+  customerMissing: 'Επιλέξτε πελάτη ή καταχωρίστε νέο.',
+  nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
+  unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
+  labels: {
+    name: 'Όνομα',
+    phone: 'Τηλέφωνο',
+    email: 'E-mail',
+    notes: 'Σημειώσεις',
+    password: 'Κωδικός',
+    device_name: 'Όνομα συσκευής',
+    service_id: 'Υπηρεσία',
+    staff_id: 'Μέλος προσωπικού',
+    customer_id: 'Πελάτης',
+    customer: 'Πελάτης',
+    date: 'Ημερομηνία',
+    time: 'Ώρα',
+    from: 'Από',
+    to: 'Έως',
+    status: 'Κατάσταση',
+    payment_status: 'Κατάσταση πληρωμής',
+    price_minor: 'Τιμή',
+    paid_minor: 'Ποσό πληρωμής',
+    notify_email: 'Επιβεβαίωση με e-mail',
+    notify_sms: 'Επιβεβαίωση με SMS',
+    force: 'Εξαναγκασμός',
+    step: 'Βήμα',
+    page: 'Σελίδα',
+    per_page: 'Μέγεθος σελίδας',
+    sort: 'Ταξινόμηση',
+    q: 'Αναζήτηση',
+    token: 'Token',
+    platform: 'Πλατφόρμα',
+    app_version: 'Έκδοση εφαρμογής',
+    locale: 'Γλώσσα',
+    prefs: 'Ρυθμίσεις',
+    ignore_appointment_id: 'Ραντεβού',
+    active: 'Ενεργές',
+    unread: 'Μη αναγνωσμένες',
+    include_cancelled: 'Με ακυρωμένα',
+    staff_ids: 'Μέλη προσωπικού',
+  },
+};
+
+const catalogues: Record<Lang, typeof en> = { en, el };
+
+export function label(lang: Lang, field: string): string {
+  const last = field.split('.').pop() ?? field;
+  return catalogues[lang].labels[last] ?? last;
+}
+
+export function translate(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+  return catalogues[lang][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
+}

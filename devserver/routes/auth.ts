@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { issueToken, revokeToken, verifyPassword } from '../auth';
+import type { AppContext } from '../context';
+import { HttpError } from '../errors';
+import { tenantRow, userRecord, type UserRow } from '../present';
+import { msg, parse, requiredText, text } from '../validation';
+
+const signInBody = z.object({
+  email: requiredText(190),
+  password: z
+    .string({ error: msg('invalid') })
+    .min(1, { error: msg('required') })
+    .max(500, { error: msg('tooLong', { max: 500 }) }),
+  device_name: text(190).nullish(),
+});
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/auth/token', { config: { public: true } }, async (request) => {
+    const body = parse(signInBody, request.body);
+    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+    if (!user || !ok) throw new HttpError(401, 'badCredentials');
+    const token = issueToken(ctx.db, user.id, body.device_name ?? null, ctx.now());
+    return { data: { token, user: userRecord(user, tenantRow(ctx.db)) } };
+  });
+
+  app.delete('/auth/token', async (request, reply) => {
+    revokeToken(ctx.db, request.viewer.tokenId);
+    return reply.status(204).send();
+  });
+
+  app.get('/me', async (request) => {
+    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(request.viewer.id) as UserRow;
+    return { data: userRecord(user, tenantRow(ctx.db)) };
+  });
+}

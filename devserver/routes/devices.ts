@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { invalid, notFound } from '../errors';
+import { formatInstant } from '../time';
+import { bool, msg, parse, requiredText, text } from '../validation';
+
+export const PREF_KEYS = [
+  'appointment_created',
+  'appointment_cancelled',
+  'appointment_rescheduled',
+  'appointment_payment',
+  'review_created',
+  'daily_agenda',
+  'only_mine',
+] as const;
+type Prefs = Partial<Record<(typeof PREF_KEYS)[number], boolean>>;
+
+/** Everything on for a new device, except narrowing to one's own appointments. */
+export const DEFAULT_PREFS: Prefs = Object.fromEntries(PREF_KEYS.map((key) => [key, key !== 'only_mine']));
+
+/** Anything but English is Greek, as in the app. */
+const locale = () =>
+  z
+    .string({ error: msg('invalid') })
+    .max(35, { error: msg('tooLong', { max: 35 }) })
+    .transform((v) => (v === 'en' ? 'en' : 'el'));
+
+const registerBody = z.object({
+  token: requiredText(512),
+  platform: requiredText(32),
+  device_name: text(190).nullish(),
+  app_version: text(64).nullish(),
+  locale: locale().optional(),
+});
+
+const prefsSchema = z.record(z.string(), bool());
+const updateBody = z.object({ locale: locale().optional(), prefs: prefsSchema.optional() });
+
+interface DeviceRow {
+  token: string;
+  user_id: number;
+  platform: string;
+  device_name: string | null;
+  app_version: string | null;
+  locale: string;
+  prefs: string;
+  created_at: number;
+  updated_at: number;
+}
+
+function deviceRecord(row: DeviceRow) {
+  return {
+    token: row.token,
+    platform: row.platform,
+    device_name: row.device_name,
+    app_version: row.app_version,
+    locale: row.locale,
+    prefs: JSON.parse(row.prefs) as Prefs,
+    created_at: formatInstant(row.created_at),
+    updated_at: formatInstant(row.updated_at),
+  };
+}
+
+export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const find = (token: string) =>
+    db.prepare('SELECT * FROM devices WHERE token = ?').get(token) as DeviceRow | undefined;
+
+  function own(token: string, userId: number): DeviceRow {
+    const row = find(token);
+    if (!row || row.user_id !== userId) throw notFound();
+    return row;
+  }
+
+  app.post('/devices', async (request) => {
+    const body = parse(registerBody, request.body);
+    const now = ctx.now();
+    const userId = request.viewer.id;
+    const before = find(body.token);
+    // A phone that changes hands starts over with the default preferences.
+    const prefs = before && before.user_id === userId ? before.prefs : JSON.stringify(DEFAULT_PREFS);
+    db.prepare(
+      `INSERT INTO devices (token, user_id, platform, device_name, app_version, locale, prefs, created_at, updated_at)
+       VALUES (@token, @user_id, @platform, @device_name, @app_version, @locale, @prefs, @now, @now)
+       ON CONFLICT(token) DO UPDATE SET user_id = @user_id, platform = @platform, device_name = @device_name,
+         app_version = @app_version, locale = @locale, prefs = @prefs, updated_at = @now`,
+    ).run({
+      token: body.token,
+      user_id: userId,
+      platform: body.platform,
+      device_name: body.device_name ?? null,
+      app_version: body.app_version ?? null,
+      locale: body.locale ?? 'el',
+      prefs,
+      now,
+    });
+    return { data: deviceRecord(find(body.token)!) };
+  });
+
+  app.patch<{ Params: { token: string } }>('/devices/:token', async (request) => {
+    const row = own(request.params.token, request.viewer.id);
+    const body = parse(updateBody, request.body);
+    const prefs = JSON.parse(row.prefs) as Prefs;
+    for (const [key, value] of Object.entries(body.prefs ?? {})) {
+      if (!(PREF_KEYS as readonly string[]).includes(key)) throw invalid(`prefs.${key}`, 'unknownPref');
+      prefs[key as keyof Prefs] = value;
+    }
+    db.prepare('UPDATE devices SET locale = ?, prefs = ?, updated_at = ? WHERE token = ?').run(
+      body.locale ?? row.locale,
+      JSON.stringify(prefs),
+      ctx.now(),
+      row.token,
+    );
+    return { data: deviceRecord(find(row.token)!) };
+  });
+
+  app.delete<{ Params: { token: string } }>('/devices/:token', async (request, reply) => {
+    const row = own(request.params.token, request.viewer.id);
+    db.prepare('DELETE FROM devices WHERE token = ?').run(row.token);
+    return reply.status(204).send();
+  });
+}

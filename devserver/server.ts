@@ -1,0 +1,161 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { resolveToken } from './auth';
+import type { AppContext } from './context';
+import { isSeeded, openDatabase, type Db } from './db';
+import { errorBody, errorHandler, HttpError, notFound, unauthenticated } from './errors';
+import { installFaults } from './faults';
+import { languageOf } from './messages';
+import { appointmentRoutes } from './routes/appointments';
+import { authRoutes } from './routes/auth';
+import { availabilityRoutes } from './routes/availability';
+import { calendarRoutes } from './routes/calendar';
+import { catalogueRoutes } from './routes/catalogue';
+import { customerRoutes } from './routes/customers';
+import { deviceRoutes } from './routes/devices';
+import { inboxRoutes } from './routes/inbox';
+import { seedDemo, type Credentials, type SeedPasswords } from './seed';
+import { BusinessClock } from './time';
+import { installCors, installStatic, resolveStaticDir, sendAppPage, wantsAppPage } from './web';
+
+export const API_PREFIX = '/api/v1';
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file, or ":memory:". */
+  db?: string;
+  /** Install the fault-injection control route. */
+  faults?: boolean;
+  /** Directory of the web build; undefined = "dist" when present, null = none. */
+  staticDir?: string | null;
+  /** Seed the demo business into an empty database (default true). */
+  seed?: boolean;
+  /** A fixed clock for tests: the instant, or a function giving it. */
+  now?: Date | number | (() => Date | number);
+  passwords?: SeedPasswords;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  /** Base URL, e.g. http://127.0.0.1:8080 */
+  url: string;
+  /** The API base, `url` + "/api/v1". */
+  apiUrl: string;
+  port: number;
+  /** Sign-in details of the seeded users; null when the database was seeded earlier. */
+  credentials: Credentials | null;
+  staticDir: string | null;
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+function clockOf(now: ServerOptions['now']): () => number {
+  if (now === undefined) return () => Date.now();
+  if (typeof now === 'function') return () => Number(now());
+  const fixed = Number(now);
+  return () => fixed;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Answered without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export async function buildApp(options: ServerOptions = {}) {
+  const db = openDatabase(options.db ?? 'devserver/data/kyvira.sqlite');
+  const now = clockOf(options.now);
+  let credentials: Credentials | null = null;
+  if ((options.seed ?? true) && !isSeeded(db)) credentials = seedDemo(db, now(), options.passwords);
+  const zone = (
+    db.prepare('SELECT timezone FROM tenant WHERE id = 1').get() as { timezone: string } | undefined
+  )?.timezone;
+  const ctx: AppContext = { db, clock: new BusinessClock(zone ?? 'Europe/Athens'), now };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    // Tokens in paths may be long; ids are checked by the routes.
+    routerOptions: { maxParamLength: 600, ignoreTrailingSlash: true },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(errorHandler);
+
+  // The app sends "Content-Type: application/json" on every request, bodiless POSTs included.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(request, body as string, (error, value) => {
+      if (error) return done(new HttpError(400, 'invalidJson'), undefined);
+      done(null, value);
+    });
+  });
+
+  installCors(app);
+  if (options.faults) installFaults(app);
+
+  const staticDir = resolveStaticDir(options.staticDir);
+  if (staticDir) await installStatic(app, staticDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (staticDir && wantsAppPage(request)) return sendAppPage(reply);
+    return reply.status(404).send(errorBody(languageOf(request.headers['accept-language']), notFound()));
+  });
+
+  await app.register(
+    async (api) => {
+      api.decorateRequest('viewer', null as never);
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public) return;
+        const owner = resolveToken(db, request.headers.authorization);
+        if (!owner) throw unauthenticated();
+        const user = db.prepare('SELECT id, is_admin, staff_id FROM users WHERE id = ?').get(owner.userId) as
+          { id: number; is_admin: number; staff_id: number | null } | undefined;
+        if (!user) throw unauthenticated();
+        request.viewer = {
+          id: user.id,
+          tokenId: owner.tokenId,
+          isAdmin: user.is_admin === 1,
+          staffId: user.staff_id,
+        };
+      });
+      authRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      appointmentRoutes(api, ctx);
+      calendarRoutes(api, ctx);
+      availabilityRoutes(api, ctx);
+      customerRoutes(api, ctx);
+      inboxRoutes(api, ctx);
+      deviceRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return { app, ctx, credentials, staticDir };
+}
+
+/** Starts the server; `port: 0` picks a free port, read back from `url`. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, ctx, credentials, staticDir } = await buildApp(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  return {
+    url,
+    apiUrl: url + API_PREFIX,
+    port,
+    credentials,
+    staticDir,
+    app,
+    db: ctx.db,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,141 @@
+import { z } from 'zod';
+
+import { HttpError, invalidFields, type FieldIssue, type FieldIssues } from './errors';
+import type { MessageKey } from './messages';
+import { isHm, isYmd } from './time';
+
+/**
+ * Schemas carry our message keys in their error text ("key" or "key|{json params}"),
+ * so a failed parse can be written in the caller's language later.
+ */
+export function msg(key: MessageKey, params?: Record<string, string | number>): string {
+  return params ? `${key}|${JSON.stringify(params)}` : key;
+}
+
+function decode(message: string): FieldIssue | null {
+  const [key, params] = message.split(/\|(.*)/s);
+  const keys: readonly string[] = MESSAGE_KEYS;
+  if (!keys.includes(key)) return null;
+  return { key: key as MessageKey, params: params ? JSON.parse(params) : undefined };
+}
+
+const MESSAGE_KEYS: readonly MessageKey[] = [
+  'required',
+  'invalid',
+  'tooLong',
+  'range',
+  'email',
+  'phone',
+  'date',
+  'time',
+  'choice',
+];
+
+export const MAX_ID = 2_147_483_647;
+export const MAX_MONEY = 100_000_000;
+
+export const text = (max: number) =>
+  z.string({ error: msg('invalid') }).max(max, { error: msg('tooLong', { max }) });
+
+/** Trimmed text that must not be empty. */
+export const requiredText = (max: number) =>
+  z
+    .string({ error: msg('invalid') })
+    .trim()
+    .min(1, { error: msg('required') })
+    .max(max, { error: msg('tooLong', { max }) });
+
+/** Trimmed optional text; empty becomes null. */
+export const optionalText = (max: number) =>
+  z
+    .string({ error: msg('invalid') })
+    .trim()
+    .max(max, { error: msg('tooLong', { max }) })
+    .nullish()
+    .transform((value) => (value ? value : null));
+
+export const int = (min: number, max: number) =>
+  z
+    .number({ error: msg('range', { min, max }) })
+    .int({ error: msg('range', { min, max }) })
+    .min(min, { error: msg('range', { min, max }) })
+    .max(max, { error: msg('range', { min, max }) });
+
+export const id = () => int(1, MAX_ID);
+export const bool = () => z.boolean({ error: msg('invalid') });
+export const ymd = () => z.string({ error: msg('date') }).refine(isYmd, { error: msg('date') });
+export const hm = () => z.string({ error: msg('time') }).refine(isHm, { error: msg('time') });
+export const oneOf = <T extends string>(values: readonly [T, ...T[]]) =>
+  z.enum(values, { error: msg('choice') });
+
+const PHONE_CHARS = /^\+?[0-9 ()./-]+$/;
+/** Loose on purpose: spaces, dashes and brackets are fine, the digits must be plausible. */
+export const phone = () =>
+  optionalText(32).refine(
+    (value) => {
+      if (value === null) return true;
+      const digits = value.replace(/\D/g, '').length;
+      return PHONE_CHARS.test(value) && digits >= 5 && digits <= 15;
+    },
+    { error: msg('phone') },
+  );
+
+export const email = () =>
+  optionalText(190).refine((value) => value === null || z.email().safeParse(value).success, {
+    error: msg('email'),
+  });
+
+// Query parameters arrive as text; a repeated one arrives as a list and is refused.
+export const qInt = (min: number, max: number) =>
+  z
+    .string({ error: msg('range', { min, max }) })
+    .regex(/^\d{1,10}$/, { error: msg('range', { min, max }) })
+    .transform(Number)
+    .pipe(int(min, max));
+export const qId = () => qInt(1, MAX_ID);
+export const qText = (max: number) =>
+  z.string({ error: msg('invalid') }).max(max, { error: msg('tooLong', { max }) });
+export const qFlag = () =>
+  z.enum(['0', '1', 'true', 'false'], { error: msg('invalid') }).transform((v) => v === '1' || v === 'true');
+
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let value = input;
+  for (const key of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+export function issuesOf(error: z.ZodError, input: unknown): FieldIssues {
+  const fields: FieldIssues = {};
+  for (const issue of error.issues) {
+    const field = issue.path.map(String).join('.');
+    const value = valueAt(input, issue.path);
+    let found: FieldIssue;
+    if (value === undefined || value === null) found = { key: 'required' };
+    else found = decode(issue.message) ?? { key: issue.code === 'invalid_value' ? 'choice' : 'invalid' };
+    (fields[field || 'body'] ??= []).push(found);
+  }
+  return fields;
+}
+
+/** Parses a body or query against a schema, or refuses with 422 and the field messages. */
+export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    input = input === undefined ? {} : input;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new HttpError(422, 'invalidData');
+    }
+  }
+  const result = schema.safeParse(input);
+  if (!result.success) throw invalidFields(issuesOf(result.error, input));
+  return result.data;
+}
+
+/** Path ids: digits only and in range, anything else is an unknown record. */
+export function pathId(value: string): number | null {
+  if (!/^\d{1,10}$/.test(value)) return null;
+  const n = Number(value);
+  return n >= 1 && n <= MAX_ID ? n : null;
+}
