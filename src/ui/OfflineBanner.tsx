@@ -11,7 +11,7 @@ export function OfflineBanner() {
   // Only an explicit "no connection": right after start the state is unknown, and that is not offline.
   if (useNetworkStatus() !== 'disconnected') return null;
   return (
-    <View style={styles.strip} role="alert" aria-live="polite">
+    <View style={styles.strip} accessible role="alert" aria-live="polite">
       <Ionicons name="cloud-offline" size={16} color={Colors.white} />
       <Text style={styles.text}>{t('common.offlineBanner')}</Text>
     </View>

@@ -16,7 +16,11 @@ export function Screen({ children, header, style }: ScreenProps) {
   const insets = useInsets();
   return (
     <View style={[styles.screen, style]}>
-      {header ? <View style={[styles.header, { paddingTop: insets.top }]}>{header}</View> : null}
+      {header ? (
+        <View style={[styles.header, { paddingTop: insets.top }]} testID="screen-header-band">
+          {header}
+        </View>
+      ) : null}
       <OfflineBanner />
       {children}
     </View>

@@ -100,9 +100,6 @@ export function Sheet({
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         )}
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.panel,
             { paddingBottom: Math.max(insets.bottom, Spacing.lg) },
