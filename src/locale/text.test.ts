@@ -1,0 +1,72 @@
+import { initials, normalizePhone, toUpper } from './text';
+
+test.each([
+  ['alpha beta', 'AB'],
+  ['Alpha Beta Gamma', 'AG'],
+  ['  alpha ', 'A'],
+  ['', '?'],
+  ['   ', '?'],
+  [null, '?'],
+  ['άλφα', 'Ά'],
+  ['μαρία  παπαδοπούλου', 'ΜΠ'],
+  ['alpha\tbeta\ngamma', 'AG'],
+  ['𝒜lpha beta', '𝒜B'],
+])('initials(%j) is %j', (name, letters) => {
+  expect(initials(name)).toBe(letters);
+});
+
+test.each([
+  ['+30 690 000 0000', '+306900000000'],
+  ['0030 690 000 0000', '+306900000000'],
+  ['690-000-0000', '+306900000000'],
+  ['+30 (690) 000-0000', '+306900000000'],
+  ['  +44 20 7946 0000 ', '+442079460000'],
+  ['12345', '12345'],
+  ['', ''],
+  // Greek landlines: ten digits beginning with 2.
+  ['210 123 4567', '+302101234567'],
+  ['2310-123456', '+302310123456'],
+  // Not ten digits, or not a Greek national number: the digits alone.
+  ['69 1234 567', '691234567'],
+  ['21012345678', '21012345678'],
+  ['5551234567', '5551234567'],
+  ['6912345678 ext', '+306912345678'],
+])('normalizePhone(%j) is %j', (typed, number) => {
+  expect(normalizePhone(typed)).toBe(number);
+});
+
+test('toUpper: the accent table, then Unicode capitals', () => {
+  const table: [string, string][] = [
+    ['\u03AC', '\u0391'],
+    ['\u0386', '\u0391'],
+    ['\u03AD', '\u0395'],
+    ['\u0388', '\u0395'],
+    ['\u03AE', '\u0397'],
+    ['\u0389', '\u0397'],
+    ['\u03AF', '\u0399'],
+    ['\u038A', '\u0399'],
+    ['\u03CC', '\u039F'],
+    ['\u038C', '\u039F'],
+    ['\u03CD', '\u03A5'],
+    ['\u038E', '\u03A5'],
+    ['\u03CE', '\u03A9'],
+    ['\u038F', '\u03A9'],
+    ['\u0390', '\u03AA'],
+    ['\u03B0', '\u03AB'],
+  ];
+  for (const [input, output] of table) expect(toUpper(input)).toBe(output);
+});
+
+test.each([
+  ['Πέμ', 'ΠΕΜ'],
+  ['Σάβ', 'ΣΑΒ'],
+  ['Thu', 'THU'],
+  ['ΐ', 'Ϊ'],
+  ['ϊ', 'Ϊ'],
+  ['ϋ', 'Ϋ'],
+  ['Κυριακή', 'ΚΥΡΙΑΚΗ'],
+  ['', ''],
+])('toUpper(%j) is %j', (text, capitals) => {
+  expect(toUpper(text)).toBe(capitals);
+  expect(Array.from(toUpper(text))).toHaveLength(Array.from(capitals).length);
+});
