@@ -1,16 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colorFor, onColor, safeColor, tint } from './color';
+import { initials } from '@/locale/text';
 
-// One or two capitals: first letters of the first and last words, "?" for a blank name.
-// Code points, not UTF-16 units, so a name starting with an emoji is not cut in half.
-function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return '?';
-  const first = Array.from(words[0])[0];
-  const last = words.length > 1 ? Array.from(words[words.length - 1])[0] : '';
-  return (first + last).toUpperCase();
-}
+import { colorFor, onColor, safeColor, tint } from './color';
 
 export interface AvatarProps {
   name: string;
@@ -33,7 +25,7 @@ export function Avatar({ name, color, size = 40 }: AvatarProps) {
       testID="avatar"
     >
       <Text style={[styles.initials, { color: ink, fontSize: size * 0.38 }]} numberOfLines={1}>
-        {initialsOf(name)}
+        {initials(name)}
       </Text>
     </View>
   );

@@ -17,7 +17,7 @@ export interface IconButtonProps {
   disabled?: boolean;
 }
 
-export function badgeText(count: number): string {
+function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 

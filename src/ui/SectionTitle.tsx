@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { toUpper } from '@/locale/text';
+
 import { Colors, FontSize } from './theme';
 
 export interface SectionTitleProps {
@@ -11,8 +13,9 @@ export interface SectionTitleProps {
 export function SectionTitle({ children, right }: SectionTitleProps) {
   return (
     <View style={styles.row}>
+      {/* Plain titles go through toUpper: Greek capitals drop the tonos, which the platform's upper-casing keeps. */}
       <Text style={styles.title} role="heading" numberOfLines={1}>
-        {children}
+        {typeof children === 'string' ? toUpper(children) : children}
       </Text>
       {right}
     </View>

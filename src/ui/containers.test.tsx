@@ -6,7 +6,7 @@ import { SectionTitle } from './SectionTitle';
 
 it('a section title is announced as a header, with its right element beside it', () => {
   render(<SectionTitle right={<Text>Edit</Text>}>Language</SectionTitle>);
-  expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'LANGUAGE' })).toBeTruthy();
   expect(screen.getByText('Edit')).toBeTruthy();
 });
 
@@ -17,4 +17,9 @@ it('a card holds its children', () => {
     </Card>,
   );
   expect(screen.getByText('Inside')).toBeTruthy();
+});
+
+it('writes a Greek section title in capitals without the tonos', () => {
+  render(<SectionTitle>Γλώσσα</SectionTitle>);
+  expect(screen.getByRole('heading', { name: 'ΓΛΩΣΣΑ' })).toBeTruthy();
 });
