@@ -28,6 +28,7 @@ it('shows the title as a header, the body and the footer', () => {
   );
   expect(screen.getByRole('heading', { name: 'Filters' })).toBeTruthy();
   expect(screen.getByText('Body')).toBeTruthy();
+  expect(screen.getByTestId('sheet-panel')).toHaveProp('role', 'dialog');
   expect(screen.getByRole('button', { name: 'Apply' })).toBeTruthy();
 });
 

@@ -99,7 +99,11 @@ export function Sheet({
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         )}
+        {/* A dialog of its own, so a page can be searched inside the panel, apart from the backdrop. */}
         <Animated.View
+          role="dialog"
+          aria-label={title}
+          testID="sheet-panel"
           style={[
             styles.panel,
             { paddingBottom: Math.max(insets.bottom, Spacing.lg) },
