@@ -15,7 +15,7 @@ const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
 export const DEMO_OWNER = {
   email: process.env.KYVIRA_DEMO_OWNER_EMAIL ?? 'owner@kyvira.test',
-  password: process.env.KYVIRA_DEMO_OWNER_PASSWORD ?? 'demo-owner',
+  password: process.env.KYVIRA_DEMO_OWNER_PASSWORD ?? 'demo-owner-2026',
 };
 
 function findChromium(): string {

@@ -4,5 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${KYVIRA_PORT:-8080}"
 echo "Building the web app for http://127.0.0.1:${PORT} …"
-KYVIRA_API_URL="http://127.0.0.1:${PORT}/api/v1" CI=1 EXPO_OFFLINE=1 npx expo export --platform web >/dev/null
+KYVIRA_API_URL="http://127.0.0.1:${PORT}/api/v1" CI=1 EXPO_OFFLINE=1 npx expo export --platform web --clear >/dev/null
 exec npx tsx devserver/main.ts --port "$PORT" --db "${KYVIRA_DB:-devserver/data/demo.sqlite}" --static dist
