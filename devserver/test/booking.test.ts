@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { at, boot, type Api } from './helpers';
+
+// Thursday 26 March 2026: staff 1 09–17, staff 2 10–14 & 15–19, staff 3 12–20, staff 4 08–16.
+const THU = '2026-03-26';
+const SERVICE_30 = 2;
+
+describe('booking and moving', () => {
+  let api: Api;
+  before(async () => {
+    api = await boot();
+  });
+  after(() => api.close());
+  beforeEach(() => {
+    api.clearDay(THU);
+    api.clearDay('2026-03-27');
+  });
+
+  const create = (body: Record<string, unknown>) =>
+    api.as('owner', 'POST', '/appointments', {
+      body: {
+        service_id: SERVICE_30,
+        date: THU,
+        status: 'booked',
+        notify_email: false,
+        customer_id: 1,
+        ...body,
+      },
+    });
+  const count = () => (api.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n;
+
+  test('a booking answers the new appointment with its detail', async () => {
+    const res = await create({ time: '10:00', staff_id: 1, notes: '  window seat  ', price_minor: 1500 });
+    assert.equal(res.status, 201, res.text);
+    const a = res.body.data;
+    assert.equal(a.starts_at, at(THU, '10:00'));
+    assert.equal(a.ends_at, at(THU, '10:30'));
+    assert.equal(a.staff.id, 1);
+    assert.equal(a.source, 'app');
+    assert.equal(a.notes, 'window seat');
+    assert.equal(a.price_minor, 1500);
+    assert.equal(a.payment_status, 'unpaid');
+    assert.deepEqual(a.can, { update: true, delete: true });
+  });
+
+  const rules: [string, Record<string, unknown>, number, string | null][] = [
+    ['overlapping the same staff member', { time: '10:15', staff_id: 1 }, 409, 'slot_conflict'],
+    ['overlapping even with force', { time: '10:15', staff_id: 1, force: true }, 409, 'slot_conflict'],
+    ['right after the other one', { time: '10:30', staff_id: 1 }, 201, null],
+    ['the same time with another staff member', { time: '10:00', staff_id: 4 }, 201, null],
+    ['before working hours', { time: '08:00', staff_id: 1 }, 422, 'outside_hours'],
+    ['running past the end of work', { time: '16:45', staff_id: 1 }, 422, 'outside_hours'],
+    ['before working hours, forced', { time: '08:00', staff_id: 1, force: true }, 201, null],
+    ['on a day off', { time: '10:00', staff_id: 1, date: '2026-03-29' }, 422, 'outside_hours'],
+    ['in the lunch break of staff 2', { time: '14:00', staff_id: 2 }, 422, 'outside_hours'],
+  ];
+  for (const [name, body, status, code] of rules) {
+    test(`booking ${name} answers ${status}${code ? ` ${code}` : ''}`, async () => {
+      assert.equal((await create({ time: '10:00', staff_id: 1 })).status, 201);
+      const before = count();
+      const res = await create(body);
+      assert.equal(res.status, status, res.text);
+      if (code) {
+        assert.equal(res.body.code, code);
+        assert.equal(typeof res.body.message, 'string');
+        assert.equal(count(), before);
+      } else {
+        assert.equal(count(), before + 1);
+      }
+    });
+  }
+
+  test('without a staff member a free one is assigned', async () => {
+    assert.equal((await create({ time: '10:00', staff_id: 1 })).status, 201);
+    const res = await create({ time: '10:00' });
+    assert.equal(res.status, 201, res.text);
+    assert.notEqual(res.body.data.staff.id, 1);
+    assert.ok([2, 4].includes(res.body.data.staff.id));
+  });
+
+  test('auto-assignment keeps the rules: outside hours unless forced, 409 when nobody is free', async () => {
+    // At 08:00 only staff 4 works.
+    assert.equal((await create({ time: '08:00', staff_id: 4 })).status, 201);
+    const unforced = await create({ time: '08:00' });
+    assert.equal(unforced.status, 422);
+    assert.equal(unforced.body.code, 'outside_hours');
+    for (const staffId of [1, 2, 3])
+      assert.equal((await create({ time: '08:00', staff_id: staffId, force: true })).status, 201);
+    const nobody = await create({ time: '08:00', force: true });
+    assert.equal(nobody.status, 409);
+    assert.equal(nobody.body.code, 'slot_conflict');
+  });
+
+  const invalidBodies: [string, Record<string, unknown>, string][] = [
+    ['no customer', { customer_id: undefined }, 'customer_id'],
+    ['unknown customer', { customer_id: 99999 }, 'customer_id'],
+    ['a new customer without a name', { customer_id: undefined, customer: { name: '  ' } }, 'customer.name'],
+    [
+      'a new customer with a bad phone',
+      { customer_id: undefined, customer: { name: 'A', phone: 'call me' } },
+      'customer.phone',
+    ],
+    [
+      'a new customer with a bad e-mail',
+      { customer_id: undefined, customer: { name: 'A', email: 'a@' } },
+      'customer.email',
+    ],
+    ['notes too long', { notes: 'x'.repeat(2001) }, 'notes'],
+    ['a negative price', { price_minor: -1 }, 'price_minor'],
+    ['a price that is not a number', { price_minor: '20' }, 'price_minor'],
+    ['a fractional price', { price_minor: 10.5 }, 'price_minor'],
+    ['a time without leading zero', { time: '9:00' }, 'time'],
+    ['a time past midnight', { time: '24:00' }, 'time'],
+    ['an impossible date', { date: '2026-02-30' }, 'date'],
+    ['the service id as text', { service_id: '2' }, 'service_id'],
+    ['an unknown service', { service_id: 999 }, 'service_id'],
+    ['an inactive service', { service_id: 7 }, 'service_id'],
+    ['an unknown staff member', { staff_id: 99 }, 'staff_id'],
+    ['an unknown status', { status: 'maybe' }, 'status'],
+    ['force that is not a boolean', { force: 'yes' }, 'force'],
+    ['a time skipped by the clock change', { date: '2026-03-29', time: '03:30', force: true }, 'time'],
+  ];
+  for (const [name, body, field] of invalidBodies) {
+    test(`booking refuses ${name} with 422 on ${field} and changes nothing`, async () => {
+      const before = count();
+      const customers = (api.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+      const res = await create({ time: '10:00', ...body });
+      assert.equal(res.status, 422, res.text);
+      assert.equal(res.body.code, undefined);
+      assert.equal(typeof res.body.errors[field]?.[0], 'string', res.text);
+      assert.equal(res.body.message, res.body.errors[Object.keys(res.body.errors)[0]][0]);
+      assert.equal(count(), before);
+      assert.equal(
+        (api.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n,
+        customers,
+      );
+    });
+  }
+
+  test('a new customer entered with the booking is created with it', async () => {
+    const res = await create({
+      time: '10:00',
+      customer_id: undefined,
+      customer: { name: 'Άννα Νέα', phone: '+30 694 000 1111' },
+    });
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.body.data.customer.name, 'Άννα Νέα');
+    assert.equal(res.body.data.customer.phone, '+30 694 000 1111');
+  });
+
+  const moves: [string, Record<string, unknown>, number, string | null][] = [
+    ['onto another appointment', { date: THU, time: '11:15' }, 409, 'slot_conflict'],
+    ['onto another appointment, forced', { date: THU, time: '11:15', force: true }, 409, 'slot_conflict'],
+    ['by 15 minutes, overlapping only itself', { date: THU, time: '10:15' }, 200, null],
+    ['outside working hours', { date: THU, time: '17:00' }, 422, 'outside_hours'],
+    ['outside working hours, forced', { date: THU, time: '17:00', force: true }, 200, null],
+    ['to another day and staff member', { date: '2026-03-27', time: '12:00', staff_id: 3 }, 200, null],
+    ['without a time', { date: THU }, 422, null],
+  ];
+  for (const [name, body, status, code] of moves) {
+    test(`moving ${name} answers ${status}`, async () => {
+      const mover = { customer_id: undefined, customer: { name: 'Mover', email: 'mover@example.com' } };
+      const id = (await create({ time: '10:00', staff_id: 1, ...mover })).body.data.id;
+      assert.equal((await create({ time: '11:00', staff_id: 1 })).status, 201);
+      const res = await api.as('owner', 'PATCH', `/appointments/${id}`, {
+        body: { notify_email: true, ...body },
+      });
+      assert.equal(res.status, status, res.text);
+      if (code) assert.equal(res.body.code, code);
+      const row = (await api.as('owner', 'GET', `/appointments/${id}`)).body.data;
+      if (status === 200) {
+        assert.equal(row.starts_at, at(body.date as string, body.time as string));
+        if (body.staff_id) assert.equal(row.staff.id, body.staff_id);
+        const log = (await api.as('owner', 'GET', `/appointments/${id}/notifications`)).body.data;
+        assert.ok(log.some((m: { type: string }) => m.type === 'rescheduled'));
+      } else {
+        assert.equal(row.starts_at, at(THU, '10:00'));
+      }
+    });
+  }
+
+  test('restoring a cancelled appointment whose time was taken answers 409', async () => {
+    const first = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    assert.equal(
+      (await api.as('owner', 'PATCH', `/appointments/${first}/status`, { body: { status: 'cancelled' } }))
+        .status,
+      200,
+    );
+    const second = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    for (const status of ['booked', 'complete']) {
+      const res = await api.as('owner', 'PATCH', `/appointments/${first}/status`, { body: { status } });
+      assert.equal(res.status, 409);
+      assert.equal(res.body.code, 'slot_conflict');
+    }
+    assert.equal((await api.as('owner', 'GET', `/appointments/${first}`)).body.data.status, 'cancelled');
+    // Once the other one is cancelled the first can come back.
+    await api.as('owner', 'PATCH', `/appointments/${second}/status`, { body: { status: 'cancelled' } });
+    assert.equal(
+      (await api.as('owner', 'PATCH', `/appointments/${first}/status`, { body: { status: 'booked' } }))
+        .status,
+      200,
+    );
+  });
+
+  test('notes are trimmed, cleared with null, and an empty change is refused', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    const set = await api.as('owner', 'PATCH', `/appointments/${id}`, { body: { notes: '  ring twice ' } });
+    assert.equal(set.body.data.notes, 'ring twice');
+    const cleared = await api.as('owner', 'PATCH', `/appointments/${id}`, { body: { notes: null } });
+    assert.equal(cleared.body.data.notes, null);
+    assert.equal((await api.as('owner', 'PATCH', `/appointments/${id}`, { body: {} })).status, 422);
+  });
+
+  const payments: [Record<string, unknown>, number, string | null, number | null][] = [
+    [{ status: 'paid' }, 200, 'paid', 1800],
+    [{ status: 'paid', paid_minor: 500 }, 200, 'partial', 500],
+    [{ status: 'unpaid' }, 200, 'unpaid', 0],
+    [{ status: 'refunded' }, 422, null, null],
+    [{ status: 'paid', paid_minor: -5 }, 422, null, null],
+  ];
+  for (const [body, status, paymentStatus, paid] of payments) {
+    test(`payment ${JSON.stringify(body)} answers ${status}`, async () => {
+      const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+      const res = await api.as('owner', 'POST', `/appointments/${id}/payment`, { body });
+      assert.equal(res.status, status, res.text);
+      if (paymentStatus) {
+        assert.equal(res.body.data.payment_status, paymentStatus);
+        assert.equal(res.body.data.paid_minor, paid);
+      }
+    });
+  }
+});

@@ -1,0 +1,105 @@
+// Far from the business zone, so any slip into the machine's local time shows.
+process.env.TZ = 'Pacific/Kiritimati';
+
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { addDays, BusinessClock, formatInstant } from '../time';
+
+/** Wednesday 25 March 2026, 10:00 in Athens (UTC+2); clocks go forward on Sunday the 29th. */
+export const NOW = Date.parse('2026-03-25T08:00:00Z');
+
+export async function boot(options: ServerOptions = {}): Promise<Api> {
+  const server = await startServer({ port: 0, db: ':memory:', staticDir: null, now: NOW, ...options });
+  return new Api(server);
+}
+
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  text: string;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  body?: unknown;
+  /** Sent as is, with the JSON content type. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export class Api {
+  private tokens = new Map<string, string>();
+
+  constructor(readonly server: RunningServer) {}
+
+  get db() {
+    return this.server.db;
+  }
+
+  close() {
+    return this.server.close();
+  }
+
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': 'en',
+      ...options.headers,
+    };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.raw !== undefined || options.body !== undefined) {
+      headers['Content-Type'] ??= 'application/json';
+      body = options.raw ?? JSON.stringify(options.body);
+    }
+    const url = path.startsWith('/api') || path.startsWith('/__') ? path : `/api/v1${path}`;
+    const res = await fetch(this.server.url + url, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = null;
+    }
+    return { status: res.status, body: parsed, text, headers: res.headers };
+  }
+
+  async signIn(role: 'owner' | 'admin' | 'staff'): Promise<string> {
+    const known = this.tokens.get(role);
+    if (known) return known;
+    const c = this.server.credentials![role];
+    const res = await this.call('POST', '/auth/token', {
+      body: { email: c.email, password: c.password, device_name: 'test' },
+    });
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
+    this.tokens.set(role, res.body.data.token);
+    return res.body.data.token;
+  }
+
+  /** Signed-in call as one of the seeded users. */
+  async as(role: 'owner' | 'admin' | 'staff', method: string, path: string, options: CallOptions = {}) {
+    return this.call(method, path, { ...options, token: await this.signIn(role) });
+  }
+
+  /** Removes every appointment of a business-local day, for a clean slate. */
+  clearDay(ymd: string): void {
+    this.db
+      .prepare('DELETE FROM appointments WHERE starts_at >= ? AND starts_at < ?')
+      .run(clock.startOfDay(ymd), clock.startOfDay(addDays(ymd, 1)));
+  }
+
+  staffIdOf(role: 'owner' | 'staff'): number {
+    const email = this.server.credentials![role].email;
+    return (this.db.prepare('SELECT staff_id FROM users WHERE email = ?').get(email) as { staff_id: number })
+      .staff_id;
+  }
+}
+
+export const clock = new BusinessClock('Europe/Athens');
+
+/** The instant of a local day and time in Athens, as the server writes it. */
+export function at(ymd: string, hm: string): string {
+  const [h, m] = hm.split(':').map(Number);
+  return formatInstant(clock.toInstant(ymd, h * 60 + m)!);
+}
