@@ -4,13 +4,18 @@
 /** Minor units, e.g. 1250 for 12.50 of the currency. */
 export type MinorUnits = number;
 
-const MAX_FORMATS = 100;
-const formats = new Map<string, Intl.NumberFormat | null>();
-
 // One formatter per locale and currency: amounts are formatted on every row of a list.
+// locale → currency → formatter (null: the platform cannot format it).
+const formats = new Map<string, Map<string, Intl.NumberFormat | null>>();
+const MAX_CURRENCIES = 50;
+
 function currencyFormat(locale: string, currency: string): Intl.NumberFormat | null {
-  const key = `${locale} ${currency}`;
-  let cached = formats.get(key);
+  let byCurrency = formats.get(locale);
+  if (!byCurrency) {
+    byCurrency = new Map();
+    formats.set(locale, byCurrency);
+  }
+  let cached = byCurrency.get(currency);
   if (cached === undefined) {
     const NumberFormat = globalThis.Intl?.NumberFormat;
     try {
@@ -20,8 +25,8 @@ function currencyFormat(locale: string, currency: string): Intl.NumberFormat | n
       // A currency code the platform does not know is shown in the plain form.
       cached = null;
     }
-    if (formats.size >= MAX_FORMATS) formats.clear();
-    formats.set(key, cached);
+    if (byCurrency.size >= MAX_CURRENCIES) byCurrency.clear();
+    byCurrency.set(currency, cached);
   }
   return cached;
 }

@@ -49,7 +49,7 @@ class WallClockDate extends Date {
   }
 
   [Symbol.for('constructDateFrom')](value: Date | number | string): WallClockDate {
-    return new WallClockDate(+new Date(value), this.offset);
+    return new WallClockDate(typeof value === 'string' ? Date.parse(value) : +value, this.offset);
   }
 }
 
@@ -64,23 +64,33 @@ for (const method of Object.getOwnPropertyNames(Date.prototype)) {
 
 export type ZonedFormatter = (ms: number) => string;
 
-const MAX_FORMATTERS = 500;
-const formatters = new Map<string, ZonedFormatter>();
+// zone → language → pattern → formatter; nested maps, so a lookup builds no key text.
+const formatters = new Map<string, { en: Map<string, ZonedFormatter>; el: Map<string, ZonedFormatter> }>();
+const MAX_PATTERNS = 200;
+
+function makeFormatter(zone: string, lang: 'en' | 'el', pattern: string): ZonedFormatter {
+  const options = { locale: localeFor(lang) };
+  return (ms: number) => {
+    const offset = offsetMinutes(zone, ms);
+    if (Number.isNaN(offset)) return '';
+    return format(new WallClockDate(ms + offset * MINUTE, offset), pattern, options);
+  };
+}
 
 /** The prepared formatter of an instant (ms) by a UTS #35 pattern; "" for an invalid instant. */
 export function zonedFormatter(zone: string, language: string, pattern: string): ZonedFormatter {
   const lang = language === 'el' ? 'el' : 'en';
-  const key = `${zone}\u0000${lang}\u0000${pattern}`;
-  let formatter = formatters.get(key);
+  let byLanguage = formatters.get(zone);
+  if (!byLanguage) {
+    byLanguage = { en: new Map(), el: new Map() };
+    formatters.set(zone, byLanguage);
+  }
+  const byPattern = byLanguage[lang];
+  let formatter = byPattern.get(pattern);
   if (!formatter) {
-    const options = { locale: localeFor(lang) };
-    formatter = (ms: number) => {
-      const offset = offsetMinutes(zone, ms);
-      if (Number.isNaN(offset)) return '';
-      return format(new WallClockDate(ms + offset * MINUTE, offset), pattern, options);
-    };
-    if (formatters.size >= MAX_FORMATTERS) formatters.clear();
-    formatters.set(key, formatter);
+    if (byPattern.size >= MAX_PATTERNS) byPattern.clear();
+    formatter = makeFormatter(zone, lang, pattern);
+    byPattern.set(pattern, formatter);
   }
   return formatter;
 }
