@@ -178,6 +178,8 @@ describe('clock changes in Athens (forward 29 March, back 25 October 2026)', () 
     expect(offsetMinutes('Asia/Kolkata', 0)).toBe(330);
     expect(offsetMinutes('America/St_Johns', Date.parse('2026-01-10T12:00:00Z'))).toBe(-210);
     expect(offsetMinutes('UTC', new Date(0))).toBe(0);
+    expect(offsetMinutes(ATHENS, '2026-03-29T04:00:00+03:00')).toBe(180);
+    expect(offsetMinutes(ATHENS, 'not an instant')).toBeNaN();
   });
 
   test('wall clocks around the change', () => {

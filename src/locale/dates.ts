@@ -7,13 +7,18 @@ import { addDays, differenceInCalendarDays, differenceInMinutes, format, startOf
 import type { Ymd } from '@/api/records';
 
 import { instantMs, localeFor, zonedFormatter } from './zonedFormat';
-import { offsetMinutes, wallTimeToInstant } from './zoneOffset';
+import { offsetMinutes as offsetAt, wallTimeToInstant } from './zoneOffset';
 
-export { localeFor, offsetMinutes };
+export { localeFor };
 export type { Ymd };
 
 /** An instant: ISO 8601 text, milliseconds since the epoch, or a date. */
 export type InstantInput = string | number | Date;
+
+/** The zone's offset east of UTC at the instant, in whole minutes (Athens: 120 or 180). */
+export function offsetMinutes(zone: string, instant: InstantInput): number {
+  return offsetAt(zone, instantMs(instant, zone));
+}
 
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const HM = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
