@@ -87,7 +87,8 @@ export async function buildApp(options: ServerOptions = {}) {
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs included.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // JSON only: any other body type is refused with 415.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     defaultJson(request, body as string, (error, value) => {
