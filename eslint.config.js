@@ -19,7 +19,16 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-e2e/*',
+      'devserver/data/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -42,6 +51,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // i18next's default export is the translation instance itself, not a namespace.
+    files: ['src/locale/i18n.ts', 'src/locale/language.ts'],
+    rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
     // Tests load modules afresh with require() inside jest.isolateModules.

@@ -89,13 +89,22 @@ test('the language buttons switch every text at once and keep the typed values',
   for (const english of ['Sign in', 'Password', SIGN_IN_NOTE, 'Your business, in your pocket']) {
     assert.ok(!text.includes(english), `"${english}" is still shown in Greek`);
   }
-  assert.equal(await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue(), 'someone@example.com');
-  assert.equal(await page.getByRole('textbox', { name: 'Κωδικός', exact: true }).inputValue(), 'typed secret');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue(),
+    'someone@example.com',
+  );
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Κωδικός', exact: true }).inputValue(),
+    'typed secret',
+  );
   await screenshot(page, 'signin-el');
 
   await page.getByRole('button', { name: 'EN' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  assert.equal(await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue(), 'someone@example.com');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue(),
+    'someone@example.com',
+  );
 });
 
 test('a 401 from the server returns to sign-in and deletes the saved cache', async () => {
@@ -103,7 +112,9 @@ test('a 401 from the server returns to sign-in and deletes the saved cache', asy
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   await expectCalendarTab(page);
   // The cache is saved at most every 2 s.
-  await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, null, { timeout: 10_000 });
+  await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, null, {
+    timeout: 10_000,
+  });
 
   // The session is revoked on the server; the next signed-in call answers 401.
   await server.faults({ failNext: { count: 20, status: 401, paths: '/notifications' } });
@@ -115,7 +126,9 @@ test('a 401 from the server returns to sign-in and deletes the saved cache', asy
   });
   await page.reload();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') === null, null, { timeout: 10_000 });
+  await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') === null, null, {
+    timeout: 10_000,
+  });
   const auth = await page.evaluate(() => localStorage.getItem('kyvira.auth'));
   assert.ok(!auth || JSON.parse(auth).state.token === null, 'the token is gone');
   await screenshot(page, 'signed-out-by-401');

@@ -30,7 +30,12 @@ export type DevicePrefKey =
   | 'only_mine';
 export type ErrorCode = 'slot_conflict' | 'outside_hours';
 
-export const APPOINTMENT_STATUSES: readonly AppointmentStatus[] = ['booked', 'complete', 'cancelled', 'no_show'];
+export const APPOINTMENT_STATUSES: readonly AppointmentStatus[] = [
+  'booked',
+  'complete',
+  'cancelled',
+  'no_show',
+];
 export const PAYMENT_STATUSES: readonly PaymentStatus[] = ['unpaid', 'paid', 'partial', 'refunded'];
 export const DEVICE_PREF_KEYS: readonly DevicePrefKey[] = [
   'appointment_created',
