@@ -19,7 +19,9 @@ step "Unit and component tests"
 npx jest --ci
 
 step "Booking server tests"
-node --import tsx --test 'devserver/**/*.test.ts'
+# Node 20's test runner takes no globs: list the files.
+mapfile -t server_tests < <(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+node --import tsx --test "${server_tests[@]}"
 
 if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then
   step "Browser tests"
