@@ -23,6 +23,8 @@ export interface Schedule {
   hours: Map<number, Map<number, [number, number][]>>;
   /** staff id → blocking appointments, sorted by start */
   busy: Map<number, Interval[]>;
+  /** The longest booking loaded, in ms. */
+  longest: number;
 }
 
 export function activeStaffIds(db: Db): number[] {
@@ -66,8 +68,12 @@ export function loadSchedule(
     starts_at: number;
     ends_at: number;
   }[];
-  for (const row of bookings) busy.get(row.staff_id)?.push({ start: row.starts_at, end: row.ends_at });
-  return { staffIds, hours, busy };
+  let longest = 0;
+  for (const row of bookings) {
+    busy.get(row.staff_id)?.push({ start: row.starts_at, end: row.ends_at });
+    longest = Math.max(longest, row.ends_at - row.starts_at);
+  }
+  return { staffIds, hours, busy, longest };
 }
 
 /** A staff member's working intervals on a local day, as instants (DST-correct). */
@@ -88,8 +94,17 @@ export function workingIntervals(
   return out;
 }
 
-function overlaps(list: Interval[], candidate: Interval): boolean {
-  for (const b of list) {
+function overlaps(list: Interval[], candidate: Interval, longest: number): boolean {
+  // Sorted by start: skip by binary search past those that end too early even at the longest length.
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].start < candidate.start - longest) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < list.length; i++) {
+    const b = list[i];
     if (b.start >= candidate.end) break;
     if (b.end > candidate.start) return true;
   }
@@ -97,7 +112,7 @@ function overlaps(list: Interval[], candidate: Interval): boolean {
 }
 
 export function isFree(schedule: Schedule, staffId: number, candidate: Interval): boolean {
-  return !overlaps(schedule.busy.get(staffId) ?? [], candidate);
+  return !overlaps(schedule.busy.get(staffId) ?? [], candidate, schedule.longest);
 }
 
 export function withinHours(
@@ -119,8 +134,8 @@ export interface SlotQuery {
   nowMs: number;
 }
 
-/** Free start times of one day: any of the schedule's staff free counts, each time once, in order. */
-export function freeSlots(schedule: Schedule, clock: BusinessClock, query: SlotQuery): Slot[] {
+/** Free start instants of one day: any of the schedule's staff free counts, each once, in order. */
+export function freeStarts(schedule: Schedule, clock: BusinessClock, query: SlotQuery): number[] {
   const duration = query.durationMin * MINUTE_MS;
   const step = query.stepMin * MINUTE_MS;
   const starts = new Set<number>();
@@ -133,12 +148,14 @@ export function freeSlots(schedule: Schedule, clock: BusinessClock, query: SlotQ
       }
     }
   }
-  return [...starts]
-    .sort((a, b) => a - b)
-    .map((start) => {
-      const local = clock.local(start);
-      return { start: formatInstant(start), date: local.ymd, time: local.hm };
-    });
+  return [...starts].sort((a, b) => a - b);
+}
+
+export function freeSlots(schedule: Schedule, clock: BusinessClock, query: SlotQuery): Slot[] {
+  return freeStarts(schedule, clock, query).map((start) => {
+    const local = clock.local(start);
+    return { start: formatInstant(start), date: local.ymd, time: local.hm };
+  });
 }
 
 /** The instant range covering whole local days from..to. */

@@ -486,7 +486,9 @@ function seedInbox(
     for (let i = 0; i < count && mine.length > 0; i++) {
       const a = mine[rng.int(0, mine.length - 1)];
       const type = Prng.weighted(rng.next(), INBOX_TYPES);
-      const createdAt = Math.min(nowMs - 60_000, a.created_at + rng.int(0, 3 * 24 * 60) * MINUTE_MS);
+      const later = a.created_at + rng.int(0, 3 * 24 * 60) * MINUTE_MS;
+      const recent = nowMs - rng.int(1, 72 * 60) * MINUTE_MS;
+      const createdAt = later < nowMs ? later : recent;
       const id = `ntf_${rng.hex(16)}`;
       const at = when.format(new Date(a.starts_at));
       const body =

@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { tzOffset } from '@date-fns/tz';
 
 /** Business-local day, YYYY-MM-DD. */
 export type Ymd = string;
@@ -66,36 +66,70 @@ export function isoWeekday(ymd: Ymd): number {
   return day === 0 ? 7 : day;
 }
 
-/** Business zone helpers; DST is left to the zone database. */
+const OFFSET_BUCKET_MS = 15 * MINUTE_MS;
+const OFFSET_CACHE_LIMIT = 100_000;
+
+/**
+ * Business zone helpers. Offsets come from the zone database (@date-fns/tz) and are cached per
+ * quarter hour, since zones only change offset on such boundaries; DST is thereby exact.
+ */
 export class BusinessClock {
+  private offsets = new Map<number, number>();
+
   constructor(readonly zone: string) {}
+
+  /** The zone's offset from UTC at an instant, in milliseconds. */
+  offsetAt(ms: number): number {
+    const bucket = Math.floor(ms / OFFSET_BUCKET_MS);
+    let offset = this.offsets.get(bucket);
+    if (offset === undefined) {
+      offset = tzOffset(this.zone, new Date(bucket * OFFSET_BUCKET_MS)) * MINUTE_MS;
+      if (this.offsets.size >= OFFSET_CACHE_LIMIT) this.offsets.clear();
+      this.offsets.set(bucket, offset);
+    }
+    return offset;
+  }
 
   /**
    * The instant of a local wall time, or null when that time does not exist on that day
    * (the hour skipped when clocks go forward).
    */
   toInstant(ymd: Ymd, minutes: number): number | null {
-    const [y, m, d] = ymdParts(ymd);
-    const date = new TZDate(y, m - 1, d, Math.floor(minutes / 60), minutes % 60, this.zone);
-    const ms = date.getTime();
-    const back = this.local(ms);
-    return back.ymd === ymd && back.minutes === minutes ? ms : null;
+    const wall = wallMs(ymd, minutes);
+    // Try the offsets on both sides of a possible change; the earlier match wins on the repeated hour.
+    const candidates = [
+      wall - this.offsetAt(wall - DAY_MS / 2),
+      wall - this.offsetAt(wall + DAY_MS / 2),
+    ].sort((a, b) => a - b);
+    for (const ms of candidates) {
+      if (ms + this.offsetAt(ms) === wall) return ms;
+    }
+    return null;
   }
 
   /** The first instant of a local day (midnight, or the first minute that exists). */
   startOfDay(ymd: Ymd): number {
-    const [y, m, d] = ymdParts(ymd);
-    return new TZDate(y, m - 1, d, 0, 0, this.zone).getTime();
+    for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
+      const ms = this.toInstant(ymd, minutes);
+      if (ms !== null) return ms;
+    }
+    return wallMs(ymd, 0) - this.offsetAt(wallMs(ymd, 0));
   }
 
   local(ms: number): { ymd: Ymd; minutes: number; hm: string } {
-    const date = new TZDate(ms, this.zone);
-    const ymd = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    const minutes = date.getHours() * 60 + date.getMinutes();
+    const wall = new Date(ms + this.offsetAt(ms));
+    const ymd = wall.toISOString().slice(0, 10);
+    const minutes = wall.getUTCHours() * 60 + wall.getUTCMinutes();
     return { ymd, minutes, hm: minutesToHm(minutes) };
   }
 
   today(nowMs: number): Ymd {
     return this.local(nowMs).ymd;
   }
+}
+
+/** A local wall time written as if it were UTC. */
+function wallMs(ymd: Ymd, minutes: number): number {
+  const [y, m, d] = ymdParts(ymd);
+  return Date.UTC(y, m - 1, d, 0, minutes);
 }

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { activeStaffIds, dayRange, freeSlots, loadSchedule, type Schedule } from '../availability';
+import {
+  activeStaffIds,
+  dayRange,
+  freeSlots,
+  freeStarts,
+  loadSchedule,
+  type Schedule,
+} from '../availability';
 import type { AppContext, Viewer } from '../context';
 import { invalid } from '../errors';
 import type { ServiceRow } from '../present';
@@ -73,7 +80,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     const days: Record<string, number> = {};
     for (let i = 0; i <= daysBetween(query.from, query.to); i++) {
       const day = addDays(query.from, i);
-      days[day] = freeSlots(sched, ctx.clock, {
+      days[day] = freeStarts(sched, ctx.clock, {
         ymd: day,
         durationMin,
         stepMin: query.step ?? DEFAULT_STEP_MIN,
