@@ -10,22 +10,13 @@ import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 import { changeLanguage, i18n } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
 
-import type { User } from './records';
 import { apiClient, createApiClient, setUnauthorizedHandler } from './client';
 import { API_URL, normalizeApiUrl, REQUEST_TIMEOUT_MS } from './config';
 import { ApiError } from './error';
+import { testUser } from '@test/fixtures';
 
 const TOKEN = '41|kYv-sEcReT-t0ken';
-const user: User = {
-  id: 7,
-  name: 'Eleni Papadopoulou',
-  email: 'eleni@example.com',
-  color: null,
-  role: 'owner',
-  title: null,
-  is_admin: true,
-  tenant: { name: 'Studio', timezone: 'Europe/Athens', currency: 'EUR', sms_enabled: false },
-};
+const user = testUser;
 
 const t = (key: string) => i18n.t(key);
 const signIn = () => useAuthStore.getState().setSession(TOKEN, user);

@@ -7,6 +7,7 @@ import { useAuthStore } from '@/state/authStore';
 import { signIn } from '@/state/session';
 import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
 
 jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),
@@ -20,16 +21,7 @@ const endpoints = jest.requireMock('@/api/endpoints') as {
 };
 
 const APP_DIR = path.resolve(__dirname, '../app');
-const user = {
-  id: 1,
-  name: 'Eleni',
-  email: 'eleni@example.com',
-  color: null,
-  role: 'owner',
-  title: null,
-  is_admin: true,
-  tenant: { name: 'Studio', timezone: null, currency: null, sms_enabled: false },
-};
+const user = testUser;
 
 beforeEach(() => {
   fake.reset();

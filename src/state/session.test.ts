@@ -12,17 +12,9 @@ import { usePrefsStore } from './prefsStore';
 import { QUERY_CACHE_KEY, queryClient } from './queryClient';
 import { qk } from './queryKeys';
 import { deviceName, signIn, signOut, signOutLocal } from './session';
+import { testUser } from '@test/fixtures';
 
-const user = {
-  id: 1,
-  name: 'Eleni',
-  email: 'eleni@example.com',
-  color: null,
-  role: 'owner',
-  title: null,
-  is_admin: true,
-  tenant: { name: 'Studio', timezone: null, currency: null, sms_enabled: false },
-};
+const user = testUser;
 
 let server: TestServer;
 let warn: jest.SpyInstance;

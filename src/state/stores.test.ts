@@ -1,4 +1,5 @@
 import { fake, plainStore, secureStore } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
 
 // Each test loads the stores afresh, as a new app start does, over whatever storage holds.
 function loadStores() {
@@ -26,16 +27,7 @@ async function restored(mods: ReturnType<typeof loadStores>) {
   expect(done()).toBe(true);
 }
 
-const user = {
-  id: 1,
-  name: 'Eleni Papadopoulou',
-  email: 'eleni@example.com',
-  color: null,
-  role: 'owner',
-  title: null,
-  is_admin: true,
-  tenant: { name: 'Studio', timezone: 'Europe/Athens', currency: 'EUR', sms_enabled: true },
-};
+const user = testUser;
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
