@@ -144,3 +144,24 @@ test('offline: the strip shows and a sign-in attempt says there is no connection
   await screenshot(page, 'signin-offline');
   await context.setOffline(false);
 });
+
+test('signing out from More asks first, then returns to sign-in with empty fields', async () => {
+  await page.goto(BASE_URL);
+  await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
+  await expectCalendarTab(page);
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+  await dialog.getByText('You will stop receiving notifications on this device.').waitFor();
+  await screenshot(page, 'more-signout-confirm');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Email', exact: true }).inputValue(), '');
+});
