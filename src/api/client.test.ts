@@ -12,8 +12,8 @@ import { useAuthStore } from '@/state/authStore';
 
 import { apiClient, createApiClient, setUnauthorizedHandler } from './client';
 import { API_URL, normalizeApiUrl, REQUEST_TIMEOUT_MS } from './config';
-import { ApiError } from './error';
 import { testUser } from '@test/fixtures';
+import { failure } from '@test/apiFailure';
 
 const TOKEN = '41|kYv-sEcReT-t0ken';
 const user = testUser;
@@ -23,17 +23,6 @@ const signIn = () => useAuthStore.getState().setSession(TOKEN, user);
 const clearSession = () => useAuthStore.getState().clear();
 
 let server: TestServer;
-
-/** The ApiError a request fails with (the test fails if it succeeds or fails otherwise). */
-async function failure(request: Promise<unknown>): Promise<ApiError> {
-  try {
-    await request;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('the request succeeded');
-}
 
 beforeAll(async () => {
   server = await startServer();

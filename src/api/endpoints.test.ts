@@ -37,8 +37,8 @@ import {
   updateCustomer,
   updateDevice,
 } from './endpoints';
-import { ApiError } from './error';
 import { isHmParam, isYmdParam, parseId } from './ids';
+import { failure } from '@test/apiFailure';
 
 const API = '/api/v1';
 const meta = { current_page: 1, last_page: 3, total: 61 };
@@ -55,16 +55,6 @@ beforeAll(async () => {
 beforeEach(() => server.fallback(() => anyAnswer));
 afterEach(() => server.reset());
 afterAll(() => server.close());
-
-async function failure(request: Promise<unknown>): Promise<ApiError> {
-  try {
-    await request;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('the request succeeded');
-}
 
 describe('the wire form of each endpoint', () => {
   const newCustomerBooking = {
