@@ -8,7 +8,7 @@ export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   if (!dialog) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => dialogQueue.dismiss(dialog.id)}>
+    <Modal transparent animationType="none" visible onRequestClose={() => dialogQueue.dismiss(dialog.id)}>
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-label={dialog.title}>
           <Text style={styles.title} role="heading">
