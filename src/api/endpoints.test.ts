@@ -57,6 +57,18 @@ afterEach(() => server.reset());
 afterAll(() => server.close());
 
 describe('the wire form of each endpoint', () => {
+  const existingCustomerBooking = {
+    service_id: 3,
+    date: '2026-05-04',
+    time: '09:30',
+    status: 'complete' as const,
+    notify_email: false,
+    notify_sms: true,
+    notes: 'Window seat',
+    staff_id: 4,
+    price_minor: 2500,
+    customer_id: 9,
+  };
   const newCustomerBooking = {
     service_id: 3,
     date: '2026-05-04',
@@ -134,34 +146,11 @@ describe('the wire form of each endpoint', () => {
     ['fetchAppointment', () => fetchAppointment(12), 'GET', '/appointments/12', '', undefined],
     [
       'createAppointment for an existing customer',
-      () =>
-        createAppointment({
-          service_id: 3,
-          date: '2026-05-04',
-          time: '09:30',
-          status: 'complete',
-          notify_email: false,
-          notify_sms: true,
-          notes: 'Window seat',
-          staff_id: 4,
-          price_minor: 2500,
-          customer_id: 9,
-        }),
+      () => createAppointment(existingCustomerBooking),
       'POST',
       '/appointments',
       '',
-      {
-        service_id: 3,
-        date: '2026-05-04',
-        time: '09:30',
-        status: 'complete',
-        notify_email: false,
-        notify_sms: true,
-        notes: 'Window seat',
-        staff_id: 4,
-        price_minor: 2500,
-        customer_id: 9,
-      },
+      existingCustomerBooking,
     ],
     [
       'createAppointment for a new customer',

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { ColorValue } from 'react-native';
 
 import { useUnreadCount } from '@/state/queries';
+import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -12,7 +13,7 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 /** Badge text for the inbox tab: nothing for 0 or unknown, "99+" above 99. */
 export function unreadBadge(count: number | undefined): string | undefined {
   if (!count || count <= 0) return undefined;
-  return count > 99 ? '99+' : String(count);
+  return badgeText(count);
 }
 
 function tabIcon(normal: Glyph, focusedGlyph: Glyph) {

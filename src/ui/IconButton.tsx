@@ -17,7 +17,8 @@ export interface IconButtonProps {
   disabled?: boolean;
 }
 
-function badgeText(count: number): string {
+/** A counter badge's text: the number, or "99+" above 99. */
+export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
