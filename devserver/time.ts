@@ -20,6 +20,19 @@ export function formatInstant(ms: number | null): string | null {
   return new Date(ms).toISOString().slice(0, 19) + '+00:00';
 }
 
+/**
+ * The days the server works with. Range arithmetic looks a couple of days beyond the days asked
+ * for, and instants are written with four-digit years, so the window stops short of year 10000;
+ * before 1970 the zone data holds local mean times that are not whole minutes.
+ */
+export const FIRST_YMD = '1970-01-01';
+export const LAST_YMD = '9998-12-31';
+
+/** A real calendar day inside the server's window (texts of this form compare like days). */
+export function isYmdInRange(text: string): boolean {
+  return isYmd(text) && text >= FIRST_YMD && text <= LAST_YMD;
+}
+
 export function isYmd(text: string): boolean {
   const m = YMD_RE.exec(text);
   if (!m) return false;

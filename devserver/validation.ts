@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { HttpError, invalidFields, type FieldIssue, type FieldIssues } from './errors';
 import type { MessageKey } from './messages';
-import { isHm, isYmd } from './time';
+import { FIRST_YMD, isHm, isYmd, isYmdInRange, LAST_YMD } from './time';
 
 /**
  * Schemas carry our message keys in their error text ("key" or "key|{json params}"),
@@ -27,6 +27,7 @@ const MESSAGE_KEYS: readonly MessageKey[] = [
   'email',
   'phone',
   'date',
+  'dateRange',
   'time',
   'choice',
 ];
@@ -63,7 +64,11 @@ export const int = (min: number, max: number) =>
 
 export const id = () => int(1, MAX_ID);
 export const bool = () => z.boolean({ error: msg('invalid') });
-export const ymd = () => z.string({ error: msg('date') }).refine(isYmd, { error: msg('date') });
+export const ymd = () =>
+  z
+    .string({ error: msg('date') })
+    .refine(isYmd, { error: msg('date'), abort: true })
+    .refine(isYmdInRange, { error: msg('dateRange', { first: FIRST_YMD, last: LAST_YMD }) });
 export const hm = () => z.string({ error: msg('time') }).refine(isHm, { error: msg('time') });
 export const oneOf = <T extends string>(values: readonly [T, ...T[]]) =>
   z.enum(values, { error: msg('choice') });
