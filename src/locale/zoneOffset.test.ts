@@ -76,14 +76,66 @@ test('offsets across a clock change agree with the long-offset names of the plat
   }
 });
 
-test('wall times become instants, skipped readings move forward', () => {
-  const wall = (text: string) => Date.parse(`${text}Z`);
-  expect(wallTimeToInstant(ATHENS, wall('2026-03-05T00:00:00'))).toBe(Date.parse('2026-03-04T22:00:00Z'));
-  expect(wallTimeToInstant(ATHENS, wall('2026-07-05T00:00:00'))).toBe(Date.parse('2026-07-04T21:00:00Z'));
-  // 03:30 does not exist on 29 March: it reads 04:30.
-  expect(wallTimeToInstant(ATHENS, wall('2026-03-29T03:30:00'))).toBe(Date.parse('2026-03-29T01:30:00Z'));
-  // 03:30 happens twice on 25 October: the later one.
-  expect(wallTimeToInstant(ATHENS, wall('2026-10-25T03:30:00'))).toBe(Date.parse('2026-10-25T01:30:00Z'));
+const wall = (text: string) => Date.parse(`${text}Z`);
+
+describe('wall times become instants', () => {
+  test('on ordinary days', () => {
+    expect(wallTimeToInstant(ATHENS, wall('2026-03-05T00:00:00'))).toBe(Date.parse('2026-03-04T22:00:00Z'));
+    expect(wallTimeToInstant(ATHENS, wall('2026-07-05T00:00:00'))).toBe(Date.parse('2026-07-04T21:00:00Z'));
+    expect(wallTimeToInstant('Not/AZone', wall('2026-07-05T00:00:00'))).toBeNaN();
+  });
+
+  // Athens, 25 October 2026: at 04:00 (+03:00) the clocks go back to 03:00 (+02:00), so every
+  // reading from 03:00 to 03:59 happens twice. The booking server takes the first one.
+  test.each([
+    ['2026-10-25T02:59:00', '2026-10-24T23:59:00Z'],
+    ['2026-10-25T03:00:00', '2026-10-25T00:00:00Z'],
+    ['2026-10-25T03:30:00', '2026-10-25T00:30:00Z'],
+    ['2026-10-25T03:59:00', '2026-10-25T00:59:00Z'],
+    ['2026-10-25T04:00:00', '2026-10-25T02:00:00Z'],
+    ['2026-10-25T00:00:00', '2026-10-24T21:00:00Z'],
+  ])('on the autumn change %s is the earlier %s', (reading, instant) => {
+    expect(wallTimeToInstant(ATHENS, wall(reading))).toBe(Date.parse(instant));
+  });
+
+  // Athens, 29 March 2026: at 03:00 (+02:00) the clocks go forward to 04:00 (+03:00); a reading
+  // in the skipped hour moves forward by the hour, and the hours either side stay as they are.
+  test.each([
+    ['2026-03-29T02:59:00', '2026-03-29T00:59:00Z'],
+    ['2026-03-29T03:00:00', '2026-03-29T01:00:00Z'],
+    ['2026-03-29T03:30:00', '2026-03-29T01:30:00Z'],
+    ['2026-03-29T04:00:00', '2026-03-29T01:00:00Z'],
+    ['2026-03-29T04:30:00', '2026-03-29T01:30:00Z'],
+    ['2026-03-29T00:00:00', '2026-03-28T22:00:00Z'],
+  ])('on the spring change %s is %s', (reading, instant) => {
+    expect(wallTimeToInstant(ATHENS, wall(reading))).toBe(Date.parse(instant));
+  });
+
+  // Against a slow search of the zone's own clock: the first instant that reads the wall
+  // time, or for a skipped reading the one that reads it moved forward by the change.
+  test.each([
+    [ATHENS, '2026-03-29'],
+    [ATHENS, '2026-10-25'],
+    ['Australia/Lord_Howe', '2026-04-05'], // back half an hour at 02:00
+    ['Australia/Lord_Howe', '2026-10-04'], // forward half an hour at 02:00
+    ['America/Santiago', '2026-09-06'], // forward at midnight: 00:00 does not exist
+    ['America/Santiago', '2026-04-04'], // back at midnight: 23:00 to 23:59 happen twice
+    ['America/New_York', '2026-11-01'],
+  ])('in %s on %s every quarter hour agrees with the zone clock', (zone, day) => {
+    const reads = (ms: number) => ms + offsetMinutes(zone, ms) * 60_000;
+    const dayStart = wall(`${day}T00:00:00`);
+    for (let w = dayStart; w < dayStart + 86_400_000; w += 15 * 60_000) {
+      let first: number | undefined;
+      for (let ms = w - 15 * 3_600_000; ms <= w + 15 * 3_600_000 && first === undefined; ms += 60_000) {
+        if (reads(ms) === w) first = ms;
+      }
+      const expected = first ?? w - offsetMinutes(zone, w - 43_200_000) * 60_000;
+      expect([new Date(w).toISOString(), wallTimeToInstant(zone, w)]).toEqual([
+        new Date(w).toISOString(),
+        expected,
+      ]);
+    }
+  });
 });
 
 describe('installZoneOffsetSupport', () => {

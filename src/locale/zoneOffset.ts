@@ -3,6 +3,7 @@
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
+const HALF_DAY = DAY / 2;
 
 /** The platform's own formatter, kept before the long-offset support may wrap it. */
 const PlatformDateTimeFormat: typeof Intl.DateTimeFormat = Intl.DateTimeFormat;
@@ -125,13 +126,20 @@ export function offsetMinutes(zone: string, instant: number | Date): number {
 /**
  * The instant at which the zone's clock reads the given wall time (the wall time written as
  * if it were UTC). A reading skipped by a clock change moves forward by the change; a reading
- * that happens twice gives the later instant.
+ * that happens twice gives the earlier instant, as the booking server does.
  */
 export function wallTimeToInstant(zone: string, wallMs: number): number {
-  const guess = offsetMinutes(zone, wallMs);
-  const instant = wallMs - guess * MINUTE;
-  const actual = offsetMinutes(zone, instant);
-  return actual === guess ? instant : wallMs - actual * MINUTE;
+  // No zone changes its offset twice within a day: the offsets half a day either side are
+  // the only ones this wall time can carry.
+  const before = offsetMinutes(zone, wallMs - HALF_DAY);
+  const after = offsetMinutes(zone, wallMs + HALF_DAY);
+  // The larger offset gives the earlier instant; take it when the clock really reads so then.
+  for (const offset of before >= after ? [before, after] : [after, before]) {
+    const instant = wallMs - offset * MINUTE;
+    if (offsetMinutes(zone, instant) === offset) return instant;
+  }
+  // Skipped by the change: read with the offset from before it, which lands that far later.
+  return wallMs - before * MINUTE;
 }
 
 /** "GMT+05:30": the long-offset zone name of an offset in minutes ("GMT+00:00" for UTC). */
