@@ -3,6 +3,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { User } from '@/api/records';
 import { useAuthStore } from '@/state/authStore';
 
+import { addDaysYmd, isYmd, todayYmd, weekStartYmd } from './dates';
 import { changeLanguage } from './i18n';
 import { Money, useMoney } from './Money';
 import { currentTenant, tenantOf, useTenant } from './tenant';
@@ -79,6 +80,50 @@ describe('tenantOf', () => {
       tenant: { ...user().tenant, sms_enabled: 1 },
     } as unknown as User;
     expect(tenantOf(odd, 'en')).toMatchObject({ isAdmin: false, smsEnabled: false });
+  });
+});
+
+describe('a zone the platform does not know', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test.each(['Europe/Athen', 'Mars/Olympus_Mons', 'GMT+2 ', 'Europe/Athens\u0000'])(
+    '%j falls back to Europe/Athens with one warning, and dates work',
+    (zone) => {
+      const me = user({ timezone: zone });
+      for (let draw = 0; draw < 3; draw++) expect(tenantOf(me, 'en').tz).toBe('Europe/Athens');
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/^\[tenant\] unknown time zone, using Europe\/Athens/);
+      expect(warn.mock.calls[0]).toContain(JSON.stringify(zone));
+
+      const tz = tenantOf(me, 'en').tz;
+      expect(isYmd(todayYmd(tz))).toBe(true);
+      expect(addDaysYmd('2026-03-08', 1, tz)).toBe('2026-03-09');
+      expect(weekStartYmd('2026-03-08', tz)).toBe('2026-03-02');
+    },
+  );
+
+  test('a zone the platform knows passes unchanged and without a warning', () => {
+    for (const zone of ['Asia/Kolkata', 'UTC', 'America/Argentina/Buenos_Aires']) {
+      expect(tenantOf(user({ timezone: zone }), 'en').tz).toBe(zone);
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('useTenant draws again without a second warning', () => {
+    const { result, rerender } = renderHook(() => useTenant());
+    act(() => {
+      useAuthStore.setState({ me: user({ timezone: 'Europe/Atlantis' }) });
+    });
+    rerender({});
+    act(() => {
+      useAuthStore.setState({ me: user({ timezone: 'Europe/Atlantis', name: 'Renamed' }) });
+    });
+    expect(result.current.tz).toBe('Europe/Athens');
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

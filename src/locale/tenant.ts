@@ -6,6 +6,7 @@ import type { User } from '@/api/records';
 import { useAuthStore } from '@/state/authStore';
 
 import { currentLanguage, toLanguage, type Language } from './language';
+import { isKnownZone } from './zoneOffset';
 
 export const DEFAULT_CURRENCY = 'EUR';
 
@@ -21,11 +22,28 @@ export interface TenantInfo {
   lang: Language;
 }
 
+// Zones already reported, so a bad zone warns once and not on every draw.
+const reportedZones = new Set<string>();
+
+/**
+ * The business zone to compute with. The zone comes from the server; one the platform does not
+ * know would break every date on screen, so it falls back to the default with one warning.
+ */
+export function businessZone(zone: string | null | undefined): string {
+  if (!zone) return DEFAULT_TIMEZONE;
+  if (isKnownZone(zone)) return zone;
+  if (!reportedZones.has(zone)) {
+    reportedZones.add(zone);
+    console.warn(`[tenant] unknown time zone, using ${DEFAULT_TIMEZONE}`, JSON.stringify(zone));
+  }
+  return DEFAULT_TIMEZONE;
+}
+
 /** The tenant record of a user (or of nobody signed in) in a UI language. */
 export function tenantOf(me: User | null | undefined, language: string | null | undefined): TenantInfo {
   const tenant = me?.tenant;
   return {
-    tz: tenant?.timezone || DEFAULT_TIMEZONE,
+    tz: businessZone(tenant?.timezone),
     currency: tenant?.currency || DEFAULT_CURRENCY,
     smsEnabled: tenant?.sms_enabled === true,
     isAdmin: me?.is_admin === true,

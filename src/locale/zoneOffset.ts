@@ -33,6 +33,11 @@ function wallReader(zone: string): Intl.DateTimeFormat | null {
   return reader;
 }
 
+/** Whether the platform's time-zone database holds the zone (IANA name, any case). */
+export function isKnownZone(zone: string): boolean {
+  return typeof zone === 'string' && zone !== '' && wallReader(zone) !== null;
+}
+
 /**
  * The offset read straight from the platform: the zone's wall clock taken as UTC, minus the
  * instant cut to whole seconds. NaN for a zone the database does not hold.
