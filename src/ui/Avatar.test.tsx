@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Avatar } from './Avatar';
+import { tint } from './color';
 import { ColorDot } from './ColorDot';
 
 const hidden = { includeHiddenElements: true };
@@ -16,10 +17,16 @@ describe('Avatar', () => {
     });
   });
 
-  it('draws dark initials on a white avatar colour', () => {
-    render(<Avatar name="Anna Bell" color="#ffffff" size={56} />);
+  it.each(['#ffffff', '#FFFFFF', '#FfFfFf'])('draws dark initials on the white avatar colour %s', (color) => {
+    render(<Avatar name="Anna Bell" color={color} size={56} />);
     expect(screen.getByTestId('avatar', hidden)).toHaveStyle({ backgroundColor: '#ffffff', width: 56 });
     expect(screen.getByText('AB', hidden)).toHaveStyle({ color: '#161b19' });
+  });
+
+  it('keeps an upper-case colour as given for the initials', () => {
+    render(<Avatar name="Anna Bell" color="#2F6FD6" />);
+    expect(screen.getByText('AB', hidden)).toHaveStyle({ color: '#2F6FD6' });
+    expect(screen.getByTestId('avatar', hidden)).toHaveStyle({ backgroundColor: tint('#2f6fd6', 0.82) });
   });
 
   it('falls back to brand 500 for a malformed colour', () => {

@@ -15,8 +15,9 @@ export interface AvatarProps {
 export function Avatar({ name, color, size = 40 }: AvatarProps) {
   const base = color ? safeColor(color) : colorFor(name);
   const fill = tint(base, 0.82);
-  // Only a white avatar colour makes the initials vanish into their own fill.
-  const ink = fill === base ? onColor(fill) : base;
+  // Only a white avatar colour makes the initials vanish into their own fill. The fill comes
+  // back in lower case, whatever the case of the stored colour.
+  const ink = fill === base.toLowerCase() ? onColor(fill) : base;
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}

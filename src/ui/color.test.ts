@@ -81,8 +81,16 @@ describe('colorFor', () => {
     expect(colorFor('')).toBe('#3b7061');
   });
 
-  it('is stable for the same name', () => {
-    expect(colorFor('Maria Papadopoulou')).toBe(colorFor('Maria Papadopoulou'));
+  // Fixed answers: a person keeps their colour across starts, versions and devices.
+  it.each([
+    ['a', '#5b6bbf'], // hash 97, index 1
+    ['h', '#3b7061'], // hash 104, index 0
+    ['Nikos', '#3f8ea8'], // hash 75269076, index 4
+    ['Maria Papadopoulou', '#7a6bb0'], // hash -1928220589, index 5 (of its absolute value)
+    ['Ελένη', '#5b6bbf'], // hash 876254081, index 1
+  ])('gives %p the same colour on every call: %s', (name, expected) => {
+    expect(colorFor(name)).toBe(expected);
+    expect(colorFor(name)).toBe(expected);
   });
 
   // Reference hash in exact integer arithmetic, wrapped to signed 32 bits after every step.
