@@ -2,6 +2,12 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import { promisify } from 'node:util';
 
 import type { Db } from './db';
+import { DAY_MS, MINUTE_MS } from './time';
+
+/** A session not used for this long has ended. */
+export const TOKEN_IDLE_MS = 30 * DAY_MS;
+// Use is recorded at this granularity, so a burst of requests writes once.
+const TOUCH_EVERY_MS = MINUTE_MS;
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -60,14 +66,47 @@ export interface TokenOwner {
   userId: number;
 }
 
-export function resolveToken(db: Db, authorization: string | undefined): TokenOwner | null {
+/**
+ * The session of an "Authorization: Bearer …" header. A token unused for `idleMs` has expired:
+ * it is removed with its devices and answers as unknown. Otherwise its use is recorded.
+ */
+export function resolveToken(
+  db: Db,
+  authorization: string | undefined,
+  nowMs: number,
+  idleMs: number = TOKEN_IDLE_MS,
+): TokenOwner | null {
   const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(authorization ?? '');
   if (!match) return null;
-  const row = db.prepare('SELECT id, user_id FROM tokens WHERE token_hash = ?').get(sha256(match[1])) as
-    { id: number; user_id: number } | undefined;
-  return row ? { tokenId: row.id, userId: row.user_id } : null;
+  const row = db
+    .prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?')
+    .get(sha256(match[1])) as { id: number; user_id: number; last_used_at: number } | undefined;
+  if (!row) return null;
+  if (nowMs - row.last_used_at >= idleMs) {
+    revokeToken(db, row.id);
+    return null;
+  }
+  if (nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowMs, row.id);
+  }
+  return { tokenId: row.id, userId: row.user_id };
 }
 
+/** Ends a session; the push devices it registered stop receiving with it. */
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('DELETE FROM tokens WHERE id = ?').run(tokenId);
+  db.transaction(() => {
+    db.prepare('DELETE FROM devices WHERE token_id = ?').run(tokenId);
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(tokenId);
+  })();
+}
+
+/** Removes every expired session (and its devices). */
+export function removeIdleTokens(db: Db, nowMs: number, idleMs: number = TOKEN_IDLE_MS): void {
+  const cutoff = nowMs - idleMs;
+  db.transaction(() => {
+    db.prepare('DELETE FROM devices WHERE token_id IN (SELECT id FROM tokens WHERE last_used_at <= ?)').run(
+      cutoff,
+    );
+    db.prepare('DELETE FROM tokens WHERE last_used_at <= ?').run(cutoff);
+  })();
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SignInLimiter } from './signInLimit';
 import type { BusinessClock } from './time';
 
 /** What every route needs: the database, the business clock and "now". */
@@ -6,6 +7,9 @@ export interface AppContext {
   db: Db;
   clock: BusinessClock;
   now: () => number;
+  signInLimiter: SignInLimiter;
+  /** A session unused for this long has ended. */
+  tokenIdleMs: number;
 }
 
 /** The signed-in user as the routes see it. */

@@ -115,6 +115,8 @@ CREATE INDEX IF NOT EXISTS inbox_user ON inbox(user_id, created_at);
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- The session that registered it: the device goes when that session ends.
+  token_id INTEGER,
   platform TEXT NOT NULL,
   device_name TEXT,
   app_version TEXT,
@@ -133,7 +135,15 @@ export function openDatabase(file: string): Db {
     fold(typeof value === 'string' ? value : null),
   );
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file made by an older server up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'token_id')) db.exec('ALTER TABLE devices ADD COLUMN token_id INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS devices_token ON devices(token_id)');
 }
 
 export function isSeeded(db: Db): boolean {

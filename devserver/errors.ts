@@ -17,6 +17,8 @@ export class HttpError extends Error {
     readonly key: MessageKey,
     readonly code?: string,
     readonly fields?: FieldIssues,
+    /** Extra answer headers, such as "Retry-After". */
+    readonly headers?: Record<string, string>,
   ) {
     super(key);
   }
@@ -27,6 +29,10 @@ export const forbidden = () => new HttpError(403, 'forbidden');
 export const notFound = () => new HttpError(404, 'notFound');
 export const slotConflict = (key: MessageKey = 'slotConflict') => new HttpError(409, key, 'slot_conflict');
 export const outsideHours = () => new HttpError(422, 'outsideHours', 'outside_hours');
+export const tooManyAttempts = (retryAfterMs: number) =>
+  new HttpError(429, 'tooManyAttempts', undefined, undefined, {
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
 
 export function invalid(field: string, key: MessageKey, params?: FieldIssue['params']): HttpError {
   return new HttpError(422, 'invalidData', undefined, { [field]: [{ key, params }] });
@@ -84,6 +90,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const lang = languageOf(request.headers['accept-language']);
   const known = error instanceof HttpError ? error : fromFastify(error);
   if (known) {
+    if (known.headers) void reply.headers(known.headers);
     void reply.status(known.statusCode).send(errorBody(lang, known));
     return;
   }

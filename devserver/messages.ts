@@ -11,6 +11,7 @@ export function languageOf(acceptLanguage: string | string[] | undefined): Lang 
 const en = {
   unauthenticated: 'Unauthenticated.',
   badCredentials: 'These credentials do not match our records.',
+  tooManyAttempts: 'Too many failed sign-in attempts. Please try again later.',
   forbidden: 'You don’t have permission for this action.',
   notFound: 'Not found.',
   invalidJson: 'The request body is not valid JSON.',
@@ -86,6 +87,7 @@ export type MessageKey = Exclude<keyof typeof en, 'labels'>;
 const el: typeof en = {
   unauthenticated: 'Δεν έχετε συνδεθεί.',
   badCredentials: 'Τα στοιχεία σύνδεσης δεν είναι σωστά.',
+  tooManyAttempts: 'Πάρα πολλές αποτυχημένες προσπάθειες σύνδεσης. Δοκιμάστε ξανά αργότερα.',
   forbidden: 'Δεν έχετε δικαίωμα για αυτή την ενέργεια.',
   notFound: 'Δεν βρέθηκε.',
   invalidJson: 'Το σώμα του αιτήματος δεν είναι έγκυρο JSON.',

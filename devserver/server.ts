@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { resolveToken } from './auth';
+import { resolveToken, TOKEN_IDLE_MS } from './auth';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { errorBody, errorHandler, HttpError, notFound, unauthenticated } from './errors';
@@ -15,6 +15,7 @@ import { customerRoutes } from './routes/customers';
 import { deviceRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
 import { seedDemo, type Credentials, type SeedPasswords } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './signInLimit';
 import { BusinessClock } from './time';
 import { installCors, installStatic, resolveStaticDir, sendAppPage, wantsAppPage } from './web';
 
@@ -36,6 +37,10 @@ export interface ServerOptions {
   now?: Date | number | (() => Date | number);
   passwords?: SeedPasswords;
   logger?: boolean;
+  /** Failed sign-ins allowed per e-mail and per client address, and over what window. */
+  signInLimits?: Partial<SignInLimits>;
+  /** A session unused for this long has ended (default 30 days). */
+  tokenIdleMs?: number;
 }
 
 export interface RunningServer {
@@ -74,7 +79,13 @@ export async function buildApp(options: ServerOptions = {}) {
   const zone = (
     db.prepare('SELECT timezone FROM tenant WHERE id = 1').get() as { timezone: string } | undefined
   )?.timezone;
-  const ctx: AppContext = { db, clock: new BusinessClock(zone ?? 'Europe/Athens'), now };
+  const ctx: AppContext = {
+    db,
+    clock: new BusinessClock(zone ?? 'Europe/Athens'),
+    now,
+    signInLimiter: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
+    tokenIdleMs: options.tokenIdleMs ?? TOKEN_IDLE_MS,
+  };
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -113,7 +124,7 @@ export async function buildApp(options: ServerOptions = {}) {
       api.decorateRequest('viewer', null as never);
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return;
-        const owner = resolveToken(db, request.headers.authorization);
+        const owner = resolveToken(db, request.headers.authorization, now(), ctx.tokenIdleMs);
         if (!owner) throw unauthenticated();
         const user = db.prepare('SELECT id, is_admin, staff_id FROM users WHERE id = ?').get(owner.userId) as
           { id: number; is_admin: number; staff_id: number | null } | undefined;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { issueToken, revokeToken, verifyPassword } from '../auth';
+import { issueToken, removeIdleTokens, revokeToken, verifyPassword } from '../auth';
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, tooManyAttempts } from '../errors';
 import { tenantRow, userRecord, type UserRow } from '../present';
 import { msg, parse, requiredText, text } from '../validation';
 
@@ -19,10 +19,16 @@ const signInBody = z.object({
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/token', { config: { public: true } }, async (request) => {
     const body = parse(signInBody, request.body);
+    // Refused before the password is even looked at, so guessing gains nothing while limited.
+    const attempt = ctx.signInLimiter.begin(body.email, request.ip);
+    if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
     const ok = await verifyPassword(body.password, user?.password_hash ?? null);
     if (!user || !ok) throw new HttpError(401, 'badCredentials');
-    const token = issueToken(ctx.db, user.id, body.device_name ?? null, ctx.now());
+    ctx.signInLimiter.succeeded(attempt);
+    const now = ctx.now();
+    removeIdleTokens(ctx.db, now, ctx.tokenIdleMs);
+    const token = issueToken(ctx.db, user.id, body.device_name ?? null, now);
     return { data: { token, user: userRecord(user, tenantRow(ctx.db)) } };
   });
 

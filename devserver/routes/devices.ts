@@ -82,13 +82,15 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     // A phone that changes hands starts over with the default preferences.
     const prefs = before && before.user_id === userId ? before.prefs : JSON.stringify(DEFAULT_PREFS);
     db.prepare(
-      `INSERT INTO devices (token, user_id, platform, device_name, app_version, locale, prefs, created_at, updated_at)
-       VALUES (@token, @user_id, @platform, @device_name, @app_version, @locale, @prefs, @now, @now)
-       ON CONFLICT(token) DO UPDATE SET user_id = @user_id, platform = @platform, device_name = @device_name,
+      `INSERT INTO devices (token, user_id, token_id, platform, device_name, app_version, locale, prefs, created_at, updated_at)
+       VALUES (@token, @user_id, @token_id, @platform, @device_name, @app_version, @locale, @prefs, @now, @now)
+       ON CONFLICT(token) DO UPDATE SET user_id = @user_id, token_id = @token_id, platform = @platform,
+         device_name = @device_name,
          app_version = @app_version, locale = @locale, prefs = @prefs, updated_at = @now`,
     ).run({
       token: body.token,
       user_id: userId,
+      token_id: request.viewer.tokenId,
       platform: body.platform,
       device_name: body.device_name ?? null,
       app_version: body.app_version ?? null,
