@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { network } from '@/platform';
 import { fake } from '@test/fakePlatform';
 
 import { IconButton } from './IconButton';
@@ -39,10 +40,31 @@ describe('OfflineBanner', () => {
     expect(screen.queryByText(offlineText)).toBeNull();
   });
 
-  it('ends its subscription when it goes away', () => {
-    const { unmount } = render(<OfflineBanner />);
-    unmount();
-    expect(() => act(() => fake.setNetwork('disconnected'))).not.toThrow();
+  it('ends its subscription when it goes away, alone or inside a Screen', () => {
+    // Count the live subscriptions to the network monitor, whoever makes them.
+    let live = 0;
+    const subscribe = network.subscribe.bind(network);
+    const spy = jest.spyOn(network, 'subscribe').mockImplementation((listener) => {
+      const unsubscribe = subscribe(listener);
+      live += 1;
+      let ended = false;
+      return () => {
+        if (!ended) live -= 1;
+        ended = true;
+        unsubscribe();
+      };
+    });
+    try {
+      const first = render(<OfflineBanner />);
+      const second = render(<Screen />);
+      expect(live).toBe(2);
+      first.unmount();
+      expect(live).toBe(1);
+      second.unmount();
+      expect(live).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
