@@ -2,7 +2,8 @@
 process.env.TZ = 'Pacific/Kiritimati';
 
 module.exports = {
-  preset: 'jest-expo',
+  // The app ships for Android: tests load .android files and see Platform.OS 'android'.
+  preset: 'jest-expo/android',
   testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/'],
