@@ -3,7 +3,8 @@
  * makes axios use its http adapter; jest-expo's environment would hand it a mocked fetch).
  * @jest-environment node
  */
-import { startServer, type Reply, type TestServer } from '@test/httpServer';
+import { startServer, type RecordedRequest, type Reply, type TestServer } from '@test/httpServer';
+import { testUser } from '@test/fixtures';
 
 import { i18n } from '@/locale/i18n';
 
@@ -37,13 +38,123 @@ import {
   updateCustomer,
   updateDevice,
 } from './endpoints';
+import * as endpoints from './endpoints';
 import { isHmParam, isYmdParam, parseId } from './ids';
+import { QueryClient } from '@tanstack/react-query';
+import { shouldPersistQuery } from '@/state/cachePersistence';
+import { nextPageOf } from '@/state/queries';
+import { qk } from '@/state/queryKeys';
 import { failure } from '@test/apiFailure';
 
 const API = '/api/v1';
 const meta = { current_page: 1, last_page: 3, total: 61 };
-// Good enough for every function: an object `data` with a count, and a page meta.
-const anyAnswer: Reply = { body: { data: { count: 0 }, meta } };
+
+// One valid record of each kind, with every member the app reads.
+const staff = { id: 4, name: 'Maria', color: '#5b6bbf' };
+const appointment = {
+  id: 12,
+  starts_at: '2026-05-04T06:30:00+00:00',
+  ends_at: '2026-05-04T07:15:00+00:00',
+  status: 'booked',
+  payment_status: 'unpaid',
+  price_minor: 2500,
+  paid_minor: 0,
+  refund_minor: null,
+  service: { id: 3, name: 'Haircut', color: '#3b7061' },
+  customer: { id: 9, name: 'Ann', phone: '+306900000000', email: null, notes: null },
+  staff_id: 4,
+  staff,
+  source: 'widget',
+  created_at: '2026-04-28T10:00:00+00:00',
+  notes: null,
+  series_id: null,
+  can: { update: true, delete: false },
+};
+const service = { id: 3, name: 'Haircut', color: null, duration_min: 45, price_minor: 2500, active: true };
+const stats = {
+  visits: 5,
+  upcoming: 1,
+  no_shows: 1,
+  cancelled: 0,
+  lifetime_minor: 12000,
+  last_visit_at: '2026-04-01T09:00:00+00:00',
+  next_appointment_at: null,
+};
+const customer = {
+  id: 9,
+  name: 'Ann',
+  phone: null,
+  email: 'ann@x.gr',
+  notes: null,
+  last_visit_at: null,
+  appointments_count: 3,
+};
+const message = {
+  id: 1,
+  type: 'confirmation',
+  channel: 'sms',
+  status: 'sent',
+  sent_at: '2026-04-28T10:00:05+00:00',
+  error: null,
+};
+const slot = { start: '2026-05-04T06:30:00+00:00', date: '2026-05-04', time: '09:30' };
+const device = { prefs: { appointment_created: true, daily_agenda: false } };
+const inboxEntry = {
+  id: '9b1d-44',
+  type: 'appointment.created',
+  title: 'New booking',
+  body: 'Ann, Monday 09:30',
+  read_at: null,
+  created_at: '2026-04-28T10:00:00+00:00',
+  data: { url: 'kyvira://appointments/12', appointment_id: 12 },
+};
+
+/** A valid answer for each route the endpoints use. */
+const validAnswers: [string, RegExp, unknown][] = [
+  ['POST', /^\/auth\/token$/, { data: { token: 't', user: testUser } }],
+  ['GET', /^\/me$/, { data: testUser }],
+  ['GET', /^\/calendar$/, { data: { events: [appointment], staff: [staff] } }],
+  ['GET', /^\/appointments$/, { data: [appointment], meta }],
+  ['GET', /^\/appointments\/\d+\/notifications$/, { data: [message] }],
+  ['*', /^\/appointments(\/\d+(\/status|\/payment)?)?$/, { data: appointment }],
+  ['GET', /^\/availability$/, { data: [slot] }],
+  ['GET', /^\/availability\/days$/, { data: { '2026-05-04': 3, '2026-05-05': 0 } }],
+  ['GET', /^\/services$/, { data: [service] }],
+  ['GET', /^\/staff$/, { data: [staff] }],
+  ['GET', /^\/customers$/, { data: [customer], meta }],
+  ['*', /^\/customers(\/\d+)?$/, { data: customer }],
+  ['*', /^\/devices(\/[^/]+)?$/, { data: device }],
+  ['GET', /^\/notifications$/, { data: [inboxEntry], meta }],
+  ['GET', /^\/notifications\/unread-count$/, { data: { count: 3 } }],
+];
+
+function validAnswer(request: RecordedRequest): Reply {
+  if (request.method === 'DELETE' || request.path.endsWith('/read') || request.path.endsWith('/read-all')) {
+    return { status: 204 };
+  }
+  const path = request.path.slice(API.length);
+  const found = validAnswers.find(
+    ([method, pattern]) => (method === '*' || method === request.method) && pattern.test(path),
+  );
+  return found ? { body: found[2] } : { status: 404 };
+}
+
+const newBooking = {
+  service_id: 3,
+  date: '2026-05-04',
+  time: '09:30',
+  status: 'booked' as const,
+  notify_email: true,
+  customer_id: 9,
+};
+const customerBody = { name: 'Ann', phone: null, email: 'ann@x.gr', notes: null };
+const deviceBody = {
+  token: 'tok',
+  platform: 'android' as const,
+  device_name: 'Pixel 8',
+  app_version: '1.0.0',
+  locale: 'el' as const,
+};
 
 let server: TestServer;
 
@@ -52,7 +163,7 @@ beforeAll(async () => {
   apiClient.defaults.baseURL = `${server.url}${API}`;
 });
 
-beforeEach(() => server.fallback(() => anyAnswer));
+beforeEach(() => server.fallback(validAnswer));
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
@@ -369,34 +480,36 @@ describe('the wire form of each endpoint', () => {
     else expect(request.body).toEqual(body);
   });
 
-  it('covers all 27 endpoints', () => {
-    const functions = new Set(cases.map(([name]) => name.split(' ')[0]));
-    expect(functions.size).toBe(27);
+  it('has a case for every function the module exports', () => {
+    const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
+    const exported = Object.entries(endpoints)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name);
+    expect(exported.length).toBeGreaterThan(0);
+    expect(exported.filter((name) => !covered.has(name))).toEqual([]);
+    expect([...covered].filter((name) => !exported.includes(name))).toEqual([]);
   });
 });
 
 describe('results', () => {
-  const appointment = { id: 12, status: 'booked' };
-
   it.each([
-    ['fetchAppointments', () => fetchAppointments({ page: 1 })],
-    ['fetchCustomers', () => fetchCustomers({ page: 1 })],
-    ['fetchNotifications', () => fetchNotifications({ page: 1 })],
-  ])('%s returns the whole body with its meta', async (_name, call) => {
-    const body = { data: [appointment], meta, links: { next: null } };
+    ['fetchAppointments', () => fetchAppointments({ page: 1 }), appointment],
+    ['fetchCustomers', () => fetchCustomers({ page: 1 }), customer],
+    ['fetchNotifications', () => fetchNotifications({ page: 1 }), inboxEntry],
+  ])('%s returns the whole body with its meta', async (_name, call, record) => {
+    const body = { data: [record], meta, links: { next: null } };
     server.fallback(() => ({ body }));
     expect(await call()).toEqual(body);
   });
 
   it('the other reads return `data`', async () => {
     server.answer('GET', `${API}/appointments/12`, { body: { data: appointment, meta } });
-    server.answer('POST', `${API}/auth/token`, { body: { data: { token: 't', user: { id: 1 } } } });
     server.answer('GET', `${API}/availability/days`, {
       body: { data: { '2026-05-04': 3, '2026-05-05': 0 } },
     });
 
     expect(await fetchAppointment(12)).toEqual(appointment);
-    expect(await login('a@b.gr', 'pw', 'Pixel')).toEqual({ token: 't', user: { id: 1 } });
+    expect(await login('a@b.gr', 'pw', 'Pixel')).toEqual({ token: 't', user: testUser });
     expect(await fetchAvailabilityDays({ serviceId: 1, from: '2026-05-04', to: '2026-05-05' })).toEqual({
       '2026-05-04': 3,
       '2026-05-05': 0,
@@ -409,9 +522,8 @@ describe('results', () => {
   });
 
   describe('fetchCustomer stats', () => {
-    const customer = { id: 9, name: 'Ann', phone: null, email: null };
-    const inner = { visits: 1, upcoming: 0, no_shows: 0, cancelled: 0, lifetime_minor: 900 };
-    const top = { visits: 5, upcoming: 1, no_shows: 1, cancelled: 0, lifetime_minor: 12000 };
+    const inner = { ...stats, visits: 1, lifetime_minor: 900 };
+    const top = stats;
 
     it.each([
       ['top-level stats win over those in data', { data: { ...customer, stats: inner }, stats: top }, top],
@@ -462,6 +574,436 @@ describe('results', () => {
   it('fetchUnreadCount refuses an answer without a numeric count', async () => {
     server.answer('GET', `${API}/notifications/unread-count`, { body: { data: { count: '3' } } });
     expect((await failure(fetchUnreadCount())).message).toBe(i18n.t('errors.server'));
+  });
+});
+
+describe('malformed answers', () => {
+  type Body = Record<string, any>;
+  type Mutation = [label: string, field: string, change: (body: Body) => void];
+
+  /** One endpoint whose answer is read, with a valid answer to start each probe from. */
+  interface Kind {
+    name: string;
+    call: () => Promise<unknown>;
+    method: string;
+    path: string;
+    valid: Body;
+    /** The answer's `data` is a list (so [] is valid and {} is not). */
+    list?: boolean;
+    /** `{}` as `data` is a valid answer (an empty map). */
+    emptyObjectValid?: boolean;
+    /** A page: `meta` is read too. */
+    page?: boolean;
+    /** Wrong types and values, each naming the first member a check should stop at. */
+    wrong: Mutation[];
+    /** Members the records mark optional, left out: still a valid answer. */
+    optionalAbsent?: (body: Body) => void;
+  }
+
+  const withoutOptionalAppointmentMembers = (a: Body) => {
+    for (const key of [
+      'paid_minor',
+      'refund_minor',
+      'staff_id',
+      'staff',
+      'source',
+      'created_at',
+      'notes',
+      'series_id',
+      'can',
+    ]) {
+      delete a[key];
+    }
+  };
+  const withoutOptionalCustomerMembers = (c: Body) => {
+    for (const key of ['notes', 'last_visit_at', 'appointments_count', 'stats']) delete c[key];
+  };
+  const appointmentWrongs = (at: string): Mutation[] => [
+    ['an id as text', `${at}.id`, (b) => ((at === 'data' ? b.data : b.data[0]).id = '12')],
+    [
+      'a start that is no instant',
+      `${at}.starts_at`,
+      (b) => ((at === 'data' ? b.data : b.data[0]).starts_at = 'Monday'),
+    ],
+  ];
+
+  const kinds: Kind[] = [
+    {
+      name: 'login',
+      call: () => login('a@b.gr', 'pw', 'Pixel 8'),
+      method: 'POST',
+      path: '/auth/token',
+      valid: { data: { token: 't', user: testUser } },
+      wrong: [
+        ['an empty token', 'data.token', (b) => (b.data.token = '')],
+        ['a numeric token', 'data.token', (b) => (b.data.token = 42)],
+        ['no user', 'data.user', (b) => delete b.data.user],
+        ['an administrator flag as text', 'data.user.is_admin', (b) => (b.data.user.is_admin = 'yes')],
+      ],
+    },
+    {
+      name: 'fetchMe',
+      call: () => fetchMe(),
+      method: 'GET',
+      path: '/me',
+      valid: { data: testUser },
+      wrong: [
+        ['an id as text', 'data.id', (b) => (b.data.id = '7')],
+        ['no tenant', 'data.tenant', (b) => (b.data.tenant = null)],
+        ['an SMS flag as a number', 'data.tenant.sms_enabled', (b) => (b.data.tenant.sms_enabled = 1)],
+        ['a missing title (text or null)', 'data.title', (b) => delete b.data.title],
+      ],
+    },
+    {
+      name: 'fetchCalendar',
+      call: () => fetchCalendar({ from: '2026-05-04', to: '2026-05-10' }),
+      method: 'GET',
+      path: '/calendar',
+      valid: { data: { events: [appointment], staff: [staff] } },
+      wrong: [
+        ['no events', 'data.events', (b) => delete b.data.events],
+        ['no staff list', 'data.staff', (b) => delete b.data.staff],
+        ['an unknown status', 'data.events.0.status', (b) => (b.data.events[0].status = 'maybe')],
+        ['a fractional price', 'data.events.0.price_minor', (b) => (b.data.events[0].price_minor = 12.5)],
+        [
+          'an impossible day',
+          'data.events.0.ends_at',
+          (b) => (b.data.events[0].ends_at = '2026-02-30T10:00:00+00:00'),
+        ],
+        [
+          'an instant without offset',
+          'data.events.0.starts_at',
+          (b) => (b.data.events[0].starts_at = '2026-05-04T09:30:00'),
+        ],
+        ['a staff colour as a number', 'data.staff.0.color', (b) => (b.data.staff[0].color = 5)],
+      ],
+      optionalAbsent: (b) => withoutOptionalAppointmentMembers(b.data.events[0]),
+    },
+    {
+      name: 'fetchAppointments',
+      call: () => fetchAppointments({ page: 1 }),
+      method: 'GET',
+      path: '/appointments',
+      valid: { data: [appointment], meta },
+      list: true,
+      page: true,
+      wrong: [
+        ...appointmentWrongs('data.0'),
+        ['a customer without a name', 'data.0.customer.name', (b) => (b.data[0].customer.name = null)],
+        ['a staff member without a name', 'data.0.staff.name', (b) => delete b.data[0].staff.name],
+      ],
+      optionalAbsent: (b) => withoutOptionalAppointmentMembers(b.data[0]),
+    },
+    ...(
+      [
+        ['fetchAppointment', () => fetchAppointment(12), 'GET', '/appointments/12'],
+        ['createAppointment', () => createAppointment(newBooking), 'POST', '/appointments'],
+        ['updateAppointment', () => updateAppointment(12, { notes: null }), 'PATCH', '/appointments/12'],
+        [
+          'setAppointmentStatus',
+          () => setAppointmentStatus(12, 'complete'),
+          'PATCH',
+          '/appointments/12/status',
+        ],
+        [
+          'setAppointmentPayment',
+          () => setAppointmentPayment(12, 'paid'),
+          'POST',
+          '/appointments/12/payment',
+        ],
+      ] as const
+    ).map(([name, call, method, path]): Kind => ({
+      name,
+      call,
+      method,
+      path,
+      valid: { data: appointment },
+      wrong: [
+        ...appointmentWrongs('data'),
+        ['rights as texts', 'data.can.delete', (b) => (b.data.can.delete = 'yes')],
+        ['a service id as text', 'data.service.id', (b) => (b.data.service.id = '3')],
+        ['an unknown payment status', 'data.payment_status', (b) => (b.data.payment_status = 'gift')],
+      ],
+      optionalAbsent: (b) => withoutOptionalAppointmentMembers(b.data),
+    })),
+    {
+      name: 'fetchAppointmentNotifications',
+      call: () => fetchAppointmentNotifications(12),
+      method: 'GET',
+      path: '/appointments/12/notifications',
+      valid: { data: [message] },
+      list: true,
+      wrong: [
+        ['no id', 'data.0.id', (b) => (b.data[0].id = null)],
+        ['a send time that is no instant', 'data.0.sent_at', (b) => (b.data[0].sent_at = 'yesterday')],
+      ],
+    },
+    {
+      name: 'fetchSlots',
+      call: () => fetchSlots({ serviceId: 3, date: '2026-05-04' }),
+      method: 'GET',
+      path: '/availability',
+      valid: { data: [slot] },
+      list: true,
+      wrong: [
+        ['a one-digit hour', 'data.0.time', (b) => (b.data[0].time = '9:30')],
+        ['an impossible day', 'data.0.date', (b) => (b.data[0].date = '2026-02-30')],
+      ],
+    },
+    {
+      name: 'fetchAvailabilityDays',
+      call: () => fetchAvailabilityDays({ serviceId: 3, from: '2026-05-01', to: '2026-05-31' }),
+      method: 'GET',
+      path: '/availability/days',
+      valid: { data: { '2026-05-04': 3, '2026-05-05': 0 } },
+      emptyObjectValid: true,
+      wrong: [
+        ['a key that is no day', 'data.tomorrow', (b) => (b.data.tomorrow = 3)],
+        ['a count as text', 'data.2026-05-04', (b) => (b.data['2026-05-04'] = '3')],
+        ['a negative count', 'data.2026-05-05', (b) => (b.data['2026-05-05'] = -1)],
+      ],
+    },
+    {
+      name: 'fetchServices',
+      call: () => fetchServices(),
+      method: 'GET',
+      path: '/services',
+      valid: { data: [service] },
+      list: true,
+      wrong: [
+        ['an active flag as text', 'data.0.active', (b) => (b.data[0].active = 'true')],
+        ['no duration', 'data.0.duration_min', (b) => (b.data[0].duration_min = null)],
+      ],
+    },
+    {
+      name: 'fetchStaff',
+      call: () => fetchStaff(),
+      method: 'GET',
+      path: '/staff',
+      valid: { data: [staff] },
+      list: true,
+      wrong: [['a colour as a number', 'data.0.color', (b) => (b.data[0].color = 5)]],
+    },
+    {
+      name: 'fetchCustomers',
+      call: () => fetchCustomers({ page: 1 }),
+      method: 'GET',
+      path: '/customers',
+      valid: { data: [customer], meta },
+      list: true,
+      page: true,
+      wrong: [
+        ['a count as text', 'data.0.appointments_count', (b) => (b.data[0].appointments_count = '3')],
+        [
+          'a last visit that is no instant',
+          'data.0.last_visit_at',
+          (b) => (b.data[0].last_visit_at = 'never'),
+        ],
+      ],
+      optionalAbsent: (b) => withoutOptionalCustomerMembers(b.data[0]),
+    },
+    {
+      name: 'fetchCustomer',
+      call: () => fetchCustomer(9),
+      method: 'GET',
+      path: '/customers/9',
+      valid: { data: { ...customer, stats }, stats },
+      wrong: [
+        ['a phone as a number', 'data.phone', (b) => (b.data.phone = 306900000000)],
+        [
+          'top-level stats with a count as text',
+          'stats.visits',
+          (b) => (b.stats = { ...stats, visits: '5' }),
+        ],
+        ['stats in data without a count', 'data.stats.upcoming', (b) => delete b.data.stats.upcoming],
+      ],
+      optionalAbsent: (b) => {
+        withoutOptionalCustomerMembers(b.data);
+        delete b.stats;
+      },
+    },
+    ...(
+      [
+        ['createCustomer', () => createCustomer(customerBody), 'POST', '/customers'],
+        ['updateCustomer', () => updateCustomer(9, customerBody), 'PATCH', '/customers/9'],
+      ] as const
+    ).map(([name, call, method, path]): Kind => ({
+      name,
+      call,
+      method,
+      path,
+      valid: { data: customer },
+      wrong: [['no name', 'data.name', (b) => delete b.data.name]],
+      optionalAbsent: (b) => withoutOptionalCustomerMembers(b.data),
+    })),
+    ...(
+      [
+        ['registerDevice', () => registerDevice(deviceBody), 'POST', '/devices'],
+        ['updateDevice', () => updateDevice('tok', { locale: 'en' }), 'PATCH', '/devices/tok'],
+      ] as const
+    ).map(([name, call, method, path]): Kind => ({
+      name,
+      call,
+      method,
+      path,
+      valid: { data: device },
+      wrong: [
+        ['no preferences', 'data.prefs', (b) => delete b.data.prefs],
+        ['a preference as text', 'data.prefs.daily_agenda', (b) => (b.data.prefs.daily_agenda = 'on')],
+      ],
+      optionalAbsent: (b) => (b.data.prefs = {}),
+    })),
+    {
+      name: 'fetchNotifications',
+      call: () => fetchNotifications({ page: 1, per_page: 30 }),
+      method: 'GET',
+      path: '/notifications',
+      valid: { data: [inboxEntry], meta },
+      list: true,
+      page: true,
+      wrong: [
+        ['a read time as a number', 'data.0.read_at', (b) => (b.data[0].read_at = 5)],
+        [
+          'a push appointment id that is no id',
+          'data.0.data.appointment_id',
+          (b) => (b.data[0].data.appointment_id = 'x12'),
+        ],
+      ],
+      optionalAbsent: (b) => (b.data[0].data = {}),
+    },
+    {
+      name: 'fetchUnreadCount',
+      call: () => fetchUnreadCount(),
+      method: 'GET',
+      path: '/notifications/unread-count',
+      valid: { data: { count: 3 } },
+      wrong: [
+        ['a count as text', 'data.count', (b) => (b.data.count = '3')],
+        ['a negative count', 'data.count', (b) => (b.data.count = -1)],
+      ],
+    },
+  ];
+
+  function clone(body: Body): Body {
+    return JSON.parse(JSON.stringify(body));
+  }
+
+  function mutated(body: Body, change: (body: Body) => void): Body {
+    const copy = clone(body);
+    change(copy);
+    return copy;
+  }
+
+  const malformed: [string, string, Kind, unknown][] = kinds.flatMap((kind) => {
+    const probes: [string, string, unknown][] = [
+      ['null data', 'data', { ...kind.valid, data: null }],
+      ['text data', 'data', { ...kind.valid, data: 'ok' }],
+      ['no data', 'data', { meta }],
+      ['a list instead of the body', '(body)', [kind.valid.data]],
+      ...kind.wrong.map(([label, field, change]): [string, string, unknown] => [
+        label,
+        field,
+        mutated(kind.valid, change),
+      ]),
+    ];
+    if (!kind.emptyObjectValid) {
+      probes.push(['{} data', kind.list ? 'data' : '', { ...kind.valid, data: {} }]);
+    }
+    if (kind.page) {
+      probes.push(
+        ['a page without meta', 'meta', mutated(kind.valid, (b) => delete b.meta)],
+        [
+          'a page meta with a text page number',
+          'meta.last_page',
+          mutated(kind.valid, (b) => (b.meta.last_page = '3')),
+        ],
+        ['a page meta without total', 'meta.total', mutated(kind.valid, (b) => delete b.meta.total)],
+      );
+    }
+    return probes.map(([label, field, body]): [string, string, Kind, unknown] => [
+      `${kind.name}: ${label}`,
+      field,
+      kind,
+      body,
+    ]);
+  });
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('probe every endpoint that reads an answer', () => {
+    const voidOnes = [
+      'revokeToken',
+      'deleteAppointment',
+      'unregisterDevice',
+      'markNotificationRead',
+      'markAllNotificationsRead',
+    ];
+    const exported = Object.keys(endpoints).filter((name) => !voidOnes.includes(name));
+    expect(kinds.map((k) => k.name).sort()).toEqual(exported.sort());
+  });
+
+  it.each(malformed)('%s is a server error naming %s', async (_label, field, kind, body) => {
+    server.answer(kind.method, API + kind.path, { body });
+    const error = await failure(kind.call());
+    expect(error.message).toBe(i18n.t('errors.server'));
+    expect(error.status).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0][0]);
+    expect(line.startsWith(`[api] malformed answer from ${kind.name} at `)).toBe(true);
+    // Only the root probes leave the field open (what fails first there depends on the kind).
+    if (field) expect(line).toContain(` at ${field} (`);
+  });
+
+  // Every key of the days map is a day, so only its envelope can carry extra members.
+  const extra = (kind: Kind): Body =>
+    mutated(kind.valid, (b) => {
+      b.links = { next: null };
+      if (kind.emptyObjectValid) return;
+      const records = Array.isArray(b.data) ? b.data : [b.data];
+      for (const record of records) {
+        record.added_later = { any: ['thing'] };
+        if (isObject(record.user)) record.user.tenant.plan = 'pro';
+        if (isObject(record.service)) record.service.icon = 'scissors';
+      }
+    });
+  const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null;
+
+  it.each(kinds.map((kind) => [kind.name, kind] as const))(
+    '%s passes unknown extra members, and optional members left out',
+    async (_name, kind) => {
+      for (const body of [
+        extra(kind),
+        ...(kind.optionalAbsent ? [mutated(kind.valid, kind.optionalAbsent)] : []),
+        ...(kind.list ? [{ ...kind.valid, data: [] }] : []),
+        ...(kind.emptyObjectValid ? [{ ...kind.valid, data: {} }] : []),
+      ]) {
+        server.answer(kind.method, API + kind.path, { body });
+        await expect(kind.call()).resolves.toBeDefined();
+      }
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a page without meta never becomes a cached success, and paging never sees it', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const getNextPageParam = jest.fn(nextPageOf);
+    server.answer('GET', `${API}/appointments`, { body: { data: [appointment] } });
+    await client.prefetchInfiniteQuery({
+      queryKey: qk.appointments.list({ sort: 'desc' }),
+      queryFn: ({ pageParam }) => fetchAppointments({ page: pageParam }),
+      initialPageParam: 1,
+      getNextPageParam,
+    });
+    const query = client.getQueryCache().find({ queryKey: qk.appointments.list({ sort: 'desc' }) })!;
+    expect(query.state.status).toBe('error');
+    expect(query.state.data).toBeUndefined();
+    expect(getNextPageParam).not.toHaveBeenCalled();
+    expect(shouldPersistQuery(query)).toBe(false);
+    client.clear();
   });
 });
 
@@ -575,6 +1117,10 @@ describe('ids, days and times from outside', () => {
   it.each([
     ['2026-05-04', true],
     ['2028-02-29', true],
+    ['2000-02-29', true],
+    ['1900-02-29', false],
+    // Skipped in the test zone (Kiribati moved across the date line), still a real day.
+    ['1994-12-31', true],
     ['2026-02-29', false],
     ['2026-13-01', false],
     ['2026-04-31', false],

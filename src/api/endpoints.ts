@@ -6,6 +6,8 @@ import type { Language } from '@/locale/language';
 import { i18n } from '@/locale/i18n';
 
 import { apiClient } from './client';
+import type * as z from 'zod/mini';
+
 import { toApiError, type ApiError } from './error';
 import { idSegment, textSegment } from './ids';
 import type {
@@ -15,7 +17,6 @@ import type {
   AvailabilityDays,
   CalendarAnswer,
   Customer,
-  CustomerStats,
   Device,
   DevicePrefs,
   InboxNotification,
@@ -27,6 +28,7 @@ import type {
   User,
   Ymd,
 } from './records';
+import { answers, checkAnswer, type Answer } from './wireCheck';
 
 // ---- Bodies ----
 
@@ -184,33 +186,26 @@ function text(value: string): string {
   return segment;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+type Request = () => Promise<{ data: unknown }>;
 
-/**
- * A 2xx answer without the envelope (say a proxy's HTML page) is a failure, not an empty result.
- * The answer comes back already typed by the caller, the envelope is all that is checked.
- */
-function envelope<T extends object>(body: unknown): T & Record<string, unknown> {
-  if (!isObject(body) || !('data' in body)) throw refused('errors.server');
-  return body as T & Record<string, unknown>;
-}
-
-async function call<T>(run: () => Promise<{ data: unknown }>): Promise<T> {
+/** The answer body of `run`, checked against `schema`; any failure is an ApiError. */
+async function checked<S extends Answer>(endpoint: string, schema: S, run: Request) {
+  let body: unknown;
   try {
-    return envelope<{ data: T }>((await run()).data).data;
+    body = (await run()).data;
   } catch (error) {
     throw toApiError(error);
   }
+  return checkAnswer(endpoint, schema, body);
 }
 
-async function callPage<T>(run: () => Promise<{ data: unknown }>): Promise<Page<T>> {
-  try {
-    return envelope<Page<T>>((await run()).data);
-  } catch (error) {
-    throw toApiError(error);
-  }
+/** For the endpoints whose result is the answer's `data`. */
+async function call<S extends Answer & z.ZodMiniType<{ data: unknown }>>(
+  endpoint: string,
+  schema: S,
+  run: Request,
+): Promise<z.output<S>['data']> {
+  return (await checked(endpoint, schema, run)).data;
 }
 
 async function callVoid(run: () => Promise<unknown>): Promise<void> {
@@ -224,7 +219,9 @@ async function callVoid(run: () => Promise<unknown>): Promise<void> {
 // ---- Session ----
 
 export function login(email: string, password: string, deviceName: string): Promise<LoginResult> {
-  return call(() => apiClient.post('/auth/token', { email, password, device_name: deviceName }));
+  return call('login', answers.login, () =>
+    apiClient.post('/auth/token', { email, password, device_name: deviceName }),
+  );
 }
 
 export function revokeToken(): Promise<void> {
@@ -232,7 +229,7 @@ export function revokeToken(): Promise<void> {
 }
 
 export function fetchMe(): Promise<User> {
-  return call(() => apiClient.get('/me'));
+  return call('fetchMe', answers.user, () => apiClient.get('/me'));
 }
 
 // ---- Calendar and appointments ----
@@ -243,7 +240,7 @@ export function fetchCalendar({
   staffIds,
   includeCancelled,
 }: CalendarQuery): Promise<CalendarAnswer> {
-  return call(() =>
+  return call('fetchCalendar', answers.calendar, () =>
     apiClient.get('/calendar', {
       params: query({
         from,
@@ -257,26 +254,34 @@ export function fetchCalendar({
 }
 
 export function fetchAppointments(params: AppointmentsQuery = {}): Promise<Page<Appointment>> {
-  return callPage(() => apiClient.get('/appointments', { params: query({ ...params }) }));
+  return checked('fetchAppointments', answers.appointmentPage, () =>
+    apiClient.get('/appointments', { params: query({ ...params }) }),
+  );
 }
 
 export function fetchAppointment(appointmentId: number): Promise<Appointment> {
-  return call(() => apiClient.get(`/appointments/${id(appointmentId)}`));
+  return call('fetchAppointment', answers.appointment, () =>
+    apiClient.get(`/appointments/${id(appointmentId)}`),
+  );
 }
 
 export function createAppointment(body: NewAppointmentBody): Promise<Appointment> {
-  return call(() => apiClient.post('/appointments', body));
+  return call('createAppointment', answers.appointment, () => apiClient.post('/appointments', body));
 }
 
 export function updateAppointment(
   appointmentId: number,
   body: MoveAppointmentBody | NotesChangeBody,
 ): Promise<Appointment> {
-  return call(() => apiClient.patch(`/appointments/${id(appointmentId)}`, body));
+  return call('updateAppointment', answers.appointment, () =>
+    apiClient.patch(`/appointments/${id(appointmentId)}`, body),
+  );
 }
 
 export function setAppointmentStatus(appointmentId: number, status: AppointmentStatus): Promise<Appointment> {
-  return call(() => apiClient.patch(`/appointments/${id(appointmentId)}/status`, { status }));
+  return call('setAppointmentStatus', answers.appointment, () =>
+    apiClient.patch(`/appointments/${id(appointmentId)}/status`, { status }),
+  );
 }
 
 export function setAppointmentPayment(
@@ -285,11 +290,15 @@ export function setAppointmentPayment(
   paidMinor?: number,
 ): Promise<Appointment> {
   const body = paidMinor === undefined ? { status } : { status, paid_minor: paidMinor };
-  return call(() => apiClient.post(`/appointments/${id(appointmentId)}/payment`, body));
+  return call('setAppointmentPayment', answers.appointment, () =>
+    apiClient.post(`/appointments/${id(appointmentId)}/payment`, body),
+  );
 }
 
 export function fetchAppointmentNotifications(appointmentId: number): Promise<AppointmentNotification[]> {
-  return call(() => apiClient.get(`/appointments/${id(appointmentId)}/notifications`));
+  return call('fetchAppointmentNotifications', answers.appointmentNotifications, () =>
+    apiClient.get(`/appointments/${id(appointmentId)}/notifications`),
+  );
 }
 
 export function deleteAppointment(appointmentId: number): Promise<void> {
@@ -305,7 +314,7 @@ export function fetchSlots({
   step,
   ignoreAppointmentId,
 }: SlotsQuery): Promise<Slot[]> {
-  return call(() =>
+  return call('fetchSlots', answers.slots, () =>
     apiClient.get('/availability', {
       params: query({
         service_id: serviceId,
@@ -324,7 +333,7 @@ export function fetchAvailabilityDays({
   to,
   staffId,
 }: AvailabilityDaysQuery): Promise<AvailabilityDays> {
-  return call(() =>
+  return call('fetchAvailabilityDays', answers.availabilityDays, () =>
     apiClient.get('/availability/days', {
       params: query({ service_id: serviceId, from, to, staff_id: staffId }),
     }),
@@ -335,49 +344,49 @@ export function fetchAvailabilityDays({
 
 /** All services, inactive ones included (old appointments still name them). */
 export function fetchServices(): Promise<Service[]> {
-  return call(() => apiClient.get('/services', { params: { active: 'all', per_page: 100 } }));
+  return call('fetchServices', answers.services, () =>
+    apiClient.get('/services', { params: { active: 'all', per_page: 100 } }),
+  );
 }
 
 export function fetchStaff(): Promise<StaffMember[]> {
-  return call(() => apiClient.get('/staff'));
+  return call('fetchStaff', answers.staff, () => apiClient.get('/staff'));
 }
 
 // ---- Customers ----
 
 export function fetchCustomers(params: CustomersQuery = {}): Promise<Page<Customer>> {
-  return callPage(() => apiClient.get('/customers', { params: query({ ...params }) }));
+  return checked('fetchCustomers', answers.customerPage, () =>
+    apiClient.get('/customers', { params: query({ ...params }) }),
+  );
 }
 
 /** The customer, with the answer's top-level `stats` when it sent one, else those inside `data`. */
 export async function fetchCustomer(customerId: number): Promise<Customer> {
   const path = `/customers/${id(customerId)}`;
-  let answer: { data: Customer; stats?: CustomerStats | null };
-  try {
-    answer = envelope<{ data: Customer; stats?: CustomerStats | null }>((await apiClient.get(path)).data);
-  } catch (error) {
-    throw toApiError(error);
-  }
-  const customer = answer.data;
-  if (!isObject(customer)) throw refused('errors.server');
+  const answer = await checked('fetchCustomer', answers.customerWithStats, () => apiClient.get(path));
+  const customer: Customer = answer.data;
   return answer.stats != null ? { ...customer, stats: answer.stats } : customer;
 }
 
 export function createCustomer(body: CustomerBody): Promise<Customer> {
-  return call(() => apiClient.post('/customers', body));
+  return call('createCustomer', answers.customer, () => apiClient.post('/customers', body));
 }
 
 export function updateCustomer(customerId: number, body: CustomerBody): Promise<Customer> {
-  return call(() => apiClient.patch(`/customers/${id(customerId)}`, body));
+  return call('updateCustomer', answers.customer, () =>
+    apiClient.patch(`/customers/${id(customerId)}`, body),
+  );
 }
 
 // ---- Push devices ----
 
 export function registerDevice(body: DeviceRegistrationBody): Promise<Device> {
-  return call(() => apiClient.post('/devices', body));
+  return call('registerDevice', answers.device, () => apiClient.post('/devices', body));
 }
 
 export function updateDevice(pushToken: string, body: DeviceUpdateBody): Promise<Device> {
-  return call(() => apiClient.patch(`/devices/${text(pushToken)}`, body));
+  return call('updateDevice', answers.device, () => apiClient.patch(`/devices/${text(pushToken)}`, body));
 }
 
 export function unregisterDevice(pushToken: string): Promise<void> {
@@ -389,14 +398,16 @@ export function unregisterDevice(pushToken: string): Promise<void> {
 export function fetchNotifications({ page, per_page, unread }: NotificationsQuery = {}): Promise<
   Page<InboxNotification>
 > {
-  return callPage(() => apiClient.get('/notifications', { params: query({ page, per_page, unread }) }));
+  return checked('fetchNotifications', answers.notificationPage, () =>
+    apiClient.get('/notifications', { params: query({ page, per_page, unread }) }),
+  );
 }
 
 export async function fetchUnreadCount(): Promise<number> {
-  const data = await call<unknown>(() => apiClient.get('/notifications/unread-count'));
-  const count = isObject(data) ? data.count : undefined;
-  if (typeof count !== 'number' || !Number.isInteger(count)) throw refused('errors.server');
-  return count;
+  const data = await call('fetchUnreadCount', answers.unreadCount, () =>
+    apiClient.get('/notifications/unread-count'),
+  );
+  return data.count;
 }
 
 export function markNotificationRead(notificationId: string): Promise<void> {

@@ -2,12 +2,11 @@
  * Checks for ids, days and times that come from outside the app (route parameters, links, push
  * payloads) before they are used, and the safe spelling of ids inside a request path.
  */
-import { isMatch } from 'date-fns';
+import { regexes } from 'zod/mini';
 
 import type { Ymd } from './records';
 
 const DIGITS = /^[0-9]+$/;
-const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** True for a whole number that can be a record id (positive and exactly representable). */
@@ -26,9 +25,12 @@ export function parseId(value: unknown): number | undefined {
   return isRecordId(id) ? id : undefined;
 }
 
-/** True for a real calendar day written YYYY-MM-DD. */
+/**
+ * True for a real calendar day written YYYY-MM-DD. The calendar rules are in the pattern itself
+ * (leap years included), so no local-time date is built and the phone's zone cannot matter.
+ */
 export function isYmdParam(value: unknown): value is Ymd {
-  return typeof value === 'string' && YMD.test(value) && isMatch(value, 'yyyy-MM-dd');
+  return typeof value === 'string' && regexes.date.test(value);
 }
 
 /** True for a 24-hour clock time written HH:MM. */
