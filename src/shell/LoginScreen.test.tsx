@@ -106,3 +106,12 @@ test('the eye button shows and hides the password', () => {
   expect(screen.getByDisplayValue('secret').props.secureTextEntry).toBe(false);
   expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
 });
+
+test('autofill offers the saved sign-in: the e-mail as user name, then the password', () => {
+  render(<LoginScreen />);
+  expect(screen.getByLabelText('Email')).toHaveProp('autoComplete', 'username');
+  expect(screen.getByLabelText('Email')).toHaveProp('textContentType', 'username');
+  expect(screen.getByLabelText('Email')).toHaveProp('keyboardType', 'email-address');
+  expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+  expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
+});

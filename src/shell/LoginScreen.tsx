@@ -104,7 +104,9 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="email-address"
-                autoComplete="email"
+                // "username" pairs the field with the password for Android's autofill and password
+                // managers (the web's too); the e-mail keyboard still says what to type.
+                autoComplete="username"
                 textContentType="username"
                 returnKeyType="next"
                 submitBehavior="submit"
