@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
@@ -17,18 +17,16 @@ export interface AuthState {
 
 // A damaged record must not sign the user in with half a user: anything that does not look
 // like a user is dropped and refreshed from the server.
-const userShape = z
-  .object({
-    id: z.number(),
-    name: z.string(),
-    is_admin: z.boolean(),
-    tenant: z.object({ name: z.string() }).loose(),
-  })
-  .loose();
+const userShape = z.looseObject({
+  id: z.number(),
+  name: z.string(),
+  is_admin: z.boolean(),
+  tenant: z.looseObject({ name: z.string() }),
+});
 
 const persistedAuth = z.object({
-  token: z.string().min(1).nullable().catch(null),
-  me: userShape.nullable().catch(null),
+  token: z.catch(z.nullable(z.string().check(z.minLength(1))), null),
+  me: z.catch(z.nullable(userShape), null),
 });
 
 export const useAuthStore = create<AuthState>()(

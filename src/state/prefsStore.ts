@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
@@ -44,24 +44,27 @@ export const defaultPrefs: PrefsFields = {
 };
 
 const customerRef = z.object({
-  id: z.number().int(),
+  id: z.int(),
   name: z.string(),
-  phone: z.string().nullable().catch(null),
-  email: z.string().nullable().catch(null),
+  phone: z.catch(z.nullable(z.string()), null),
+  email: z.catch(z.nullable(z.string()), null),
 });
 
 // Each field falls back to its default on its own, so one damaged field does not cost the rest.
 const persistedPrefs = z.object({
-  calendarView: z.enum(['day', 'week', 'month']).catch(defaultPrefs.calendarView),
-  showCancelled: z.boolean().catch(defaultPrefs.showCancelled),
-  staffFilter: z.array(z.number().int()).catch(defaultPrefs.staffFilter),
-  pushPromptSeen: z.boolean().catch(defaultPrefs.pushPromptSeen),
-  pushToken: z.string().nullable().catch(defaultPrefs.pushToken),
-  recentCustomers: z
-    .array(customerRef)
-    .transform((list) => list.slice(0, RECENT_CUSTOMERS_MAX))
-    .catch(defaultPrefs.recentCustomers),
-  lastServiceId: z.number().int().nullable().catch(defaultPrefs.lastServiceId),
+  calendarView: z.catch(z.enum(['day', 'week', 'month']), defaultPrefs.calendarView),
+  showCancelled: z.catch(z.boolean(), defaultPrefs.showCancelled),
+  staffFilter: z.catch(z.array(z.int()), defaultPrefs.staffFilter),
+  pushPromptSeen: z.catch(z.boolean(), defaultPrefs.pushPromptSeen),
+  pushToken: z.catch(z.nullable(z.string()), defaultPrefs.pushToken),
+  recentCustomers: z.catch(
+    z.pipe(
+      z.array(customerRef),
+      z.transform((list: CustomerRef[]) => list.slice(0, RECENT_CUSTOMERS_MAX)),
+    ),
+    defaultPrefs.recentCustomers,
+  ),
+  lastServiceId: z.catch(z.nullable(z.int()), defaultPrefs.lastServiceId),
 });
 
 /** Brings a stored record of an older version up to the current one. */
