@@ -1,0 +1,104 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Appointment } from '@/api/records';
+
+import { AgendaCard } from './AgendaCard';
+import { appt, staffAnna } from './testEvents';
+
+const TZ = 'Europe/Athens';
+const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
+const future = { starts_at: '2099-03-05T09:00:00+02:00', ends_at: '2099-03-05T09:45:00+02:00' };
+
+function draw(event: Appointment, showStaff = false, staff = staffAnna) {
+  const onPress = jest.fn();
+  render(
+    <AgendaCard event={event} tz={TZ} lang="el" staff={staff} showStaff={showStaff} onPress={onPress} />,
+  );
+  return { card: screen.getByTestId(`agenda-card-${event.id}`), onPress };
+}
+
+// The marks are decoration for the screen reader, which hears them in the label.
+const hidden = { includeHiddenElements: true };
+const base = { customer: { id: 1, name: 'Alpha Beta', phone: null, email: null, notes: null } };
+
+test.each([
+  ['booked, running', { status: 'booked', ...future }, 'Alpha Beta, Haircut, 09:00 - 09:45', false, false],
+  [
+    'booked, ended unpaid',
+    { status: 'booked', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Not paid yet',
+    false,
+    true,
+  ],
+  [
+    'completed unpaid, in the future',
+    { status: 'complete', ...future },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Completed, Not paid yet',
+    true,
+    true,
+  ],
+  [
+    'completed and paid',
+    { status: 'complete', payment_status: 'paid', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Completed',
+    true,
+    false,
+  ],
+  [
+    'no-show, ended unpaid',
+    { status: 'no_show', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, No-show, Not paid yet',
+    false,
+    true,
+  ],
+  [
+    'cancelled, ended unpaid',
+    { status: 'cancelled', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Cancelled',
+    false,
+    false,
+  ],
+] as const)('%s: label, check mark and € marker', (_name, fields, label, check, unpaid) => {
+  const { card } = draw(appt({ ...base, ...fields }));
+  expect(card.props.accessibilityLabel ?? card.props['aria-label']).toBe(label);
+  expect(within(card).queryByTestId('complete-mark', hidden) !== null).toBe(check);
+  expect(within(card).queryByTestId('unpaid-marker', hidden) !== null).toBe(unpaid);
+});
+
+test('a cancelled card is grey, struck through and labelled "Cancelled"', () => {
+  const { card } = draw(appt({ ...base, status: 'cancelled', ...past }));
+  expect(within(card).getByText('Cancelled')).toBeTruthy();
+  const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
+  expect(flat(within(card).getByText('Alpha Beta')).textDecorationLine).toBe('line-through');
+  expect(flat(within(card).getByText('09:00 - 09:45')).textDecorationLine).toBe('line-through');
+});
+
+test('a no-show is labelled "No-show" and not struck through', () => {
+  const { card } = draw(appt({ ...base, status: 'no_show', ...past }));
+  expect(within(card).getByText('No-show')).toBeTruthy();
+  const style = Object.assign({}, ...[within(card).getByText('Alpha Beta').props.style].flat(3));
+  expect(style.textDecorationLine).toBeUndefined();
+});
+
+test('staff shows only when asked; an unassigned appointment reads "Unassigned"', () => {
+  const { card } = draw(appt({ ...base }), false);
+  expect(within(card).queryByTestId('agenda-staff')).toBeNull();
+  screen.unmount();
+  const shown = draw(appt({ ...base }), true);
+  expect(within(shown.card).getByText('Anna')).toBeTruthy();
+  screen.unmount();
+  render(<AgendaCard event={appt({ staff_id: null })} tz={TZ} lang="el" showStaff onPress={() => {}} />);
+  expect(screen.getByText('Unassigned')).toBeTruthy();
+});
+
+test('a tap hands over the appointment', () => {
+  const event = appt();
+  const { card, onPress } = draw(event);
+  fireEvent.press(card);
+  expect(onPress).toHaveBeenCalledWith(event);
+});
+
+test('English times use the 12-hour clock', () => {
+  render(<AgendaCard event={appt({ ...future })} tz={TZ} lang="en" showStaff={false} onPress={() => {}} />);
+  expect(screen.getByText('9:00 AM - 9:45 AM')).toBeTruthy();
+});

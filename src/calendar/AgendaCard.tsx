@@ -1,0 +1,123 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Appointment, StaffMember } from '@/api/records';
+import { formatTimeRange } from '@/locale/dates';
+import { serviceColors, tint } from '@/ui/color';
+import { ColorDot } from '@/ui/ColorDot';
+import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+import { isUnpaidPast } from './calendarData';
+import { UnpaidMarker } from './UnpaidMarker';
+
+export interface AgendaCardProps {
+  event: Appointment;
+  tz: string;
+  lang: string;
+  /** The member of the event's `staff_id`, when known. */
+  staff?: StaffMember;
+  showStaff: boolean;
+  onPress: (event: Appointment) => void;
+}
+
+function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCardProps) {
+  const { t } = useTranslation();
+  const colors = serviceColors(event.service.color);
+  const cancelled = event.status === 'cancelled';
+  const muted = cancelled || event.status === 'no_show';
+  const unpaid = isUnpaidPast(event);
+  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  const statusText = t(`status.${event.status}`);
+
+  const label = [event.customer.name, event.service.name, time];
+  if (event.status !== 'booked') label.push(statusText);
+  if (unpaid) label.push(t('calendar.unpaid'));
+
+  const struck = cancelled ? styles.struck : null;
+  return (
+    <Pressable
+      onPress={() => onPress(event)}
+      role="button"
+      aria-label={label.join(', ')}
+      testID={`agenda-card-${event.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: muted ? Colors.gray[100] : colors.bg, opacity: pressed ? 0.75 : 1 },
+      ]}
+    >
+      <View style={[styles.bar, { backgroundColor: muted ? tint(colors.base, 0.5) : colors.base }]} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.first} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.name, { color: muted ? Colors.gray[500] : colors.text }, struck]}>
+              {event.customer.name}
+            </Text>
+            <Text style={{ color: muted ? Colors.gray[400] : Colors.gray[500] }}>
+              {'  '}
+              {event.service.name}
+            </Text>
+          </Text>
+          {event.status === 'complete' ? (
+            <View testID="complete-mark" aria-hidden>
+              <Ionicons name="checkmark-circle" size={16} color={Colors.status.complete} />
+            </View>
+          ) : null}
+          {unpaid ? <UnpaidMarker /> : null}
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.time, muted && styles.mutedText, struck]}>{time}</Text>
+          {muted ? (
+            <View style={styles.statusLabel}>
+              <Text style={[styles.statusText, { color: Colors.status[event.status] }]}>{statusText}</Text>
+            </View>
+          ) : null}
+          {showStaff ? (
+            <View style={styles.staff} testID="agenda-staff">
+              <ColorDot color={staff?.color} size={8} />
+              <Text style={styles.staffName} numberOfLines={1}>
+                {staff ? staff.name : t('common.unassigned')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One appointment of an agenda; drawn again only when one of its inputs changes. */
+export const AgendaCard = memo(AgendaCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderRadius: Radius.sm,
+    overflow: 'hidden',
+    marginBottom: Spacing.sm,
+  },
+  bar: { width: 4 },
+  body: { flex: 1, gap: 3, paddingVertical: Spacing.sm + 2, paddingHorizontal: Spacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  first: { flex: 1, fontSize: FontSize.md, color: Colors.gray[500] },
+  name: { fontWeight: '700' },
+  struck: { textDecorationLine: 'line-through' },
+  time: { fontSize: FontSize.sm, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  mutedText: { color: Colors.gray[500] },
+  statusLabel: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  statusText: { fontSize: FontSize.xs - 1, fontWeight: '700' },
+  staff: {
+    marginLeft: 'auto',
+    maxWidth: '45%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+  },
+  staffName: { flexShrink: 1, fontSize: FontSize.sm - 1, color: Colors.gray[600] },
+});

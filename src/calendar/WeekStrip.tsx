@@ -1,0 +1,87 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+
+import type { Ymd } from '@/api/records';
+import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { selectedProps } from './a11y';
+import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
+
+export interface WeekStripProps {
+  weekStart: Ymd;
+  selected: Ymd;
+  today: Ymd;
+  tz: string;
+  lang: string;
+  busyDays: ReadonlySet<Ymd>;
+  onSelect: (day: Ymd) => void;
+  onSwipeWeek: (step: SwipeStep) => void;
+}
+
+function WeekStripView({
+  weekStart,
+  selected,
+  today,
+  tz,
+  lang,
+  busyDays,
+  onSelect,
+  onSwipeWeek,
+}: WeekStripProps) {
+  const swipe = useHorizontalSwipe(onSwipeWeek, 'week-swipe');
+  const days = useMemo(
+    () =>
+      Array.from({ length: 7 }, (_, i) => {
+        const day = addDaysYmd(weekStart, i, tz);
+        return {
+          day,
+          letter: formatYmd(day, 'EEEEE', tz, lang),
+          number: formatYmd(day, 'd', tz, lang),
+          label: formatYmd(day, 'EEEE d MMMM', tz, lang),
+        };
+      }),
+    [weekStart, tz, lang],
+  );
+  return (
+    <GestureDetector gesture={swipe}>
+      <View style={styles.row} collapsable={false} testID="week-strip">
+        {days.map(({ day, letter, number, label }) => {
+          const isSelected = day === selected;
+          return (
+            <Pressable
+              key={day}
+              onPress={() => onSelect(day)}
+              role="button"
+              aria-label={label}
+              {...selectedProps(isSelected)}
+              style={styles.cell}
+            >
+              <Text style={styles.letter}>{letter}</Text>
+              <View style={[styles.square, day === today && styles.today, isSelected && styles.selected]}>
+                <Text style={[styles.number, isSelected && styles.selectedNumber]}>{number}</Text>
+              </View>
+              <View style={[styles.dot, busyDays.has(day) && styles.busy]} testID={`busy-${day}`} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </GestureDetector>
+  );
+}
+
+export const WeekStrip = memo(WeekStripView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: Spacing.sm, paddingBottom: Spacing.sm },
+  cell: { flex: 1, alignItems: 'center', gap: 3, paddingVertical: 2 },
+  letter: { fontSize: FontSize.xs, color: Colors.gray[600], fontWeight: '600' },
+  square: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  today: { backgroundColor: Colors.gray[200] },
+  selected: { backgroundColor: Colors.gray[900] },
+  number: { fontSize: FontSize.md, color: Colors.text, fontVariant: ['tabular-nums'] },
+  selectedNumber: { color: Colors.white, fontWeight: '700' },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: 'transparent' },
+  busy: { backgroundColor: Colors.gray[400] },
+});

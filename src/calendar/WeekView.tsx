@@ -1,0 +1,186 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { Colors, Spacing } from '@/ui/theme';
+
+import { AgendaCard } from './AgendaCard';
+import { AgendaSkeleton } from './AgendaSkeleton';
+import { agendaStyles, FAB_ROOM } from './agendaStyles';
+import type { DayMap } from './calendarData';
+import { NothingPlanned } from './NothingPlanned';
+
+export interface ScrollRequest {
+  day: Ymd;
+  id: number;
+}
+
+export interface WeekViewProps {
+  weekStart: Ymd;
+  today: Ymd;
+  byDay: DayMap;
+  scrollRequest: ScrollRequest | null;
+  todayLabel: string;
+  tz: string;
+  lang: string;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  staffById: ReadonlyMap<number, StaffMember>;
+  showStaff: boolean;
+  onOpen: (event: Appointment) => void;
+}
+
+interface DaySectionProps {
+  day: Ymd;
+  title: string;
+  isToday: boolean;
+  events: readonly Appointment[] | undefined;
+  tz: string;
+  lang: string;
+  staffById: ReadonlyMap<number, StaffMember>;
+  showStaff: boolean;
+  onOpen: (event: Appointment) => void;
+  onDayLayout: (day: Ymd, y: number) => void;
+}
+
+const DaySection = memo(function DaySection({
+  day,
+  title,
+  isToday,
+  events,
+  tz,
+  lang,
+  staffById,
+  showStaff,
+  onOpen,
+  onDayLayout,
+}: DaySectionProps) {
+  return (
+    <View
+      style={styles.section}
+      onLayout={(e: LayoutChangeEvent) => onDayLayout(day, e.nativeEvent.layout.y)}
+      testID={`week-day-${day}`}
+    >
+      <Text style={[agendaStyles.dayTitle, isToday && styles.todayTitle]} role="heading">
+        {title}
+      </Text>
+      {events && events.length > 0 ? (
+        events.map((event) => (
+          <AgendaCard
+            key={event.id}
+            event={event}
+            tz={tz}
+            lang={lang}
+            staff={event.staff_id ? staffById.get(event.staff_id) : undefined}
+            showStaff={showStaff}
+            onPress={onOpen}
+          />
+        ))
+      ) : (
+        <NothingPlanned />
+      )}
+    </View>
+  );
+});
+
+/** Seven agendas, Monday to Sunday; created afresh for each week, so a served request dies with it. */
+export function WeekView({
+  weekStart,
+  today,
+  byDay,
+  scrollRequest,
+  todayLabel,
+  tz,
+  lang,
+  loading,
+  refreshing,
+  onRefresh,
+  staffById,
+  showStaff,
+  onOpen,
+}: WeekViewProps) {
+  const scroller = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<Ymd, number>());
+  const servedId = useRef<number | null>(null);
+  const request = useRef(scrollRequest);
+  useLayoutEffect(() => {
+    request.current = scrollRequest;
+  });
+
+  const serve = useCallback((animated: boolean) => {
+    const wanted = request.current;
+    if (!wanted || wanted.id === servedId.current) return;
+    const y = offsets.current.get(wanted.day);
+    if (y === undefined) return;
+    servedId.current = wanted.id;
+    scroller.current?.scrollTo({ y: Math.max(0, y), animated });
+  }, []);
+
+  useEffect(() => {
+    serve(true);
+  }, [scrollRequest, serve]);
+
+  const onDayLayout = useCallback(
+    (day: Ymd, y: number) => {
+      offsets.current.set(day, y);
+      serve(false);
+    },
+    [serve],
+  );
+
+  const days = useMemo(
+    () =>
+      Array.from({ length: 7 }, (_, i) => {
+        const day = addDaysYmd(weekStart, i, tz);
+        return { day, title: formatYmd(day, 'EEEE, d MMMM', tz, lang) };
+      }),
+    [weekStart, tz, lang],
+  );
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID="week-view"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Colors.brand[600]]}
+          tintColor={Colors.brand[600]}
+        />
+      }
+    >
+      {loading ? (
+        <View style={styles.section}>
+          <Text style={agendaStyles.dayTitle}>{days[0].title}</Text>
+          <AgendaSkeleton />
+        </View>
+      ) : (
+        days.map(({ day, title }) => (
+          <DaySection
+            key={day}
+            day={day}
+            title={day === today ? `${title} · ${todayLabel}` : title}
+            isToday={day === today}
+            events={byDay.get(day)}
+            tz={tz}
+            lang={lang}
+            staffById={staffById}
+            showStaff={showStaff}
+            onOpen={onOpen}
+            onDayLayout={onDayLayout}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.lg, paddingBottom: FAB_ROOM },
+  section: { paddingBottom: Spacing.md },
+  todayTitle: { color: Colors.gray[800], fontWeight: '700' },
+});

@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+/** The day heading shared by the day, week and month views. */
+export const agendaStyles = StyleSheet.create({
+  dayTitle: {
+    fontSize: FontSize.sm + 1,
+    fontWeight: '500',
+    color: Colors.gray[500],
+    textTransform: 'capitalize',
+    marginBottom: Spacing.sm,
+  },
+});
+
+/** Room under the last card, so the floating add button never hides it. */
+export const FAB_ROOM = 96;

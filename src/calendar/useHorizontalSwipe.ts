@@ -1,0 +1,40 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { Gesture } from 'react-native-gesture-handler';
+
+export type SwipeStep = 1 | -1;
+
+/** Sideways travel that wakes the recogniser, vertical travel that hands the touch to the list. */
+export const SWIPE_ACTIVATE = 20;
+export const SWIPE_YIELD_VERTICAL = 14;
+export const SWIPE_DISTANCE = 50;
+export const SWIPE_SPEED = 400;
+
+/** The step a finished sideways drag stands for: left is +1 (next), right −1; 0 when it is too small. */
+export function swipeStep(translationX: number, velocityX: number): SwipeStep | 0 {
+  const distance = Math.abs(translationX);
+  const fast = Math.abs(velocityX) > SWIPE_SPEED && distance > SWIPE_ACTIVATE;
+  if (distance <= SWIPE_DISTANCE && !fast) return 0;
+  return translationX < 0 ? 1 : -1;
+}
+
+/** A pan that moves by one step on a sideways swipe and lets vertical drags scroll what is under it. */
+export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: string) {
+  const latest = useRef(onSwipe);
+  useLayoutEffect(() => {
+    latest.current = onSwipe;
+  });
+  // The ref is read only when a swipe ends, never while rendering.
+  /* eslint-disable react-hooks/refs */
+  return useMemo(() => {
+    const pan = Gesture.Pan()
+      .activeOffsetX([-SWIPE_ACTIVATE, SWIPE_ACTIVATE])
+      .failOffsetY([-SWIPE_YIELD_VERTICAL, SWIPE_YIELD_VERTICAL])
+      .runOnJS(true)
+      .onEnd((event) => {
+        const step = swipeStep(event.translationX, event.velocityX);
+        if (step !== 0) latest.current(step);
+      });
+    return testId ? pan.withTestId(testId) : pan;
+  }, [testId]);
+  /* eslint-enable react-hooks/refs */
+}

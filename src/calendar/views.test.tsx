@@ -1,0 +1,187 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { groupByDay } from './calendarData';
+import { DayView } from './DayView';
+import { appt } from './testEvents';
+import { swipeStep } from './useHorizontalSwipe';
+import { WeekStrip } from './WeekStrip';
+import { WeekView, type ScrollRequest } from './WeekView';
+
+const TZ = 'Europe/Athens';
+const common = {
+  tz: TZ,
+  lang: 'en',
+  refreshing: false,
+  onRefresh: () => {},
+  staffById: new Map(),
+  showStaff: false,
+  onOpen: () => {},
+};
+
+describe('swipeStep', () => {
+  test.each([
+    [-51, 0, 1],
+    [51, 0, -1],
+    [-50, 0, 0],
+    [-30, 100, 0],
+    [-30, -401, 1],
+    [30, 401, -1],
+    [-20, -900, 0],
+    [-21, -900, 1],
+  ])('distance %d at %d pt/s gives %d', (dx, vx, step) => {
+    expect(swipeStep(dx, vx)).toBe(step);
+  });
+});
+
+function drag(testId: string, translationX: number, velocityX: number) {
+  fireGestureHandler(getByGestureTestId(testId), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX, velocityX },
+    { state: State.END, translationX, velocityX },
+  ]);
+}
+
+describe('DayView', () => {
+  test('while loading: three placeholder bars and no cards', () => {
+    render(<DayView {...common} events={[appt()]} title="Thursday" onSwipeDay={() => {}} loading />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('an empty day says "Nothing planned" under its title', () => {
+    render(
+      <DayView {...common} events={[]} title="Thursday, 5 March" onSwipeDay={() => {}} loading={false} />,
+    );
+    expect(screen.getByText('Thursday, 5 March')).toBeTruthy();
+    expect(screen.getByText('Nothing planned')).toBeTruthy();
+  });
+
+  test('a long swipe left moves forward, right back; a slow short one does nothing', () => {
+    const onSwipeDay = jest.fn();
+    render(<DayView {...common} events={[]} title="t" onSwipeDay={onSwipeDay} loading={false} />);
+    drag('day-swipe', -80, 0);
+    drag('day-swipe', 80, 0);
+    drag('day-swipe', -30, -50);
+    drag('day-swipe', -30, -600);
+    expect(onSwipeDay.mock.calls).toEqual([[1], [-1], [1]]);
+  });
+});
+
+describe('WeekStrip', () => {
+  test('seven days with labels, selected state and busy dots; a tap selects', () => {
+    const onSelect = jest.fn();
+    render(
+      <WeekStrip
+        weekStart="2026-03-02"
+        selected="2026-03-04"
+        today="2026-03-05"
+        tz={TZ}
+        lang="en"
+        busyDays={new Set(['2026-03-06'])}
+        onSelect={onSelect}
+        onSwipeWeek={() => {}}
+      />,
+    );
+    const cells = screen.getAllByRole('button');
+    expect(cells.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual([
+      'Monday 2 March',
+      'Tuesday 3 March',
+      'Wednesday 4 March',
+      'Thursday 5 March',
+      'Friday 6 March',
+      'Saturday 7 March',
+      'Sunday 8 March',
+    ]);
+    expect(cells.map((c) => c.props.accessibilityState?.selected ?? c.props['aria-selected'])).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const dot = (day: string) =>
+      Object.assign({}, ...[screen.getByTestId(`busy-${day}`).props.style].flat(2));
+    expect(dot('2026-03-06').backgroundColor).not.toBe('transparent');
+    expect(dot('2026-03-05').backgroundColor).toBe('transparent');
+    fireEvent.press(screen.getByRole('button', { name: 'Friday 6 March' }));
+    expect(onSelect).toHaveBeenCalledWith('2026-03-06');
+  });
+
+  test('a flick moves by a week', () => {
+    const onSwipeWeek = jest.fn();
+    render(
+      <WeekStrip
+        weekStart="2026-03-02"
+        selected="2026-03-04"
+        today="2026-03-05"
+        tz={TZ}
+        lang="en"
+        busyDays={new Set()}
+        onSelect={() => {}}
+        onSwipeWeek={onSwipeWeek}
+      />,
+    );
+    drag('week-swipe', 60, 0);
+    expect(onSwipeWeek).toHaveBeenCalledWith(-1);
+  });
+});
+
+describe('WeekView', () => {
+  const byDay = groupByDay(
+    [
+      appt({ starts_at: '2026-03-04T10:00:00+02:00', ends_at: '2026-03-04T11:00:00+02:00' }),
+      appt({ starts_at: '2026-03-06T10:00:00+02:00', ends_at: '2026-03-06T11:00:00+02:00' }),
+    ],
+    TZ,
+  );
+  const props = { ...common, weekStart: '2026-03-02', today: '2026-03-05', byDay, todayLabel: 'Today' };
+
+  test('while loading: one day title and three bars', () => {
+    render(<WeekView {...props} scrollRequest={null} loading />);
+    expect(screen.getByText('Monday, 2 March')).toBeTruthy();
+    expect(screen.queryByText('Tuesday, 3 March')).toBeNull();
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+  });
+
+  test('seven sections, today marked, empty days "Nothing planned"', () => {
+    render(<WeekView {...props} scrollRequest={null} loading={false} />);
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      'Monday, 2 March',
+      'Tuesday, 3 March',
+      'Wednesday, 4 March',
+      'Thursday, 5 March · Today',
+      'Friday, 6 March',
+      'Saturday, 7 March',
+      'Sunday, 8 March',
+    ]);
+    expect(screen.getAllByText('Nothing planned')).toHaveLength(5);
+  });
+
+  test('a request is served once its section is laid out, animated only when it is new', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const layout = (day: string, y: number) =>
+      fireEvent(screen.getByTestId(`week-day-${day}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 300, height: 100 } },
+      });
+    const request: ScrollRequest = { day: '2026-03-04', id: 0 };
+    const view = render(<WeekView {...props} scrollRequest={request} loading={false} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    layout('2026-03-02', 0);
+    expect(scrollTo).not.toHaveBeenCalled();
+    layout('2026-03-04', 240);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 240, animated: false });
+    layout('2026-03-04', 250);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    layout('2026-03-06', 500);
+    view.rerender(<WeekView {...props} scrollRequest={{ day: '2026-03-06', id: 7 }} loading={false} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 500, animated: true });
+    view.rerender(<WeekView {...props} scrollRequest={{ day: '2026-03-20', id: 8 }} loading={false} />);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    scrollTo.mockRestore();
+  });
+});
