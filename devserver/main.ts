@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startServer } from './server';
-import { DEFAULT_PASSWORDS, type SeedPasswords } from './seed';
+import type { SeedPasswords } from './seed';
 
 const USAGE = `Kyvira booking server (local, for demos and end-to-end tests)
 
@@ -54,15 +54,7 @@ function main(): Promise<void> | void {
     if (!passwords[key]) delete passwords[key];
   }
 
-  // The demo passwords are public; only a server reachable from this machine alone may use them.
-  const loopback = host === '127.0.0.1' || host === 'localhost' || host === '::1';
-  const usesDefault = (['owner', 'admin', 'staff'] as const).some(
-    (key) => (passwords[key] ?? DEFAULT_PASSWORDS[key]) === DEFAULT_PASSWORDS[key],
-  );
-  if (!loopback && usesDefault) {
-    throw new Error(`Refusing to listen on ${host} with the demo passwords: set all three passwords first.`);
-  }
-
+  // startServer refuses any address beyond loopback while a user could sign in with a demo password.
   if (db !== ':memory:') {
     if (values.reset) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(db + suffix, { force: true });
     fs.mkdirSync(path.dirname(path.resolve(db)), { recursive: true });

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { resolveToken, TOKEN_IDLE_MS } from './auth';
+import { resolveToken, TOKEN_IDLE_MS, verifyPassword } from './auth';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { errorBody, errorHandler, HttpError, notFound, unauthenticated } from './errors';
@@ -14,7 +14,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { deviceRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
-import { seedDemo, type Credentials, type SeedPasswords } from './seed';
+import { DEFAULT_PASSWORDS, seedDemo, type Credentials, type SeedPasswords } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './signInLimit';
 import { BusinessClock } from './time';
 import { installCors, installStatic, resolveStaticDir, sendAppPage, wantsAppPage } from './web';
@@ -71,11 +71,57 @@ declare module 'fastify' {
   }
 }
 
+/** Addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * The demo passwords are public: a server reachable from other machines must not accept them.
+ * Checked against the users actually stored, since a database seeded earlier keeps its passwords
+ * whatever the flags say now.
+ */
+async function refuseDemoPasswords(db: Db, host: string, seeding: boolean, passwords: SeedPasswords = {}) {
+  const refuse = (why: string) =>
+    new Error(
+      `Refusing to listen on ${host}: ${why}. Listen on 127.0.0.1, or start with --reset and all three passwords set.`,
+    );
+  if (seeding) {
+    const missing = (Object.keys(DEFAULT_PASSWORDS) as (keyof typeof DEFAULT_PASSWORDS)[]).filter(
+      (role) => (passwords[role] ?? DEFAULT_PASSWORDS[role]) === DEFAULT_PASSWORDS[role],
+    );
+    if (missing.length > 0) throw refuse(`the ${missing.join(', ')} password would be the demo one`);
+    return;
+  }
+  const users = db.prepare('SELECT email, password_hash FROM users ORDER BY id').all() as {
+    email: string;
+    password_hash: string;
+  }[];
+  const demo = Object.values(DEFAULT_PASSWORDS);
+  for (const user of users) {
+    for (const password of demo) {
+      if (await verifyPassword(password, user.password_hash)) {
+        throw refuse(`${user.email} still signs in with a public demo password`);
+      }
+    }
+  }
+}
+
 export async function buildApp(options: ServerOptions = {}) {
   const db = openDatabase(options.db ?? 'devserver/data/kyvira.sqlite');
   const now = clockOf(options.now);
+  const seeding = (options.seed ?? true) && !isSeeded(db);
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    try {
+      await refuseDemoPasswords(db, host, seeding, options.passwords);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
   let credentials: Credentials | null = null;
-  if ((options.seed ?? true) && !isSeeded(db)) credentials = seedDemo(db, now(), options.passwords);
+  if (seeding) credentials = seedDemo(db, now(), options.passwords);
   const zone = (
     db.prepare('SELECT timezone FROM tenant WHERE id = 1').get() as { timezone: string } | undefined
   )?.timezone;
