@@ -1,9 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings come from the build environment; nothing here is a secret.
-// The default API is the local booking server (`npm run devserver`).
-const apiUrl = process.env.KYVIRA_API_URL ?? 'http://127.0.0.1:8080/api/v1';
+// Build settings come from the build environment; nothing here is a secret. metro.config.js
+// inlines KYVIRA_API_URL and KYVIRA_PUSH_PROJECT_ID into the bundle.
 const pushProjectId = process.env.KYVIRA_PUSH_PROJECT_ID || undefined;
+
+// A release bundle or native project without an address would talk to the phone itself: refuse
+// to build it. Development (`expo start`, jest) falls back to the local booking server.
+const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+const isRelease = process.env.NODE_ENV === 'production' || command === 'prebuild';
+if (isRelease && !process.env.KYVIRA_API_URL?.trim()) {
+  throw new Error(
+    'KYVIRA_API_URL is not set. A release build needs the booking API address it will talk to, ' +
+      'e.g. KYVIRA_API_URL=https://api.example.com/api/v1 (README, "Configuration of a real build").',
+  );
+}
 
 const config: ExpoConfig = {
   name: 'Kyvira',
@@ -16,12 +26,22 @@ const config: ExpoConfig = {
     package: 'app.kyvira.mobile',
     // The saved cache holds customers' names and phones: keep it out of cloud backups.
     allowBackup: false,
+    // Dependencies declare these, the app uses none of them: file storage outside the app
+    // (expo-file-system), drawing over other apps (template), Wi-Fi details (netinfo reads
+    // them only when granted), and restoring scheduled local notifications after a reboot
+    // (expo-notifications; the app only shows pushes from the server).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-router', 'expo-secure-store', ['expo-notifications', {}]],
   experiments: { typedRoutes: false },
   extra: {
-    apiUrl,
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 };

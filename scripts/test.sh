@@ -18,6 +18,10 @@ npx prettier --check .
 step "Unit and component tests"
 npx jest --ci
 
+step "Android native project"
+# Prebuilds into a scratch folder and checks the release manifest and gradle.properties.
+npx tsx scripts/check-native.ts
+
 step "Booking server tests"
 # Node 20's test runner takes no globs: list the files.
 mapfile -t server_tests < <(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
