@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { label, languageOf, translate, type Lang, type MessageKey } from './messages';
@@ -76,14 +79,71 @@ function fromFastify(error: FastifyError): HttpError | null {
       return new HttpError(415, 'unsupportedMedia');
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return new HttpError(400, 'invalidJson');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return new HttpError(414, 'uriTooLong');
   }
   if (error instanceof SyntaxError) return new HttpError(400, 'invalidJson');
   const status = error.statusCode;
   if (status === 404) return notFound();
-  if (status && status >= 400 && status < 500) return new HttpError(status, 'invalidData');
+  if (status && status >= 400 && status < 500) return new HttpError(status, 'badRequest');
   return null;
+}
+
+/**
+ * Failures the router finds before any route runs (a malformed percent-escape, a path segment
+ * beyond the length limit). Fastify's own answer would echo the path back.
+ */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const lang = languageOf(request.headers['accept-language']);
+  const known = fromFastify(error) ?? new HttpError(400, 'badRequest');
+  void reply.status(known.statusCode).send(errorBody(lang, known));
+}
+
+/** The request's language from its raw bytes, when the parser failed before reading headers. */
+function languageInPacket(raw: unknown): string | undefined {
+  if (!Buffer.isBuffer(raw)) return undefined;
+  return /\r\naccept-language:[ \t]*([^\r\n]*)/i.exec(raw.toString('latin1'))?.[1];
+}
+
+interface SocketWithResponse extends Duplex {
+  // Node's own link from a socket to the answer being written on it.
+  _httpMessage?: { headersSent?: boolean; req?: { headers?: Record<string, string | string[] | undefined> } };
+}
+
+/**
+ * Refusals of Node's HTTP parser (malformed request line or headers, headers too large) and the
+ * request time-out, written straight to the socket, which is then closed.
+ */
+export function clientErrorHandler(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key]: [number, MessageKey] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'requestTimeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headersTooLarge']
+        : [400, 'badRequest'];
+  const pending = (socket as SocketWithResponse)._httpMessage;
+  if (!socket.writable || pending?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const lang = languageOf(pending?.req?.headers?.['accept-language'] ?? languageInPacket(error.rawPacket));
+  const body = JSON.stringify(errorBody(lang, new HttpError(status, key)));
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+  ].join('\r\n');
+  socket.end(`${head}\r\n\r\n${body}`, () => socket.destroy());
 }
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { errorBody, notFound } from './errors';
 import { languageOf, translate } from './messages';
 import { int, parse } from './validation';
 
@@ -64,8 +65,11 @@ export function installFaults(app: FastifyInstance): void {
     }
   });
 
+  const hidden = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.status(404).send(errorBody(languageOf(request.headers['accept-language']), notFound()));
+
   app.post('/__faults', async (request, reply) => {
-    if (!isLoopback(request)) return reply.status(404).send({ message: 'Not found.' });
+    if (!isLoopback(request)) return hidden(request, reply);
     const body = parse(controlBody, request.body);
     if (body.latencyMs !== undefined) state.latencyMs = body.latencyMs;
     if (body.dropNext !== undefined) state.dropNext = body.dropNext;
@@ -78,13 +82,13 @@ export function installFaults(app: FastifyInstance): void {
   });
 
   app.post('/__faults/reset', async (request, reply) => {
-    if (!isLoopback(request)) return reply.status(404).send({ message: 'Not found.' });
+    if (!isLoopback(request)) return hidden(request, reply);
     state = fresh();
     return { data: state };
   });
 
   app.get('/__faults', async (request, reply) => {
-    if (!isLoopback(request)) return reply.status(404).send({ message: 'Not found.' });
+    if (!isLoopback(request)) return hidden(request, reply);
     return { data: state };
   });
 }

@@ -1,9 +1,17 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { resolveToken, TOKEN_IDLE_MS, verifyPassword } from './auth';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
-import { errorBody, errorHandler, HttpError, notFound, unauthenticated } from './errors';
+import {
+  clientErrorHandler,
+  errorBody,
+  errorHandler,
+  frameworkErrorHandler,
+  HttpError,
+  notFound,
+  unauthenticated,
+} from './errors';
 import { installFaults } from './faults';
 import { languageOf } from './messages';
 import { appointmentRoutes } from './routes/appointments';
@@ -138,6 +146,10 @@ export async function buildApp(options: ServerOptions = {}) {
     bodyLimit: BODY_LIMIT,
     // Tokens in paths may be long; ids are checked by the routes.
     routerOptions: { maxParamLength: 600, ignoreTrailingSlash: true },
+    // Every refusal, the framework's and the HTTP parser's too, answers in the API's shape and language.
+    frameworkErrors: (error, request, reply) =>
+      frameworkErrorHandler(error, request as FastifyRequest, reply as FastifyReply),
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(errorHandler);

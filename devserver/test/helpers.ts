@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { addDays, BusinessClock, formatInstant } from '../time';
 
@@ -101,4 +103,56 @@ export const clock = new BusinessClock('Europe/Athens');
 export function at(ymd: string, hm: string): string {
   const [h, m] = hm.split(':').map(Number);
   return formatInstant(clock.toInstant(ymd, h * 60 + m)!);
+}
+
+export interface RawAnswer {
+  status: number | null;
+  headers: string;
+  body: string;
+  /** Milliseconds from connecting until the server closed the connection. */
+  closedAfterMs: number;
+}
+
+/**
+ * Writes bytes on a plain TCP connection (each chunk after `gapMs`) and reads until the server
+ * closes it, for requests a well-behaved HTTP client would never send. Stops writing once the
+ * connection is closed; gives up (and closes) after `limitMs`.
+ */
+export function rawRequest(
+  port: number,
+  chunks: (string | Buffer)[],
+  { gapMs = 0, limitMs = 10_000 }: { gapMs?: number; limitMs?: number } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    let closed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = setTimeout(() => socket.destroy(), limitMs);
+    socket.on('data', (chunk) => received.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      clearTimeout(giveUp);
+      clearTimeout(timer);
+      const text = Buffer.concat(received).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const head = split >= 0 ? text.slice(0, split) : text;
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head);
+      resolve({
+        status: status ? Number(status[1]) : null,
+        headers: head,
+        body: split >= 0 ? text.slice(split + 4) : '',
+        closedAfterMs: performance.now() - started,
+      });
+    });
+    let next = 0;
+    const writeNext = () => {
+      if (closed || next >= chunks.length) return;
+      socket.write(chunks[next++]);
+      timer = setTimeout(writeNext, gapMs);
+    };
+    socket.on('connect', writeNext);
+  });
 }
