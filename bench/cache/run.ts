@@ -1,16 +1,25 @@
 /**
  * Saving and restoring the query cache of a busy month: 5,000 appointments spread over list
  * pages and calendar ranges, through the app's own persister, beside a plain JSON round trip
- * of the same data as the floor.
+ * of the same data as the floor; the saved size before and after the saved-cache budget; and
+ * the cost of checking a 5,000-appointment calendar answer beside parsing its JSON.
  *
  *   npx tsx bench/cache/run.ts
  */
 import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import * as z from 'zod/mini';
 
-import type { Appointment } from '@/api/records';
+import type { Appointment, StaffMember } from '@/api/records';
+import { answers, isValidAnswer } from '@/api/wireSchemas';
 import type { KeyValueStore } from '@/platform/types';
-import { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery } from '@/state/cachePersistence';
+import {
+  createCachePersister,
+  QUERY_CACHE_KEY,
+  SAVED_CACHE_BUDGET_BYTES,
+  serializeWithinBudget,
+  shouldPersistQuery,
+} from '@/state/cachePersistence';
 import { qk } from '@/state/queryKeys';
 
 const APPOINTMENTS = 5_000;
@@ -54,15 +63,20 @@ function fillCache(client: QueryClient): unknown[] {
       meta: { current_page: p + 1, last_page: Math.ceil(half / PAGE), total: half },
     });
   }
-  client.setQueryData(qk.appointments.list({ sort: 'desc' }), {
-    pages,
-    pageParams: pages.map((_, i) => i + 1),
-  });
+  // Updated one after another: the list first, then the weeks in order (the last one on screen).
+  const start = Date.now() - 3_600_000;
+  client.setQueryData(
+    qk.appointments.list({ sort: 'desc' }),
+    { pages, pageParams: pages.map((_, i) => i + 1) },
+    { updatedAt: start },
+  );
   const ranges: unknown[] = [];
   const perWeek = Math.ceil(half / 20);
   for (let w = 0; w < 20; w++) {
     const answer = { events: all.slice(half + w * perWeek, half + (w + 1) * perWeek), staff: [] };
-    client.setQueryData(qk.calendar.range(`2026-w${w}`, `2026-w${w}e`, [], false), answer);
+    client.setQueryData(qk.calendar.range(`2026-w${w}`, `2026-w${w}e`, [], false), answer, {
+      updatedAt: start + (w + 1) * 60_000,
+    });
     ranges.push(answer);
   }
   return [pages, ranges];
@@ -86,31 +100,62 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function main() {
+const bytes = (text: string) => Buffer.byteLength(text);
+const KiB = (n: number) => n / 1024;
+
+function row(label: string, value: number, floorLabel: string, floor: number, unit: string) {
+  return (
+    `${label.padEnd(30)} ${value.toFixed(2).padStart(10)} ${unit}   ` +
+    `${floorLabel} ${floor.toFixed(2).padStart(10)} ${unit}   ratio ${(value / floor).toFixed(2)}×`
+  );
+}
+
+async function cacheRounds() {
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const raw = fillCache(client);
   const storage = new MemoryStore();
   const options = { persister: createCachePersister(storage), buster: '1.0.0', maxAge: 86_400_000 };
 
+  // One real save through the persister: the copy as saved, within the budget.
+  await persistQueryClientSave({
+    queryClient: client,
+    ...options,
+    dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  const saved = storage.data.get(QUERY_CACHE_KEY) ?? '';
+  const savedEntries = JSON.parse(saved).clientState.queries.length;
+  const unbudgeted = JSON.stringify({
+    buster: '1.0.0',
+    timestamp: Date.now(),
+    clientState: dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }),
+  });
+
+  const total = client.getQueryCache().getAll().length;
   const save: number[] = [];
+  const budgeted: number[] = [];
   const restore: number[] = [];
   const floorSave: number[] = [];
   const floorRestore: number[] = [];
   let floorText = '';
   for (let round = 0; round < ROUNDS; round++) {
-    storage.data.clear();
     let t = performance.now();
     // The persister throttles writes; dehydrate and serialise are what it does per save.
     const dehydrated = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery });
-    const text = JSON.stringify({ buster: '1.0.0', timestamp: Date.now(), clientState: dehydrated });
+    JSON.stringify({ buster: '1.0.0', timestamp: Date.now(), clientState: dehydrated });
     save.push(performance.now() - t);
-    await storage.setItem(QUERY_CACHE_KEY, text);
+    t = performance.now();
+    const again = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery });
+    serializeWithinBudget({ buster: '1.0.0', timestamp: Date.now(), clientState: again });
+    budgeted.push(performance.now() - t);
 
+    // The whole cache, so that the restore compares with the floor's parse of the same data.
+    storage.data.set(QUERY_CACHE_KEY, unbudgeted);
     const fresh = new QueryClient();
     t = performance.now();
     await persistQueryClientRestore({ queryClient: fresh, ...options });
     restore.push(performance.now() - t);
-    if (fresh.getQueryCache().getAll().length !== 21) throw new Error('restore lost entries');
+    if (fresh.getQueryCache().getAll().length !== total) throw new Error('restore lost entries');
     fresh.clear();
 
     t = performance.now();
@@ -120,18 +165,55 @@ async function main() {
     JSON.parse(floorText);
     floorRestore.push(performance.now() - t);
   }
-  // One real save through the persister, to check the saved size matches what is measured.
-  await persistQueryClientSave({ queryClient: client, ...options, dehydrateOptions: {} });
-  await new Promise((r) => setTimeout(r, 50));
-  const savedBytes = Buffer.byteLength(storage.data.get(QUERY_CACHE_KEY) ?? '');
-  const floorBytes = Buffer.byteLength(floorText);
 
-  const row = (label: string, app: number, floor: number, unit: string) =>
-    `${label.padEnd(26)} ${app.toFixed(2).padStart(10)} ${unit}   floor ${floor.toFixed(2).padStart(10)} ${unit}   ratio ${(app / floor).toFixed(2)}×`;
   console.log(`Query cache with ${APPOINTMENTS} appointments (median of ${ROUNDS} rounds)`);
-  console.log(row('dehydrate + serialise', median(save), median(floorSave), 'ms'));
-  console.log(row('restore (parse + hydrate)', median(restore), median(floorRestore), 'ms'));
-  console.log(row('saved size', savedBytes / 1024, floorBytes / 1024, 'KiB'));
+  console.log(row('dehydrate + serialise', median(save), 'floor', median(floorSave), 'ms'));
+  console.log(row('… within the budget', median(budgeted), 'floor', median(floorSave), 'ms'));
+  console.log(row('restore (parse + hydrate)', median(restore), 'floor', median(floorRestore), 'ms'));
+  console.log(row('whole cache as JSON', KiB(bytes(unbudgeted)), 'floor', KiB(bytes(floorText)), 'KiB'));
+  console.log(
+    `saved size, budget ${KiB(SAVED_CACHE_BUDGET_BYTES).toFixed(0)} KiB: ` +
+      `before ${KiB(bytes(unbudgeted)).toFixed(1)} KiB (${total} entries), ` +
+      `after ${KiB(bytes(saved)).toFixed(1)} KiB (${savedEntries} entries)`,
+  );
+}
+
+function checkRounds() {
+  const staff: StaffMember[] = [1, 2, 3, 4].map((id) => ({ id, name: `Staff ${id}`, color: '#5b6bbf' }));
+  const events = Array.from({ length: APPOINTMENTS }, (_, i) => appointment(i));
+  const text = JSON.stringify({ data: { events, staff } });
+
+  let t = performance.now();
+  if (!isValidAnswer(answers.calendar, JSON.parse(text))) throw new Error('the calendar answer is invalid');
+  const firstUse = performance.now() - t;
+
+  const parse: number[] = [];
+  const check: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    t = performance.now();
+    const body = JSON.parse(text);
+    parse.push(performance.now() - t);
+    t = performance.now();
+    if (!isValidAnswer(answers.calendar, body)) throw new Error('check failed');
+    check.push(performance.now() - t);
+    // Without compilation, as on a platform that refuses `new Function`.
+    t = performance.now();
+    if (!z.validate(answers.calendar, body)) throw new Error('check failed');
+    plain.push(performance.now() - t);
+  }
+  console.log(
+    `\nCalendar answer with ${APPOINTMENTS} appointments, ${KiB(bytes(text)).toFixed(0)} KiB ` +
+      `(median of ${ROUNDS} rounds; goal: check <= parse)`,
+  );
+  console.log(row('check (compiled)', median(check), 'JSON.parse', median(parse), 'ms'));
+  console.log(row('check (not compiled)', median(plain), 'JSON.parse', median(parse), 'ms'));
+  console.log(`first check, compiling included: ${firstUse.toFixed(2)} ms (parse included)`);
+}
+
+async function main() {
+  await cacheRounds();
+  checkRounds();
 }
 
 void main();

@@ -28,7 +28,8 @@ import type {
   User,
   Ymd,
 } from './records';
-import { answers, checkAnswer, type Answer } from './wireCheck';
+import { checkAnswer } from './wireCheck';
+import { answers, type Answer } from './wireSchemas';
 
 // ---- Bodies ----
 

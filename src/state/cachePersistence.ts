@@ -44,40 +44,38 @@ function keptWhateverTheSize(queries: readonly DehydratedQuery[]): Set<Dehydrate
  * longest ago are left out first (never the user record or the calendar range on screen).
  */
 export function serializeWithinBudget(client: PersistedClient, budget = SAVED_CACHE_BUDGET_BYTES): string {
-  const whole = JSON.stringify(client);
-  if (utf8Bytes(whole) <= budget) return whole;
-
   const { queries } = client.clientState;
-  const texts = new Map(queries.map((q) => [q, JSON.stringify(q)]));
-  const sizes = new Map(queries.map((q) => [q, utf8Bytes(texts.get(q)!) + 1])); // + its comma
-  const protectedOnes = keptWhateverTheSize(queries);
-  // A marker that no saved value can contain stands in for the list of entries.
-  const marker = JSON.stringify('\u0000queries\u0000');
-  const frame = JSON.stringify({
-    ...client,
-    clientState: { ...client.clientState, queries: '\u0000queries\u0000' },
-  });
+  // Each entry is serialised once; the copy is the frame with the kept entries put in.
+  const texts = queries.map((q) => JSON.stringify(q));
+  const sizes = texts.map((text) => utf8Bytes(text) + 1); // + its comma
+  const marker = '\u0000queries\u0000';
+  const frame = JSON.stringify({ ...client, clientState: { ...client.clientState, queries: marker } });
+  const markerText = JSON.stringify(marker);
+  let total = utf8Bytes(frame) - utf8Bytes(markerText) + 1; // the brackets, less the last comma
+  for (const size of sizes) total += size;
 
-  let total = utf8Bytes(frame) - utf8Bytes(marker) + 2;
-  for (const q of queries) total += sizes.get(q)!;
-  const dropped = new Set<DehydratedQuery>();
-  const oldestFirst = queries
-    .filter((q) => !protectedOnes.has(q))
-    .sort((a, b) => a.state.dataUpdatedAt - b.state.dataUpdatedAt);
-  for (const q of oldestFirst) {
-    if (total <= budget) break;
-    dropped.add(q);
-    total -= sizes.get(q)!;
-  }
+  const dropped = new Set<number>();
   if (total > budget) {
-    console.warn('[session] the user and the calendar on screen alone exceed the saved cache budget', total);
+    const protectedOnes = keptWhateverTheSize(queries);
+    const oldestFirst = queries
+      .map((q, i) => i)
+      .filter((i) => !protectedOnes.has(queries[i]))
+      .sort((a, b) => queries[a].state.dataUpdatedAt - queries[b].state.dataUpdatedAt);
+    for (const i of oldestFirst) {
+      if (total <= budget) break;
+      dropped.add(i);
+      total -= sizes[i];
+    }
+    if (total > budget) {
+      console.warn(
+        '[session] the user and the calendar on screen alone exceed the saved cache budget',
+        total,
+      );
+    }
   }
-  const list = `[${queries
-    .filter((q) => !dropped.has(q))
-    .map((q) => texts.get(q))
-    .join(',')}]`;
+  const list = `[${texts.filter((_, i) => !dropped.has(i)).join(',')}]`;
   // A function, so "$&" and the like in saved data are never read as replacement patterns.
-  return frame.replace(marker, () => list);
+  return frame.replace(markerText, () => list);
 }
 
 // A saved copy that cannot be read or parsed is dropped: the app starts with an empty cache.
