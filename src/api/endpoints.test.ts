@@ -1007,6 +1007,27 @@ describe('malformed answers', () => {
   });
 });
 
+describe('appointment list parameters', () => {
+  // Checked by the type checker: each line below must fail to compile, or it reports the unused
+  // directive. A misspelt parameter would otherwise split the cache without a sound.
+  it('are typed, so a misspelt or out-of-set one does not compile', () => {
+    // @ts-expect-error "stauts" is no parameter of the list
+    const misspelt = qk.appointments.list({ stauts: 'booked' });
+    // @ts-expect-error a status outside the value set
+    qk.appointments.list({ status: 'maybe' });
+    // @ts-expect-error paging adds the page itself
+    qk.appointments.list({ page: 2 });
+    // @ts-expect-error the staff member is a number
+    fetchAppointments({ staff_id: '4' });
+    expect(misspelt[2]).toEqual({ stauts: 'booked' });
+    expect(qk.appointments.list({ status: 'booked', sort: 'asc', per_page: 20 })[2]).toEqual({
+      status: 'booked',
+      sort: 'asc',
+      per_page: 20,
+    });
+  });
+});
+
 describe('text ids and tokens in paths', () => {
   it.each([
     ['ExponentPushToken[a:b/c]', 'ExponentPushToken%5Ba%3Ab%2Fc%5D'],

@@ -1,7 +1,11 @@
+import type { AppointmentsQuery } from '@/api/endpoints';
 import type { Ymd } from '@/api/records';
 
-/** Parameters of an appointments list; part of its cache key. */
-export type AppointmentListParams = Record<string, string | number | undefined>;
+/**
+ * Parameters of an appointments list (its pages add `page`); part of its cache key, so they are
+ * typed: a misspelt one must not compile and silently start a cache entry of its own.
+ */
+export type AppointmentListParams = Omit<AppointmentsQuery, 'page'>;
 
 /** Every cache key of the app. Keys are prefixes of each other so invalidation can reach a whole family. */
 export const qk = {
