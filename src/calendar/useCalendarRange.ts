@@ -38,6 +38,8 @@ export function useCalendarRange(from: Ymd, to: Ymd, includeCancelled: boolean) 
     error: query.error,
     isPending: query.isPending,
     isFetching: query.isFetching,
+    /** Waiting for the network to come back before it can ask. */
+    isPaused: query.isPaused,
     refetch: query.refetch,
   };
 }

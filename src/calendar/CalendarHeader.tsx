@@ -1,0 +1,74 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Ymd } from '@/api/records';
+import { formatYmd } from '@/locale/dates';
+import type { CalendarView } from '@/state/prefsStore';
+import { IconButton } from '@/ui/IconButton';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { capitalizeWords } from './periods';
+import { ViewMenu } from './ViewMenu';
+
+export interface CalendarHeaderProps {
+  anchor: Ymd;
+  today: Ymd;
+  view: CalendarView;
+  tz: string;
+  lang: string;
+  onPickDate: () => void;
+  onToday: () => void;
+  onView: (view: CalendarView) => void;
+  onOptions: () => void;
+}
+
+export function CalendarHeader({
+  anchor,
+  today,
+  view,
+  tz,
+  lang,
+  onPickDate,
+  onToday,
+  onView,
+  onOptions,
+}: CalendarHeaderProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onPickDate}
+        role="button"
+        aria-label={`${capitalizeWords(formatYmd(anchor, 'LLLL yyyy', tz, lang))}. ${t('calendar.pickDate')}`}
+        style={styles.title}
+        testID="calendar-title"
+      >
+        <Text style={styles.month} numberOfLines={1} role="heading">
+          {capitalizeWords(formatYmd(anchor, 'LLLL', tz, lang))}{' '}
+          <Text style={styles.year}>{formatYmd(anchor, 'yyyy', tz, lang)}</Text>
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={Colors.gray[600]} />
+      </Pressable>
+      {anchor !== today ? (
+        <IconButton icon="today-outline" label={t('calendar.goToToday')} onPress={onToday} />
+      ) : null}
+      <ViewMenu value={view} onChange={onView} />
+      <IconButton icon="options-outline" label={t('calendar.options')} onPress={onOptions} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.xs,
+  },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  month: { flexShrink: 1, fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
+  year: { fontWeight: '400', color: Colors.gray[500] },
+});

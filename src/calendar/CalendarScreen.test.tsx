@@ -1,0 +1,224 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { ApiError } from '@/api/error';
+import type { Appointment, CalendarAnswer } from '@/api/records';
+import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { formatMoney } from '@/locale/money';
+import { useAuthStore } from '@/state/authStore';
+import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
+import { createQueryClient } from '@/state/queryClient';
+import { fake } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+
+import { CalendarScreen } from './CalendarScreen';
+import { appt, staffAnna, staffBen } from './testEvents';
+
+jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
+const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
+
+// Counts how often each agenda card is drawn, keeping the card's own memo rule.
+jest.mock('./AgendaCard', () => {
+  const actual = jest.requireActual('./AgendaCard');
+  const React = jest.requireActual('react');
+  const renders = new Map<number, number>();
+  const Inner = actual.AgendaCard.type;
+  const Counting = (props: { event: { id: number } }) => {
+    renders.set(props.event.id, (renders.get(props.event.id) ?? 0) + 1);
+    return React.createElement(Inner, props);
+  };
+  return { ...actual, AgendaCard: React.memo(Counting, actual.AgendaCard.compare), renders };
+});
+const { renders } = jest.requireMock('./AgendaCard') as { renders: Map<number, number> };
+
+jest.mock('./calendarData', () => {
+  const actual = jest.requireActual('./calendarData');
+  return { ...actual, groupByDay: jest.fn(actual.groupByDay) };
+});
+const { groupByDay } = jest.requireMock('./calendarData') as { groupByDay: jest.Mock };
+
+const TZ = 'Europe/Athens';
+const today = todayYmd(TZ);
+const at = (day: string, hour: number, minutes = 45) => {
+  const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
+  return {
+    starts_at: new Date(start).toISOString(),
+    ends_at: new Date(start + minutes * 60_000).toISOString(),
+  };
+};
+const person = (name: string) => ({ id: 1, name, phone: null, email: null, notes: null });
+
+const client = createQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+function Params() {
+  const params = useLocalSearchParams();
+  return <Text testID="params">{JSON.stringify(params)}</Text>;
+}
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: CalendarScreen,
+  'appointments/new': Params,
+  'appointments/[id]': Params,
+};
+
+function answer(events: Appointment[]): CalendarAnswer {
+  return { events, staff: [staffAnna, staffBen] };
+}
+
+const todays = [
+  appt({ id: 1, ...at(today, 9), customer: person('Alpha Beta'), staff_id: 1, price_minor: 3000 }),
+  appt({ id: 2, ...at(today, 11), customer: person('Gamma Delta'), staff_id: 2, price_minor: 2500 }),
+  appt({ id: 3, ...at(today, 13), customer: person('Cancelled Person'), status: 'cancelled', staff_id: 2 }),
+];
+
+beforeEach(() => {
+  fake.reset();
+  groupByDay.mockClear();
+  renders.clear();
+  usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  api.fetchStaff.mockReset().mockResolvedValue([staffAnna, staffBen]);
+  api.fetchCalendar
+    .mockReset()
+    .mockImplementation(async ({ includeCancelled }) =>
+      answer(includeCancelled ? todays : todays.filter((e) => e.status !== 'cancelled')),
+    );
+});
+afterEach(() => client.clear());
+
+test('the day view shows today’s cards for the loaded week and their income', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  const start = weekStartYmd(today, TZ);
+  expect(api.fetchCalendar).toHaveBeenCalledWith({
+    from: start,
+    to: addDaysYmd(start, 6, TZ),
+    includeCancelled: false,
+  });
+  expect(screen.getByTestId('agenda-card-2')).toBeTruthy();
+  expect(screen.queryByText('Cancelled Person')).toBeNull();
+  expect(screen.getByTestId('income-amount').props.children).toBe(formatMoney(5500, 'EUR', 'en'));
+  expect(
+    screen.getByRole('button', { name: `Today's income: ${formatMoney(5500, 'EUR', 'en')}` }),
+  ).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Go to today' })).toBeNull();
+});
+
+test('moving the anchor inside the week regroups nothing and redraws no card that stays', async () => {
+  usePrefsStore.setState({ calendarView: 'week' });
+  const other = today === weekStartYmd(today, TZ) ? addDaysYmd(today, 1, TZ) : weekStartYmd(today, TZ);
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  await act(async () => {});
+  const groupings = groupByDay.mock.calls.length;
+  const before = new Map(renders);
+  expect(before.get(1)).toBeGreaterThan(0);
+
+  const cell = screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === ymdLabel(other));
+  fireEvent.press(cell!);
+  await screen.findByRole('button', { name: 'Go to today' });
+  expect(groupByDay.mock.calls.length).toBe(groupings);
+  expect(new Map(renders)).toEqual(before);
+});
+
+function ymdLabel(day: string) {
+  // The strip labels days by "EEEE d MMMM".
+  const { formatYmd } = jest.requireActual('@/locale/dates');
+  return formatYmd(day, 'EEEE d MMMM', TZ, 'en');
+}
+
+test('staff chips filter the cards, and the add button carries the one member chosen', async () => {
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  const chips = await screen.findByTestId('staff-chips');
+  expect(within(chips).getByRole('button', { name: 'All' }).props.accessibilityState.selected).toBe(true);
+  fireEvent.press(within(chips).getByRole('button', { name: 'Ben' }));
+  await waitFor(() => expect(screen.queryByText('Alpha Beta')).toBeNull());
+  expect(screen.getByText('Gamma Delta')).toBeTruthy();
+  expect(usePrefsStore.getState().staffFilter).toEqual([2]);
+  fireEvent.press(screen.getByRole('button', { name: 'New appointment' }));
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
+  expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ date: today, staff_id: '2' });
+});
+
+test('two members chosen: both shown, no member preset', async () => {
+  usePrefsStore.setState({ staffFilter: [1, 2] });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  expect(screen.getByText('Gamma Delta')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'New appointment' }));
+  await waitFor(() =>
+    expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ date: today }),
+  );
+});
+
+test('a non-administrator sees no chips, is never filtered and never presets staff', async () => {
+  useAuthStore.setState({ me: { ...testUser, is_admin: false } });
+  usePrefsStore.setState({ staffFilter: [1] });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  expect(screen.getByText('Gamma Delta')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+  expect(screen.queryByTestId('agenda-staff')).toBeNull();
+  expect(api.fetchStaff).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'New appointment' }));
+  await waitFor(() =>
+    expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ date: today }),
+  );
+});
+
+test('show cancelled loads the range again with cancelled appointments', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByRole('button', { name: 'Calendar options' }));
+  fireEvent.press(await screen.findByRole('switch', { name: 'Show cancelled appointments' }));
+  expect(usePrefsStore.getState().showCancelled).toBe(true);
+  expect(await screen.findByText('Cancelled Person')).toBeTruthy();
+  expect(api.fetchCalendar).toHaveBeenLastCalledWith(expect.objectContaining({ includeCancelled: true }));
+});
+
+test('a failure with nothing loaded shows the error view; its retry loads the range', async () => {
+  api.fetchCalendar.mockRejectedValueOnce(
+    new ApiError('Server error. Please try again in a moment.', { status: 404 }),
+  );
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Alpha Beta')).toBeTruthy();
+  // The header, add button and income bar stay while the error shows.
+  expect(screen.getByRole('button', { name: 'New appointment' })).toBeTruthy();
+});
+
+test('a swipe to the left moves to the next day; from Sunday it loads the next week', async () => {
+  const sunday = addDaysYmd(weekStartYmd(today, TZ), 6, TZ);
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  // Walk to Sunday through the strip, then swipe once more.
+  fireEvent.press(
+    screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === ymdLabel(sunday))!,
+  );
+  const calls = api.fetchCalendar.mock.calls.length;
+  act(() =>
+    fireGestureHandler(getByGestureTestId('day-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -80 },
+      { state: State.END, translationX: -80 },
+    ]),
+  );
+  const next = addDaysYmd(sunday, 1, TZ);
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith({
+      from: next,
+      to: addDaysYmd(next, 6, TZ),
+      includeCancelled: false,
+    }),
+  );
+  expect(api.fetchCalendar.mock.calls.length).toBe(calls + 1);
+});

@@ -1,0 +1,87 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMoney } from '@/locale/Money';
+import { Sheet } from '@/ui/Sheet';
+import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+import type { IncomeSummary } from './calendarData';
+import { Stat } from './Stat';
+import { Table } from './Table';
+
+export interface IncomeSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  period: string;
+  summary: IncomeSummary;
+  showStaff: boolean;
+}
+
+/** An overpayment never shows as negative money still to collect. */
+export function outstandingOf(summary: Pick<IncomeSummary, 'total' | 'collected'>): number {
+  return Math.max(0, summary.total - summary.collected);
+}
+
+export function IncomeSheet({ visible, onClose, period, summary, showStaff }: IncomeSheetProps) {
+  const { t } = useTranslation();
+  const money = useMoney();
+  const outstanding = outstandingOf(summary);
+  return (
+    <Sheet visible={visible} onClose={onClose} title={t('calendar.incomeBreakdown')}>
+      <Text style={styles.period}>{period}</Text>
+      <View style={styles.totalBlock}>
+        <Text style={styles.totalLabel}>{t('calendar.incomeTotal')}</Text>
+        <Text style={styles.total} testID="income-total">
+          {money(summary.total)}
+        </Text>
+        <Text style={styles.count}>
+          {t(summary.count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', {
+            count: summary.count,
+          })}
+        </Text>
+      </View>
+      <View style={styles.stats}>
+        <Stat label={t('calendar.collected')} value={money(summary.collected)} color={Colors.success} />
+        <Stat
+          label={t('calendar.outstanding')}
+          value={money(outstanding)}
+          color={outstanding > 0 ? Colors.warning : Colors.gray[500]}
+        />
+        <Stat label={t('calendar.expected')} value={money(summary.total)} color={Colors.gray[700]} />
+      </View>
+      {summary.count === 0 ? (
+        <Text style={styles.none}>{t('calendar.noIncome')}</Text>
+      ) : (
+        <>
+          <Table title={t('calendar.byService')} rows={summary.byService} fallbackName="—" />
+          {showStaff ? (
+            <Table
+              title={t('calendar.byStaff')}
+              rows={summary.byStaff}
+              fallbackName={t('common.unassigned')}
+            />
+          ) : null}
+        </>
+      )}
+      <Text style={styles.note}>{t('calendar.incomeNote')}</Text>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  period: { fontSize: FontSize.md, color: Colors.gray[600], textTransform: 'capitalize' },
+  totalBlock: {
+    alignItems: 'center',
+    gap: 2,
+    marginTop: Spacing.md,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.gray[50],
+  },
+  totalLabel: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  total: { fontSize: 30, fontWeight: '800', color: Colors.text, fontVariant: ['tabular-nums'] },
+  count: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  stats: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
+  none: { textAlign: 'center', color: Colors.gray[600], marginTop: Spacing.lg },
+  note: { fontSize: FontSize.xs, color: Colors.gray[500], marginTop: Spacing.lg, lineHeight: 17 },
+});

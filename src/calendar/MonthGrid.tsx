@@ -1,0 +1,161 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { Ymd } from '@/api/records';
+import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { selectedProps } from './a11y';
+import type { DayMarks } from './derive';
+import { monthGridRange } from './monthGrid';
+
+export interface MonthGridProps {
+  /** Any day of the month to show. */
+  month: Ymd;
+  tz: string;
+  lang: string;
+  today: Ymd;
+  selected: Ymd;
+  marks?: DayMarks;
+  onSelect: (day: Ymd) => void;
+  onSwipe?: (step: 1 | -1) => void;
+  compact?: boolean;
+}
+
+interface Cell {
+  day: Ymd;
+  number: string;
+  label: string;
+  inMonth: boolean;
+}
+
+function useFlicks(onSwipe: ((step: 1 | -1) => void) | undefined) {
+  return useMemo(() => {
+    const left = Gesture.Fling()
+      .direction(Directions.LEFT)
+      .runOnJS(true)
+      .onEnd((_e, success) => {
+        if (success) onSwipe?.(1);
+      })
+      .withTestId('month-flick-left');
+    const right = Gesture.Fling()
+      .direction(Directions.RIGHT)
+      .runOnJS(true)
+      .onEnd((_e, success) => {
+        if (success) onSwipe?.(-1);
+      })
+      .withTestId('month-flick-right');
+    return Gesture.Race(left, right);
+  }, [onSwipe]);
+}
+
+function MonthGridView({
+  month,
+  tz,
+  lang,
+  today,
+  selected,
+  marks,
+  onSelect,
+  onSwipe,
+  compact = false,
+}: MonthGridProps) {
+  const flicks = useFlicks(onSwipe);
+  const { header, cells } = useMemo(() => {
+    const { start } = monthGridRange(month, tz);
+    const monthKey = month.slice(0, 7);
+    const all: Cell[] = Array.from({ length: 42 }, (_, i) => {
+      const day = addDaysYmd(start, i, tz);
+      return {
+        day,
+        number: formatYmd(day, 'd', tz, lang),
+        label: formatYmd(day, 'EEEE d MMMM', tz, lang),
+        inMonth: day.slice(0, 7) === monthKey,
+      };
+    });
+    return { header: all.slice(0, 7).map((c) => formatYmd(c.day, 'EEEEEE', tz, lang)), cells: all };
+  }, [month, tz, lang]);
+
+  const rows = [0, 1, 2, 3, 4, 5].map((r) => cells.slice(r * 7, r * 7 + 7));
+  return (
+    <GestureDetector gesture={flicks}>
+      <View collapsable={false} testID="month-grid">
+        <View style={styles.row}>
+          {header.map((name, i) => (
+            <Text key={i} style={styles.weekday} aria-hidden>
+              {name}
+            </Text>
+          ))}
+        </View>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((cell) => {
+              const mark = compact ? undefined : marks?.get(cell.day);
+              const count = mark?.count ?? 0;
+              const isSelected = cell.day === selected;
+              return (
+                <Pressable
+                  key={cell.day}
+                  onPress={() => onSelect(cell.day)}
+                  role="button"
+                  aria-label={count > 0 ? `${cell.label}, ${count}` : cell.label}
+                  {...selectedProps(isSelected)}
+                  testID={`month-day-${cell.day}`}
+                  style={[styles.cell, { height: compact ? 44 : 58 }]}
+                >
+                  <View
+                    style={[styles.square, cell.day === today && styles.today, isSelected && styles.selected]}
+                  >
+                    <Text
+                      style={[
+                        styles.number,
+                        !cell.inMonth && styles.outside,
+                        isSelected && styles.selectedNumber,
+                      ]}
+                    >
+                      {cell.number}
+                    </Text>
+                  </View>
+                  {count > 0 ? (
+                    <View style={[styles.marks, !cell.inMonth && styles.faded]} testID={`marks-${cell.day}`}>
+                      {mark!.colors.slice(0, 3).map((color, i) => (
+                        <View key={i} style={[styles.dot, { backgroundColor: color }]} testID="mark-dot" />
+                      ))}
+                      {count > 3 ? <Text style={styles.count}>{count}</Text> : null}
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </GestureDetector>
+  );
+}
+
+export const MonthGrid = memo(MonthGridView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.xs,
+    fontWeight: '600',
+    color: Colors.gray[600],
+    paddingVertical: Spacing.xs,
+  },
+  cell: { flex: 1, alignItems: 'center', paddingTop: 4, gap: 3 },
+  square: { width: 32, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  today: { backgroundColor: Colors.gray[200] },
+  selected: { backgroundColor: Colors.gray[900] },
+  number: { fontSize: FontSize.md - 1, color: Colors.text, fontVariant: ['tabular-nums'] },
+  outside: { color: Colors.gray[400] },
+  selectedNumber: { color: Colors.white, fontWeight: '700' },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  faded: { opacity: 0.4 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  count: { fontSize: 10, fontWeight: '700', color: Colors.gray[600], marginLeft: 1 },
+});
