@@ -49,7 +49,30 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** A session unused for this long has ended (default 30 days). */
   tokenIdleMs?: number;
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** The headers must have arrived within this. */
+  headersMs: number;
+  /** A connection without any traffic is closed after this; longer than the longest injected latency. */
+  idleMs: number;
+  /** An open connection between requests is closed after this. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkEveryMs: number;
+}
+
+// A client trickling bytes must not hold a connection: the app's own requests give up after 20 s.
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 150_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 export interface RunningServer {
   /** Base URL, e.g. http://127.0.0.1:8080 */
@@ -141,9 +164,17 @@ export async function buildApp(options: ServerOptions = {}) {
     tokenIdleMs: options.tokenIdleMs ?? TOKEN_IDLE_MS,
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // Tokens in paths may be long; ids are checked by the routes.
     routerOptions: { maxParamLength: 600, ignoreTrailingSlash: true },
     // Every refusal, the framework's and the HTTP parser's too, answers in the API's shape and language.
