@@ -1017,8 +1017,11 @@ describe('appointment list parameters', () => {
     qk.appointments.list({ status: 'maybe' });
     // @ts-expect-error paging adds the page itself
     qk.appointments.list({ page: 2 });
-    // @ts-expect-error the staff member is a number
-    fetchAppointments({ staff_id: '4' });
+    // Never called: only its type is checked.
+    const typedCall = () =>
+      // @ts-expect-error the staff member is a number
+      fetchAppointments({ staff_id: '4' });
+    expect(typeof typedCall).toBe('function');
     expect(misspelt[2]).toEqual({ stauts: 'booked' });
     expect(qk.appointments.list({ status: 'booked', sort: 'asc', per_page: 20 })[2]).toEqual({
       status: 'booked',
