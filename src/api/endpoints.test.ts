@@ -565,15 +565,23 @@ describe('results', () => {
     ['no body', { status: 200 }],
     ['a body without data', { body: { ok: true } }],
   ])('a 2xx answer with %s is a server error, not a result', async (_name, reply: Reply) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.fallback(() => reply);
     for (const call of [() => fetchMe(), () => fetchAppointments({}), () => fetchUnreadCount()]) {
       expect((await failure(call())).message).toBe(i18n.t('errors.server'));
     }
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 
   it('fetchUnreadCount refuses an answer without a numeric count', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.answer('GET', `${API}/notifications/unread-count`, { body: { data: { count: '3' } } });
     expect((await failure(fetchUnreadCount())).message).toBe(i18n.t('errors.server'));
+    expect(warn).toHaveBeenCalledWith(
+      '[api] malformed answer from fetchUnreadCount at data.count (invalid_type)',
+    );
+    warn.mockRestore();
   });
 });
 
