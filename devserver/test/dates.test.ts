@@ -86,3 +86,50 @@ describe('the window of days', () => {
     assert.equal(Object.keys(counts.body.data).length, 7);
   });
 });
+
+describe('the autumn clock change', () => {
+  let api: Api;
+  before(async () => {
+    api = await boot();
+  });
+  after(() => api.close());
+  // On 25 October 2026 Athens goes from 04:00 back to 03:00, so 03:00–03:59 happens twice.
+  const day = '2026-10-25';
+
+  const times: [string, string][] = [
+    ['02:45', '2026-10-24T23:45:00+00:00'],
+    ['03:00', '2026-10-25T00:00:00+00:00'],
+    ['03:30', '2026-10-25T00:30:00+00:00'],
+    ['04:00', '2026-10-25T02:00:00+00:00'],
+  ];
+  for (const [time, instant] of times) {
+    test(`a booking at ${time} takes the earlier of the two instants: ${instant}`, async () => {
+      api.clearDay(day);
+      const staffId = api.staffIdOf('owner');
+      const res = await api.as('owner', 'POST', '/appointments', {
+        body: { service_id: 1, date: day, time, customer_id: 1, staff_id: staffId, force: true },
+      });
+      assert.equal(res.status, 201, res.text);
+      assert.equal(res.body.data.starts_at, instant);
+      const calendar = await api.as('owner', 'GET', `/calendar?from=${day}&to=${day}`);
+      assert.deepEqual(
+        calendar.body.data.events.map((e: { starts_at: string }) => e.starts_at),
+        [instant],
+      );
+    });
+  }
+
+  test('moving an appointment to 03:30 that day also takes the earlier instant', async () => {
+    api.clearDay(day);
+    const staffId = api.staffIdOf('owner');
+    const created = await api.as('owner', 'POST', '/appointments', {
+      body: { service_id: 1, date: day, time: '12:00', customer_id: 1, staff_id: staffId, force: true },
+    });
+    assert.equal(created.status, 201, created.text);
+    const moved = await api.as('owner', 'PATCH', `/appointments/${created.body.data.id}`, {
+      body: { date: day, time: '03:30', force: true },
+    });
+    assert.equal(moved.status, 200, moved.text);
+    assert.equal(moved.body.data.starts_at, '2026-10-25T00:30:00+00:00');
+  });
+});

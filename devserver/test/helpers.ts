@@ -1,10 +1,9 @@
+import './zone';
+
 import net from 'node:net';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { addDays, BusinessClock, formatInstant } from '../time';
-
-// Far from the business zone, so any slip into the machine's local time shows (Node reads TZ when it changes).
-process.env.TZ = 'Pacific/Kiritimati';
 
 /** Wednesday 25 March 2026, 10:00 in Athens (UTC+2); clocks go forward on Sunday the 29th. */
 export const NOW = Date.parse('2026-03-25T08:00:00Z');

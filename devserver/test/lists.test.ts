@@ -77,9 +77,16 @@ describe('lists, paging and filters', () => {
     assert.equal(capped.meta.last_page, Math.ceil(capped.meta.total / 100));
     const empty = await get('/appointments?q=nothing-matches-this');
     assert.deepEqual(empty.meta, { current_page: 1, last_page: 1, per_page: 30, total: 0 });
+    // Other tests add customers to this server: compare with what it holds, whatever that is.
+    const stored = (api.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
     const customers = await get('/customers?per_page=30');
-    assert.equal(customers.meta.total, 80);
-    assert.equal(customers.meta.last_page, 3);
+    assert.equal(customers.meta.total, stored);
+    assert.equal(customers.meta.last_page, Math.ceil(stored / 30));
+    const ids = new Set<number>();
+    for (let page = 1; page <= customers.meta.last_page; page++) {
+      for (const c of (await get(`/customers?per_page=30&page=${page}`)).data) ids.add(c.id);
+    }
+    assert.equal(ids.size, stored);
   });
 
   test('appointment filters narrow the list and sort orders it', async () => {

@@ -68,6 +68,7 @@ describe('bad input', () => {
 
   test('SQL-looking text is stored and searched as plain text', async () => {
     const name = "Robert'); DROP TABLE customers;--";
+    const countBefore = (await api.as('owner', 'GET', '/customers?per_page=1')).body.meta.total as number;
     const created = await api.as('owner', 'POST', '/customers', { body: { name, notes: "' OR '1'='1" } });
     assert.equal(created.status, 201);
     assert.equal(created.body.data.name, name);
@@ -83,7 +84,12 @@ describe('bad input', () => {
     assert.equal(found.body.meta.total, 1);
     const appts = await api.as('owner', 'GET', `/appointments?q=${encodeURIComponent("x' OR 'a'='a")}`);
     assert.equal(appts.body.meta.total, 0);
-    assert.equal((api.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n, 81);
+    // Nothing dropped, exactly one added.
+    assert.equal((await api.as('owner', 'GET', '/customers?per_page=1')).body.meta.total, countBefore + 1);
+    assert.equal(
+      (api.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n,
+      countBefore + 1,
+    );
   });
 
   const languages: [string | undefined, string][] = [

@@ -1,3 +1,5 @@
+import './zone';
+
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -14,6 +16,12 @@ const walls: [string, string, string | null][] = [
   ['2026-03-29', '03:30', null],
   ['2026-03-29', '04:00', '2026-03-29T01:00:00+00:00'],
   ['2026-10-24', '09:00', '2026-10-24T06:00:00+00:00'],
+  // Clocks go from 04:00 back to 03:00: the hour between happens twice, and the earlier one counts.
+  ['2026-10-25', '02:59', '2026-10-24T23:59:00+00:00'],
+  ['2026-10-25', '03:00', '2026-10-25T00:00:00+00:00'],
+  ['2026-10-25', '03:30', '2026-10-25T00:30:00+00:00'],
+  ['2026-10-25', '03:59', '2026-10-25T00:59:00+00:00'],
+  ['2026-10-25', '04:00', '2026-10-25T02:00:00+00:00'],
   ['2026-10-26', '09:00', '2026-10-26T07:00:00+00:00'],
 ];
 for (const [ymd, hm, expected] of walls) {
@@ -24,6 +32,15 @@ for (const [ymd, hm, expected] of walls) {
     if (ms !== null) assert.deepEqual(athens.local(ms), { ymd, minutes: h * 60 + m, hm });
   });
 }
+
+test('both instants of the repeated hour read back as the same wall time', () => {
+  assert.deepEqual(athens.local(Date.parse('2026-10-25T00:30:00Z')).hm, '03:30');
+  assert.deepEqual(athens.local(Date.parse('2026-10-25T01:30:00Z')).hm, '03:30');
+});
+
+test('the machine runs these tests far from the business zone', () => {
+  assert.equal(new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset(), -14 * 60);
+});
 
 test('a local day is 23 or 25 hours long across the clock changes', () => {
   const hours = (a: string, b: string) => (athens.startOfDay(b) - athens.startOfDay(a)) / 3_600_000;
