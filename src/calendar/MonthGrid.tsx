@@ -35,16 +35,12 @@ function useFlicks(onSwipe: ((step: 1 | -1) => void) | undefined) {
     const left = Gesture.Fling()
       .direction(Directions.LEFT)
       .runOnJS(true)
-      .onEnd((_e, success) => {
-        if (success) onSwipe?.(1);
-      })
+      .onStart(() => onSwipe?.(1))
       .withTestId('month-flick-left');
     const right = Gesture.Fling()
       .direction(Directions.RIGHT)
       .runOnJS(true)
-      .onEnd((_e, success) => {
-        if (success) onSwipe?.(-1);
-      })
+      .onStart(() => onSwipe?.(-1))
       .withTestId('month-flick-right');
     return Gesture.Race(left, right);
   }, [onSwipe]);

@@ -10,7 +10,7 @@ export interface StatProps {
 
 export function Stat({ label, value, color }: StatProps) {
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="stat">
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { formatYmd, todayYmd } from '@/locale/dates';
+import { Colors } from '@/ui/theme';
+
+import { DatePickerSheet } from './DatePickerSheet';
+import { MonthGrid } from './MonthGrid';
+
+const TZ = 'Europe/Athens';
+const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
+const label = (el: { props: { [name: string]: unknown } }) => el.props.accessibilityLabel;
+
+function grid(props: Partial<Parameters<typeof MonthGrid>[0]> = {}) {
+  const onSelect = jest.fn();
+  render(
+    <MonthGrid
+      month="2027-02-10"
+      tz={TZ}
+      lang="en"
+      today="2027-02-03"
+      selected="2027-02-10"
+      onSelect={onSelect}
+      {...props}
+    />,
+  );
+  return onSelect;
+}
+
+test('42 cells from Monday; the trailing next-month days are pale', () => {
+  grid();
+  const cells = screen.getAllByRole('button');
+  expect(cells).toHaveLength(42);
+  expect(label(cells[0])).toBe('Monday 1 February');
+  expect(label(cells[41])).toBe('Sunday 14 March');
+  expect(screen.getByText('Mo', { includeHiddenElements: true })).toBeTruthy();
+  expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText('1')).color).toBe(
+    Colors.gray[400],
+  );
+  expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText('1')).color).toBe(Colors.text);
+});
+
+test('marks: three dots and the count above 3, two dots and no count, faded outside the month', () => {
+  const marks = new Map([
+    ['2027-02-10', { count: 4, colors: ['#111111', '#222222', '#333333'] }],
+    ['2027-02-11', { count: 2, colors: ['#111111', '#222222'] }],
+    ['2027-03-02', { count: 1, colors: ['#111111'] }],
+  ]);
+  grid({ marks });
+  const busy = within(screen.getByTestId('marks-2027-02-10'));
+  expect(busy.getAllByTestId('mark-dot')).toHaveLength(3);
+  expect(busy.getByText('4')).toBeTruthy();
+  const two = within(screen.getByTestId('marks-2027-02-11'));
+  expect(two.getAllByTestId('mark-dot')).toHaveLength(2);
+  expect(two.queryByText('2')).toBeNull();
+  expect(flat(screen.getByTestId('marks-2027-03-02')).opacity).toBe(0.4);
+  expect(flat(screen.getByTestId('marks-2027-02-10')).opacity).toBeUndefined();
+  expect(label(screen.getByTestId('month-day-2027-02-10'))).toBe('Wednesday 10 February, 4');
+});
+
+test('the compact grid shows no marks; a tap on a pale day selects it', () => {
+  const onSelect = grid({
+    compact: true,
+    marks: new Map([['2027-02-10', { count: 5, colors: ['#111111'] }]]),
+  });
+  expect(screen.queryByTestId('marks-2027-02-10')).toBeNull();
+  fireEvent.press(screen.getByTestId('month-day-2027-03-05'));
+  expect(onSelect).toHaveBeenCalledWith('2027-03-05');
+});
+
+function flick(direction: 'left' | 'right') {
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`month-flick-${direction}`), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]),
+  );
+}
+
+describe('DatePickerSheet', () => {
+  const today = todayYmd(TZ);
+  const monthTitle = (day: string) => formatYmd(day, 'LLLL yyyy', TZ, 'en');
+
+  function picker(value = '2026-01-31') {
+    const onSelect = jest.fn();
+    const onClose = jest.fn();
+    const view = render(
+      <DatePickerSheet visible value={value} tz={TZ} lang="en" onClose={onClose} onSelect={onSelect} />,
+    );
+    return { onSelect, onClose, view };
+  }
+
+  test('browses by month, picks a day and closes', () => {
+    const { onSelect, onClose } = picker();
+    expect(screen.getByText('Pick a date')).toBeTruthy();
+    expect(screen.getByTestId('picker-month').props.children).toBe('January 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByTestId('picker-month').props.children).toBe('February 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByTestId('picker-month').props.children).toBe('March 2026');
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('month-day-2026-03-12'));
+    expect(onSelect).toHaveBeenCalledWith('2026-03-12');
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('a flick left shows the next month and keeps the selection', () => {
+    const { onSelect } = picker('2026-01-31');
+    flick('left');
+    expect(screen.getByTestId('picker-month').props.children).toBe('February 2026');
+    // 31 January shows as a selected day of the neighbouring month.
+    expect(screen.getByTestId('month-day-2026-01-31').props.accessibilityState.selected).toBe(true);
+    flick('right');
+    flick('right');
+    expect(screen.getByTestId('picker-month').props.children).toBe('December 2025');
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  test('"Today" picks today from any month; reopening shows the value’s month again', () => {
+    const { onSelect, onClose, view } = picker('2026-01-31');
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(onSelect).toHaveBeenCalledWith(today);
+    expect(onClose).toHaveBeenCalled();
+    const props = { value: '2026-01-31', tz: TZ, lang: 'en', onClose, onSelect };
+    view.rerender(<DatePickerSheet {...props} visible={false} />);
+    view.rerender(<DatePickerSheet {...props} visible />);
+    expect(screen.getByTestId('picker-month').props.children).toBe(monthTitle('2026-01-31'));
+  });
+});
