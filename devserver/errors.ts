@@ -86,6 +86,7 @@ function fromFastify(error: FastifyError): HttpError | null {
   if (error instanceof SyntaxError) return new HttpError(400, 'invalidJson');
   const status = error.statusCode;
   if (status === 404) return notFound();
+  if (status === 403) return forbidden();
   if (status && status >= 400 && status < 500) return new HttpError(status, 'badRequest');
   return null;
 }
