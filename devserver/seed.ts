@@ -42,6 +42,9 @@ const DAYS_AHEAD = 60;
 const TARGET_APPOINTMENTS = 500;
 const CUSTOMER_COUNT = 80;
 
+type Status = 'booked' | 'complete' | 'cancelled' | 'no_show';
+type Payment = 'unpaid' | 'paid' | 'partial' | 'refunded';
+
 interface Planned {
   staffIndex: number | null;
   serviceIndex: number;
@@ -49,6 +52,8 @@ interface Planned {
   start: number;
   end: number;
   seriesId: number | null;
+  /** A fixed status and payment, so the demo always shows that case. */
+  look?: { status: Status; payment: Payment };
 }
 
 interface CustomerSeed {
@@ -213,6 +218,8 @@ function planAppointments(rng: Prng, clock: BusinessClock, today: Ymd): Planned[
     if (p.staffIndex !== null) busy.get(p.staffIndex)!.push({ start: p.start, end: p.end });
   };
 
+  planShowcaseWeek(rng, clock, today, activeServices, free, add);
+
   // Weekly series: the same customer, service, staff member and time, several weeks running.
   for (let series = 1; series <= 8; series++) {
     const staffIndex = rng.int(0, STAFF.length - 1);
@@ -271,14 +278,78 @@ function planAppointments(rng: Prng, clock: BusinessClock, today: Ymd): Planned[
   return planned;
 }
 
+/** Appointments a day of the current week gets per staff member: today is the busiest. */
+const SHOWCASE_TODAY = 4;
+const SHOWCASE_OTHER_DAYS = 2;
+/** Today's first appointments, in plan order, show one case each. */
+const TODAY_LOOKS: { staffIndex: number; nth: number; look?: Planned['look']; unassigned?: boolean }[] = [
+  { staffIndex: 0, nth: 0, look: { status: 'complete', payment: 'unpaid' } },
+  { staffIndex: 1, nth: 0, look: { status: 'no_show', payment: 'unpaid' } },
+  { staffIndex: 0, nth: 1, look: { status: 'cancelled', payment: 'unpaid' } },
+  { staffIndex: 2, nth: 0, unassigned: true },
+  { staffIndex: 3, nth: 0, look: { status: 'complete', payment: 'refunded' } },
+  { staffIndex: 1, nth: 1, look: { status: 'complete', payment: 'paid' } },
+];
+/** When a member has no hours today, today still gets their appointments in these hours. */
+const SHOWCASE_FALLBACK_SPAN: [number, number] = [10 * 60, 16 * 60];
+
+/**
+ * The week the demo opens on: every staff member has appointments today and on each working day of
+ * this week, and today shows each case the calendar draws differently.
+ */
+function planShowcaseWeek(
+  rng: Prng,
+  clock: BusinessClock,
+  today: Ymd,
+  activeServices: (readonly [number, (typeof SERVICES)[number]])[],
+  free: (staffIndex: number, start: number, end: number) => boolean,
+  add: (p: Planned) => void,
+): void {
+  const short = activeServices.filter(([, svc]) => svc.duration_min <= 60);
+  const monday = addDays(today, 1 - isoWeekday(today));
+  for (let d = 0; d < 7; d++) {
+    const day = addDays(monday, d);
+    const isToday = day === today;
+    STAFF.forEach((_, staffIndex) => {
+      let spans = spansOf(staffIndex, day);
+      if (spans.length === 0) {
+        if (!isToday) return;
+        spans = [SHOWCASE_FALLBACK_SPAN];
+      }
+      // Starts every 90 minutes within the spans; a service of at most an hour always fits.
+      const starts: number[] = [];
+      for (const [from, to] of spans) for (let m = from; m + 60 <= to; m += 90) starts.push(m);
+      const count = Math.min(starts.length, isToday ? SHOWCASE_TODAY : SHOWCASE_OTHER_DAYS);
+      for (let k = 0; k < count; k++) {
+        const minute = starts[Math.floor((k * starts.length) / count)];
+        const [serviceIndex, svc] = rng.pick(short);
+        const start = clock.toInstant(day, minute);
+        if (start === null) continue;
+        const end = start + svc.duration_min * MINUTE_MS;
+        if (!free(staffIndex, start, end)) continue;
+        const special = isToday
+          ? TODAY_LOOKS.find((l) => l.staffIndex === staffIndex && l.nth === k)
+          : undefined;
+        add({
+          staffIndex: special?.unassigned ? null : staffIndex,
+          serviceIndex,
+          customerIndex: rng.int(0, CUSTOMER_COUNT - 1),
+          start,
+          end,
+          seriesId: null,
+          ...(special?.look ? { look: special.look } : {}),
+        });
+      }
+    });
+  }
+}
+
 interface Refs {
   staffIds: number[];
   serviceIds: number[];
   customerIds: number[];
   customers: CustomerSeed[];
 }
-
-type Status = 'booked' | 'complete' | 'cancelled' | 'no_show';
 
 function insertAppointments(db: Db, rng: Prng, nowMs: number, planned: Planned[], refs: Refs): void {
   const insert = db.prepare(
@@ -296,7 +367,8 @@ function insertAppointments(db: Db, rng: Prng, nowMs: number, planned: Planned[]
     const svc = SERVICES[p.serviceIndex];
     const customer = refs.customers[p.customerIndex];
     let status: Status;
-    if (forced) status = forced;
+    if (p.look) status = p.look.status;
+    else if (forced) status = forced;
     else if (p.end <= nowMs) {
       status = Prng.weighted(r[0], [
         ['complete', 74],
@@ -312,7 +384,7 @@ function insertAppointments(db: Db, rng: Prng, nowMs: number, planned: Planned[]
       ] as const);
 
     const price = r[1] < 0.1 ? Math.round((svc.price_minor * (0.8 + r[2] * 0.1)) / 50) * 50 : svc.price_minor;
-    let payment: 'unpaid' | 'paid' | 'partial' | 'refunded' = 'unpaid';
+    let payment: Payment = 'unpaid';
     let paid = 0;
     let refund = 0;
     const deposit = Math.round((price * 0.3) / 100) * 100;
@@ -334,12 +406,13 @@ function insertAppointments(db: Db, rng: Prng, nowMs: number, planned: Planned[]
         ['partial', 10],
       ] as const);
     }
+    if (p.look) payment = p.look.payment;
     if (payment === 'paid') paid = price;
     if (payment === 'partial') paid = status === 'complete' ? Math.round(price / 200) * 100 : deposit;
     if (payment === 'refunded') {
       paid = price;
       // Mostly full refunds, now and then part of it.
-      refund = r[4] < 0.7 ? price : Math.round(price / 200) * 100;
+      refund = r[4] < 0.7 && !p.look ? price : Math.round(price / 200) * 100;
     }
 
     const source =
@@ -415,7 +488,7 @@ function insertAppointments(db: Db, rng: Prng, nowMs: number, planned: Planned[]
     // A cancelled time is often taken again by someone else, so restoring it would clash.
     if (status === 'cancelled' && p.staffIndex !== null && rng.chance(0.35)) {
       write(
-        { ...p, customerIndex: (p.customerIndex + 17) % CUSTOMER_COUNT, seriesId: null },
+        { ...p, customerIndex: (p.customerIndex + 17) % CUSTOMER_COUNT, seriesId: null, look: undefined },
         p.end <= nowMs ? 'complete' : 'booked',
       );
     }
