@@ -49,7 +49,7 @@ const events: Appointment[] = Array.from({ length: COUNT }, (_, i) => {
     starts_at: new Date(start).toISOString(),
     ends_at: new Date(start + 45 * 60_000).toISOString(),
     status: STATUSES[Math.floor(random() * STATUSES.length)],
-    payment_status: random() < 0.5 ? 'paid' : 'unpaid',
+    payment_status: random() < 0.5 ? ('paid' as const) : ('unpaid' as const),
     price_minor: price,
     paid_minor: random() < 0.5 ? price : 0,
     refund_minor: random() < 0.03 ? 500 : 0,
