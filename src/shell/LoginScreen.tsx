@@ -1,16 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { switchLanguage } from '@/locale/i18n';
@@ -19,6 +10,7 @@ import { signIn } from '@/state/session';
 import { Button } from '@/ui/Button';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
+import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
@@ -63,7 +55,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
       <OfflineBanner />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.languages}>
             {LANGUAGES.map((option) => {
@@ -150,14 +142,13 @@ export function LoginScreen() {
             </View>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.white },
-  flex: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xl },
   languages: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.xs, paddingTop: Spacing.sm },
   languageButton: {

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from './icons';
+import { useScreenBottomInset } from './insets';
 import { Colors } from './theme';
 
 export interface FabProps {
@@ -10,14 +11,20 @@ export interface FabProps {
   icon?: IconName;
 }
 
-/** The floating add button, kept above the content at the bottom right of its screen. */
+const EDGE = 18;
+
+/**
+ * The floating add button, kept above the content at the bottom right of its screen, and above
+ * the gesture bar where the screen reaches under it.
+ */
 export function Fab({ onPress, label, icon = 'add' }: FabProps) {
+  const bottom = EDGE + useScreenBottomInset();
   return (
     <Pressable
       onPress={onPress}
       role="button"
       aria-label={label}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, { bottom }, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={28} color={Colors.white} />
     </Pressable>
@@ -27,8 +34,7 @@ export function Fab({ onPress, label, icon = 'add' }: FabProps) {
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 18,
-    bottom: 18,
+    right: EDGE,
     zIndex: 10,
     width: 58,
     height: 58,

@@ -96,6 +96,20 @@ describe('Screen', () => {
     expect(band).toHaveStyle({ paddingTop: 24, backgroundColor: '#ffffff' });
   });
 
+  it.each([
+    ['a tab screen, whose tab bar keeps the room itself', <ScreenHeader key="h" title="Inbox" />, 0],
+    ['a stack screen, which reaches the bottom edge', undefined, 16],
+  ])('keeps the content above the gesture bar on %s', (_, header, paddingBottom) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Screen header={header}>
+          <Text>List</Text>
+        </Screen>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('screen')).toHaveStyle({ paddingBottom });
+  });
+
   it('draws without a safe-area provider', () => {
     render(
       <Screen>

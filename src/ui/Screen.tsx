@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useInsets } from './insets';
+import { ScreenBottomInsetContext, useInsets } from './insets';
 import { OfflineBanner } from './OfflineBanner';
 import { Colors } from './theme';
 
@@ -14,15 +14,18 @@ export interface ScreenProps {
 
 export function Screen({ children, header, style }: ScreenProps) {
   const insets = useInsets();
+  // Edge to edge, the window reaches under the gesture bar. A tab screen (with its own header)
+  // ends at the tab bar, which keeps that room itself; a stack screen reaches the bottom edge.
+  const bottom = header ? 0 : insets.bottom;
   return (
-    <View style={[styles.screen, style]}>
+    <View style={[styles.screen, { paddingBottom: bottom }, style]} testID="screen">
       {header ? (
         <View style={[styles.header, { paddingTop: insets.top }]} testID="screen-header-band">
           {header}
         </View>
       ) : null}
       <OfflineBanner />
-      {children}
+      <ScreenBottomInsetContext.Provider value={bottom}>{children}</ScreenBottomInsetContext.Provider>
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Easing,
-  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import {
 
 import { IconButton } from './IconButton';
 import { useInsets } from './insets';
+import { KeyboardFrame } from './KeyboardFrame';
 import { Colors, FontSize, Radius, Spacing } from './theme';
 
 export interface SheetProps {
@@ -84,11 +84,8 @@ export function Sheet({
       navigationBarTranslucent
       onRequestClose={requestClose}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        enabled={Platform.OS !== 'web'}
-      >
+      {/* The panel rises with the keyboard and never reaches under the status bar. */}
+      <KeyboardFrame contentStyle={[styles.fill, { paddingTop: insets.top }]}>
         {dismissable ? (
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -122,7 +119,7 @@ export function Sheet({
           {body}
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </Animated.View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </Modal>
   );
 }
@@ -132,6 +129,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
     maxHeight: '88%',
+    flexShrink: 1,
     backgroundColor: Colors.white,
     borderTopLeftRadius: Radius.xl,
     borderTopRightRadius: Radius.xl,

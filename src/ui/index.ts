@@ -29,6 +29,8 @@ export { Screen, type ScreenProps } from './Screen';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { OfflineBanner } from './OfflineBanner';
 export { Sheet, type SheetProps } from './Sheet';
+export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';
+export { FormFrame, type FormFrameProps } from './FormFrame';
 
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
