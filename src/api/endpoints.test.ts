@@ -902,6 +902,9 @@ describe('malformed answers', () => {
     return copy;
   }
 
+  // An empty record fails at whichever required member the check meets first.
+  const ANY_MEMBER = 'its first required member';
+
   const malformed: [string, string, Kind, unknown][] = kinds.flatMap((kind) => {
     const probes: [string, string, unknown][] = [
       ['null data', 'data', { ...kind.valid, data: null }],
@@ -915,7 +918,7 @@ describe('malformed answers', () => {
       ]),
     ];
     if (!kind.emptyObjectValid) {
-      probes.push(['{} data', kind.list ? 'data' : '', { ...kind.valid, data: {} }]);
+      probes.push(['{} data', kind.list ? 'data' : ANY_MEMBER, { ...kind.valid, data: {} }]);
     }
     if (kind.page) {
       probes.push(
@@ -962,8 +965,7 @@ describe('malformed answers', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     const line = String(warn.mock.calls[0][0]);
     expect(line.startsWith(`[api] malformed answer from ${kind.name} at `)).toBe(true);
-    // Only the root probes leave the field open (what fails first there depends on the kind).
-    if (field) expect(line).toContain(` at ${field} (`);
+    if (field !== ANY_MEMBER) expect(line).toContain(` at ${field} (`);
   });
 
   // Every key of the days map is a day, so only its envelope can carry extra members.
