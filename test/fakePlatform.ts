@@ -18,6 +18,7 @@ export type * from '@/platform/types';
 export class MemoryStore implements KeyValueStore {
   data = new Map<string, string>();
   failReads = false;
+  private removalWaiters: { key: string; done: () => void }[] = [];
   async getItem(key: string) {
     if (this.failReads) throw new Error('storage unavailable');
     return this.data.get(key) ?? null;
@@ -27,6 +28,13 @@ export class MemoryStore implements KeyValueStore {
   }
   async removeItem(key: string) {
     this.data.delete(key);
+    const waiting = this.removalWaiters.filter((w) => w.key === key);
+    this.removalWaiters = this.removalWaiters.filter((w) => w.key !== key);
+    for (const w of waiting) w.done();
+  }
+  /** Settles when `key` is next removed (to wait for work that ends by deleting it). */
+  nextRemoval(key: string): Promise<void> {
+    return new Promise((done) => this.removalWaiters.push({ key, done }));
   }
 }
 

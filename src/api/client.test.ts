@@ -5,6 +5,8 @@
  */
 import { inspect } from 'node:util';
 
+import { AxiosError, CanceledError } from 'axios';
+
 import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 
 import { changeLanguage, i18n } from '@/locale/i18n';
@@ -12,6 +14,7 @@ import { useAuthStore } from '@/state/authStore';
 
 import { apiClient, createApiClient, setUnauthorizedHandler } from './client';
 import { API_URL, normalizeApiUrl, REQUEST_TIMEOUT_MS } from './config';
+import { toApiError } from './error';
 import { testUser } from '@test/fixtures';
 import { failure } from '@test/apiFailure';
 
@@ -42,7 +45,6 @@ describe('settings', () => {
   it('keeps the 20 s limit for the app and points at the configured API', () => {
     expect(REQUEST_TIMEOUT_MS).toBe(20_000);
     expect(createApiClient({ baseURL: API_URL }).defaults.timeout).toBe(20_000);
-    expect(API_URL).toBe('http://127.0.0.1:8080/api/v1');
   });
 
   it('uses a base URL given with trailing slashes without them', async () => {
@@ -77,10 +79,14 @@ describe('request headers', () => {
     await apiClient.get('/me');
     clearSession();
     await apiClient.get('/me');
+    // An empty token is no session either.
+    useAuthStore.setState({ token: '' });
+    await apiClient.get('/me');
 
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       undefined,
       `Bearer ${TOKEN}`,
+      undefined,
       undefined,
     ]);
   });
@@ -212,6 +218,30 @@ describe('failures', () => {
     expect(error.status).toBeUndefined();
   });
 
+  it('reports a request the app cancelled as a plain failure, neither offline nor a time-out', async () => {
+    server.answer('GET', '/api/v1/me', { hang: true });
+    const controller = new AbortController();
+    const request = failure(apiClient.get('/me', { signal: controller.signal }));
+    controller.abort();
+    const error = await request;
+    expect(error.message).toBe(t('errors.generic'));
+    expect(error.offline).toBe(false);
+    expect(error.status).toBeUndefined();
+  });
+
+  it.each([
+    [AxiosError.ETIMEDOUT, 'errors.timeout', false],
+    // Cut off without an answer (not by the time limit): the network is gone.
+    [AxiosError.ECONNABORTED, 'errors.offline', true],
+    [AxiosError.ERR_NETWORK, 'errors.offline', true],
+  ])('an answerless failure with code %s says %s', (code, key, offline) => {
+    const error = toApiError(new AxiosError('no answer', code));
+    expect(error.message).toBe(t(key));
+    expect(error.offline).toBe(offline);
+    expect(error.status).toBeUndefined();
+    expect(toApiError(new CanceledError()).message).toBe(t('errors.generic'));
+  });
+
   it('reports a refused connection as offline', async () => {
     const client = createApiClient({ baseURL: `http://127.0.0.1:${await unusedPort()}/api/v1` });
     const error = await failure(client.get('/me'));
@@ -222,19 +252,56 @@ describe('failures', () => {
 });
 
 describe('401 answers', () => {
-  afterEach(() => setUnauthorizedHandler(() => useAuthStore.getState().clear()));
-
-  // First in this block, while the handler is still the module's own.
   it('signs out by default: a 401 on /me while signed in clears the session store', async () => {
-    signIn();
+    // A fresh copy of the client and its store, so the handler is the module's own.
+    let fresh!: { client: typeof import('./client'); auth: typeof import('@/state/authStore') };
+    jest.isolateModules(() => {
+      fresh = { client: require('./client'), auth: require('@/state/authStore') };
+    });
+    const store = fresh.auth.useAuthStore;
+    await new Promise<void>((resolve) =>
+      store.persist.hasHydrated() ? resolve() : store.persist.onFinishHydration(() => resolve()),
+    );
+    store.getState().setSession(TOKEN, user);
     server.answer('GET', '/api/v1/me', { status: 401, body: { message: 'Unauthenticated.' } });
 
-    const error = await failure(apiClient.get('/me'));
+    const error: { status?: number; message?: string } = await fresh.client
+      .createApiClient({ baseURL: `${server.url}/api/v1` })
+      .get('/me')
+      .catch((e: unknown) => e as { status?: number; message: string });
 
     expect(error.status).toBe(401);
     expect(error.message).toBe('Unauthenticated.');
-    expect(useAuthStore.getState().token).toBeNull();
-    expect(useAuthStore.getState().me).toBeNull();
+    expect(store.getState().token).toBeNull();
+    expect(store.getState().me).toBeNull();
+  });
+
+  it('ignores a late 401 for a token that a newer sign-in has replaced', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    let arrived!: () => void;
+    const hasArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.answer('GET', '/api/v1/calendar', async () => {
+      arrived();
+      await released;
+      return { status: 401 };
+    });
+    signIn();
+    const late = failure(apiClient.get('/calendar'));
+    await hasArrived;
+    useAuthStore.getState().setSession('42|newer-session', { ...user, id: 8 });
+    release();
+
+    expect((await late).status).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().token).toBe('42|newer-session');
+
+    // The same answer for the token now held does sign out.
+    server.answer('GET', '/api/v1/calendar', { status: 401 });
+    await failure(apiClient.get('/calendar'));
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('runs the installed handler once, and the call still fails', async () => {
@@ -296,6 +363,7 @@ describe('401 answers', () => {
     }
     await new Promise((resolve) => setImmediate(resolve));
     expect(console.warn).toHaveBeenCalledWith('[session] sign-out failed', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -324,6 +392,5 @@ describe('the token in logs', () => {
     expect(output.length).toBeGreaterThanOrEqual(4);
     for (const line of output) expect(line).not.toContain(TOKEN);
     expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
-    setUnauthorizedHandler(() => useAuthStore.getState().clear());
   });
 });

@@ -1,7 +1,7 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { currentLanguage } from '@/locale/language';
-import { useAuthStore } from '@/state/authStore';
+import { sessionToken, useAuthStore } from '@/state/authStore';
 
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { toApiError } from './error';
@@ -24,10 +24,20 @@ function runUnauthorizedHandler() {
   }
 }
 
+const bearer = (token: string) => `Bearer ${token}`;
+
+/** Whether a failed request was sent with the session's current token (not an older one). */
+function sentWithCurrentToken(config: InternalAxiosRequestConfig | undefined): boolean {
+  const token = sessionToken();
+  return token !== null && config?.headers?.get('Authorization') === bearer(token);
+}
+
 export function createApiClient(options: { baseURL: string; timeout?: number }): AxiosInstance {
   const client = create({
     baseURL: options.baseURL,
     timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+    // A time-out says ETIMEDOUT; ECONNABORTED is left for a connection cut without an answer.
+    transitional: { clarifyTimeoutError: true },
     // A path that looks absolute must never take the token to another host.
     allowAbsoluteUrls: false,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -35,8 +45,8 @@ export function createApiClient(options: { baseURL: string; timeout?: number }):
 
   // Token and language are read at send time, so a sign-in or a language switch applies to the next request.
   client.interceptors.request.use((config) => {
-    const token = useAuthStore.getState().token;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const token = sessionToken();
+    if (token) config.headers.set('Authorization', bearer(token));
     else config.headers.delete('Authorization');
     config.headers.set('Accept-Language', currentLanguage());
     return config;
@@ -44,8 +54,10 @@ export function createApiClient(options: { baseURL: string; timeout?: number }):
 
   client.interceptors.response.use(undefined, (failure: unknown) => {
     const error = toApiError(failure);
-    const path = isAxiosError(failure) ? (failure.config?.url ?? '') : '';
-    if (error.status === 401 && useAuthStore.getState().token && !path.includes('/auth/token')) {
+    const config = isAxiosError(failure) ? failure.config : undefined;
+    const path = config?.url ?? '';
+    // A late 401 for a token already replaced by a newer sign-in says nothing about the new session.
+    if (error.status === 401 && sentWithCurrentToken(config) && !path.includes('/auth/token')) {
       runUnauthorizedHandler();
     }
     // The axios failure is dropped here on purpose: it carries the request headers, token included.

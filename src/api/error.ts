@@ -83,7 +83,9 @@ export function toApiError(failure: unknown): ApiError {
 
   const response = failure.response;
   if (!response) {
-    const timedOut = failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT';
+    // The client reports its time limit as ETIMEDOUT; ECONNABORTED is a connection cut off
+    // without an answer, which is a lost network like any other.
+    const timedOut = failure.code === 'ETIMEDOUT';
     return timedOut
       ? new ApiError(text('errors.timeout'))
       : new ApiError(text('errors.offline'), { offline: true });

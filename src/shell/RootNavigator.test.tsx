@@ -1,9 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { changeLanguage, switchLanguage } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
+import { useLanguageStore } from '@/state/languageStore';
+import { usePrefsStore } from '@/state/prefsStore';
 import { signIn } from '@/state/session';
 import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
@@ -13,6 +15,8 @@ jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),
   fetchMe: jest.fn(),
   fetchUnreadCount: jest.fn(async () => 3),
+  fetchCalendar: jest.fn(async () => ({ events: [], staff: [] })),
+  fetchStaff: jest.fn(async () => []),
 }));
 const endpoints = jest.requireMock('@/api/endpoints') as {
   login: jest.Mock;
@@ -26,10 +30,14 @@ const user = testUser;
 beforeEach(() => {
   fake.reset();
   endpoints.fetchMe.mockReset().mockResolvedValue(user);
-  endpoints.fetchUnreadCount.mockClear();
+  endpoints.fetchUnreadCount.mockReset().mockResolvedValue(3);
   useAuthStore.setState({ token: null, me: null, hydrated: true });
+  usePrefsStore.setState({ hydrated: true });
+  useLanguageStore.setState({ hydrated: true });
 });
 afterEach(() => queryClient.clear());
+
+const calendarTab = (name = 'Calendar') => screen.findByRole('tab', { name, selected: true });
 
 test('without a token the gate shows the sign-in screen', async () => {
   renderRouter(APP_DIR, { initialUrl: '/' });
@@ -40,8 +48,77 @@ test('without a token the gate shows the sign-in screen', async () => {
 test('with a token it opens on the calendar tab', async () => {
   useAuthStore.setState({ token: 'tok', me: user });
   renderRouter(APP_DIR, { initialUrl: '/' });
-  expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeTruthy();
+  expect(await calendarTab()).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+});
+
+test('a token without a user record is signed in while the user is fetched', async () => {
+  let answerMe!: (me: typeof user) => void;
+  endpoints.fetchMe.mockReturnValue(new Promise((resolve) => (answerMe = resolve)));
+  useAuthStore.setState({ token: 'tok', me: null });
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await calendarTab()).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  expect(endpoints.fetchMe).toHaveBeenCalledTimes(1);
+  await act(async () => answerMe(user));
+  expect(useAuthStore.getState().me).toEqual(user);
+});
+
+test.each([
+  ['a user record without a token', { token: null, me: user }],
+  ['an empty token', { token: '', me: user }],
+])('%s is signed out', async (_case, session) => {
+  useAuthStore.setState(session);
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+  expect(endpoints.fetchMe).not.toHaveBeenCalled();
+  expect(endpoints.fetchUnreadCount).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['session', useAuthStore],
+  ['preferences', usePrefsStore],
+  ['language', useLanguageStore],
+] as const)('the splash stays until the %s store is restored too', async (_name, store) => {
+  useAuthStore.setState({ token: 'tok', me: user });
+  (store as typeof useAuthStore).setState({ hydrated: false });
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  await act(async () => {
+    (store as typeof useAuthStore).setState({ hydrated: true });
+  });
+  expect(await calendarTab()).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test.each([
+  [7, '7'],
+  [120, '99+'],
+])('the Inbox tab carries the unread count %i as %s', async (count, badge) => {
+  endpoints.fetchUnreadCount.mockResolvedValue(count);
+  useAuthStore.setState({ token: 'tok', me: user });
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  await calendarTab();
+  const inbox = screen.getByRole('tab', { name: new RegExp('^Inbox') });
+  await waitFor(() => expect(within(inbox).getByText(badge)).toBeTruthy());
+});
+
+test('the Inbox tab has no badge while nothing is unread', async () => {
+  endpoints.fetchUnreadCount.mockResolvedValue(0);
+  useAuthStore.setState({ token: 'tok', me: user });
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  await calendarTab();
+  await waitFor(() => expect(endpoints.fetchUnreadCount).toHaveBeenCalled());
+  await act(async () => {});
+  const inbox = screen.getByRole('tab', { name: new RegExp('^Inbox') });
+  expect(
+    within(inbox)
+      .queryAllByText(/./)
+      .map((text) => text.props.children),
+  ).toEqual(['Inbox']);
 });
 
 test('losing the token while a detail screen is open returns to sign-in', async () => {
@@ -69,7 +146,7 @@ test('right after sign-in the user comes from the sign-in answer, without a /me 
   await act(async () => {
     await signIn('eleni@example.com', 'secret');
   });
-  expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeTruthy();
+  expect(await calendarTab()).toBeTruthy();
   expect(endpoints.fetchMe).not.toHaveBeenCalled();
 });
 
@@ -81,7 +158,7 @@ test('a language switch retitles the tabs at once and refetches each query on sc
   act(() => {
     void switchLanguage('el');
   });
-  expect(await screen.findByRole('heading', { name: 'Ημερολόγιο' })).toBeTruthy();
+  expect(await calendarTab('Ημερολόγιο')).toBeTruthy();
   await waitFor(() => expect(endpoints.fetchUnreadCount).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(endpoints.fetchMe).toHaveBeenCalledTimes(2));
   // The router runs on fake timers; let any further work settle before counting again.

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { useAuthStore } from '@/state/authStore';
+import { useSignedIn } from '@/state/authStore';
 import { Colors } from '@/ui/theme';
 
 import { useMeRefresh } from './useMeRefresh';
@@ -9,7 +9,7 @@ import { useRefetchOnLanguageChange } from './useRefetchOnLanguageChange';
 
 export function RootNavigator() {
   const { t } = useTranslation();
-  const signedIn = useAuthStore((s) => s.token !== null);
+  const signedIn = useSignedIn();
   useMeRefresh();
   useRefetchOnLanguageChange();
 

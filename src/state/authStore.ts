@@ -55,5 +55,20 @@ export const useAuthStore = create<AuthState>()(
   ),
 );
 
+/**
+ * The one meaning of "signed in", for the gate, the API client and the queries alike: a token
+ * that is a non-empty text. The user record may still be on its way from "/me".
+ */
+export function isSessionToken(token: unknown): token is string {
+  return typeof token === 'string' && token !== '';
+}
+
+/** The token to send, or null when signed out. */
+export function sessionToken(): string | null {
+  const { token } = useAuthStore.getState();
+  return isSessionToken(token) ? token : null;
+}
+
+export const useSignedIn = () => useAuthStore((s) => isSessionToken(s.token));
 export const useMe = () => useAuthStore((s) => s.me);
 export const useIsAdmin = () => useAuthStore((s) => s.me?.is_admin === true);

@@ -13,7 +13,7 @@ import {
 } from '@/api/endpoints';
 import type { PageMeta } from '@/api/records';
 
-import { useAuthStore, useIsAdmin } from './authStore';
+import { useIsAdmin, useSignedIn } from './authStore';
 import { qk, type AppointmentListParams } from './queryKeys';
 
 const FIVE_MINUTES = 300_000;
@@ -67,7 +67,7 @@ export function useCustomer(id: number) {
 }
 
 export function useUnreadCount() {
-  const signedIn = useAuthStore((s) => s.token !== null);
+  const signedIn = useSignedIn();
   return useQuery({
     queryKey: qk.notifications.unread,
     queryFn: fetchUnreadCount,

@@ -4,7 +4,7 @@
 import { apiClient } from '@/api/client';
 import { changeLanguage } from '@/locale/i18n';
 import { fake, plainStore } from '@test/fakePlatform';
-import { startServer, type TestServer } from '@test/httpServer';
+import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 
 import { useAuthStore } from './authStore';
 import { useLanguageStore } from './languageStore';
@@ -79,6 +79,45 @@ test('sign-in stores the session and primes the user without a /me call', async 
   expect(queryClient.getQueryData(qk.me)).toEqual(user);
 });
 
+test.each([
+  ['an empty token', { token: '', user }],
+  ['no token', { user }],
+  ['a token that is not text', { token: 41, user }],
+  ['no user', { token: 'tok-1' }],
+  ['a null user', { token: 'tok-1', user: null }],
+])('a sign-in answer with %s is a server error and signs nobody in', async (_case, data) => {
+  queryClient.setQueryData(qk.services, [{ id: 1 }]);
+  server.answer('POST', '/api/v1/auth/token', { body: { data } });
+  await expect(signIn('eleni@example.com', 'secret')).rejects.toMatchObject({
+    message: 'Server error. Please try again in a moment.',
+  });
+  expect(useAuthStore.getState()).toMatchObject({ token: null, me: null });
+  expect(queryClient.getQueryData(qk.me)).toBeUndefined();
+  expect(queryClient.getQueryData(qk.services)).toEqual([{ id: 1 }]);
+});
+
+test("signing in as another user than the cache's owner starts from an empty cache", async () => {
+  queryClient.setQueryData(qk.me, user);
+  queryClient.setQueryData(qk.customers.list(''), { pages: [] });
+  plainStore.data.set(QUERY_CACHE_KEY, '{"saved":true}');
+  const other = { ...user, id: 8, name: 'Maria' };
+  server.answer('POST', '/api/v1/auth/token', { body: { data: { token: 'tok-2', user: other } } });
+
+  await signIn('maria@example.com', 'secret');
+
+  expect(queryClient.getQueryData(qk.customers.list(''))).toBeUndefined();
+  expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  expect(queryClient.getQueryData(qk.me)).toEqual(other);
+});
+
+test('signing in again as the same user keeps what the cache holds', async () => {
+  queryClient.setQueryData(qk.me, user);
+  queryClient.setQueryData(qk.customers.list(''), { pages: [] });
+  server.answer('POST', '/api/v1/auth/token', { body: { data: { token: 'tok-2', user } } });
+  await signIn('eleni@example.com', 'secret');
+  expect(queryClient.getQueryData(qk.customers.list(''))).toEqual({ pages: [] });
+});
+
 test('a wrong password changes no store and signs nobody out', async () => {
   server.answer('POST', '/api/v1/auth/token', { status: 401, body: { message: 'Wrong email or password.' } });
   await expect(signIn('eleni@example.com', 'bad')).rejects.toMatchObject({ status: 401 });
@@ -87,7 +126,7 @@ test('a wrong password changes no store and signs nobody out', async () => {
 
 test('sign-out with the server unreachable still ends signed out, preferences kept', async () => {
   signedInState();
-  apiClient.defaults.baseURL = 'http://127.0.0.1:9/api/v1';
+  apiClient.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}/api/v1`;
   try {
     await signOut();
   } finally {
@@ -126,9 +165,10 @@ test('without a push token sign-out goes straight to the revocation', async () =
 test('a 401 on a signed-in call signs out locally; running it twice is harmless', async () => {
   signedInState();
   server.answer('GET', '/api/v1/me', { status: 401, body: { message: 'Unauthenticated.' } });
+  // Deleting the saved copy is the sign-out's last step.
+  const signedOut = plainStore.nextRemoval(QUERY_CACHE_KEY);
   await expect(apiClient.get('/me')).rejects.toMatchObject({ status: 401 });
-  for (let i = 0; i < 20 && useAuthStore.getState().token; i++) await new Promise((r) => setTimeout(r, 5));
-  await new Promise((r) => setTimeout(r, 5));
+  await signedOut;
   expectSignedOutKeepingPreferences();
   await signOutLocal();
   expectSignedOutKeepingPreferences();

@@ -16,6 +16,14 @@ export function deviceName(): string {
 
 export async function signIn(email: string, password: string): Promise<User> {
   const { token, user } = await login(email, password, deviceName());
+  // What the cache holds belongs to whoever it was fetched for; another user starts empty.
+  if (queryClient.getQueryData<User>(qk.me)?.id !== user.id) {
+    try {
+      await clearQueryCache();
+    } catch (error) {
+      console.warn('[session] failed to clear query cache', error);
+    }
+  }
   useAuthStore.getState().setSession(token, user);
   // The profile is shown at once; no "/me" round trip right after signing in.
   queryClient.setQueryData(qk.me, user);
