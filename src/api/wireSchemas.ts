@@ -196,18 +196,21 @@ export const answers = {
 export type Answer = (typeof answers)[keyof typeof answers];
 
 /**
- * Compiled once, on first use: a compiled schema checks a busy calendar several times faster than
- * the plain one. Where the platform cannot compile (no `new Function`), zod keeps the plain one.
+ * The calendar answer is the one that grows large (thousands of appointments): its schema is
+ * compiled once, on first use, which checks it about ten times faster than the plain one. For the
+ * small answers compiling would cost more than it saves. Where the platform cannot compile (no
+ * `new Function`), zod hands the plain schema back.
  */
-const compiled = new WeakMap<Answer, Answer>();
+const compiledOnFirstUse = new Map<Answer, Answer | undefined>([[answers.calendar, undefined]]);
 
-function fast<S extends Answer>(schema: S): S {
-  let found = compiled.get(schema);
-  if (!found) {
-    found = z.compile(schema);
-    compiled.set(schema, found);
+function checker(schema: Answer): Answer {
+  if (!compiledOnFirstUse.has(schema)) return schema;
+  let compiled = compiledOnFirstUse.get(schema);
+  if (!compiled) {
+    compiled = z.compile(schema);
+    compiledOnFirstUse.set(schema, compiled);
   }
-  return found as S;
+  return compiled;
 }
 
 function issuePath(path: readonly PropertyKey[]): string {
@@ -216,7 +219,7 @@ function issuePath(path: readonly PropertyKey[]): string {
 
 /** True when `body` is a valid answer; the valid path only asserts, it copies nothing. */
 export function isValidAnswer(schema: Answer, body: unknown): boolean {
-  return z.validate(fast(schema), body);
+  return z.validate(checker(schema), body);
 }
 
 /** Where and how `body` first fails `schema`, for the developer log (never the value itself). */
