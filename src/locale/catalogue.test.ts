@@ -24,7 +24,7 @@ describe('string catalogues', () => {
     expect(counts).toEqual({
       tabs: 5,
       common: 22,
-      errors: 8,
+      errors: 10,
       status: 4,
       payment: 4,
       source: 5,

@@ -40,6 +40,8 @@ export const en = {
     notFound: 'Not found, or you don’t have access to it.',
     server: 'Server error. Please try again in a moment.',
     generic: 'Something went wrong. Please try again.',
+    screenFailed: 'This screen could not be shown. Try again, or go back to the calendar.',
+    backToCalendar: 'Back to calendar',
   },
   status: {
     booked: 'Booked',

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSignedIn } from '@/state/authStore';
 import { Colors } from '@/ui/theme';
 
+import { screenWithErrorBoundary } from './RouteErrorScreen';
 import { useMeRefresh } from './useMeRefresh';
 import { useRefetchOnLanguageChange } from './useRefetchOnLanguageChange';
 
@@ -15,6 +16,7 @@ export function RootNavigator() {
 
   return (
     <Stack
+      screenLayout={screenWithErrorBoundary}
       screenOptions={{
         headerStyle: { backgroundColor: Colors.white },
         headerTintColor: Colors.text,

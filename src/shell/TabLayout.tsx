@@ -8,6 +8,8 @@ import { useUnreadCount } from '@/state/queries';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
 
+import { screenWithErrorBoundary } from './RouteErrorScreen';
+
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** Badge text for the inbox tab: nothing for 0 or unknown, "99+" above 99. */
@@ -38,6 +40,7 @@ export function TabLayout() {
 
   return (
     <Tabs
+      screenLayout={screenWithErrorBoundary}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
