@@ -7,9 +7,25 @@ import { dialogQueue } from './dialogQueue';
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
   if (!dialog) return null;
+  // Escape (the browser's back) and a click beside the box close it only where the phone's back
+  // action would; otherwise a button must be chosen.
+  const cancel = () => {
+    if (!dialog.options.cancelable) return;
+    dialogQueue.dismiss(dialog.id);
+    dialog.options.onDismiss?.();
+  };
   return (
-    <Modal transparent animationType="none" visible onRequestClose={() => dialogQueue.dismiss(dialog.id)}>
+    <Modal transparent animationType="none" visible onRequestClose={cancel}>
       <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          disabled={!dialog.options.cancelable}
+          // Pointer only: keyboard users have Escape, screen readers the buttons.
+          aria-hidden
+          focusable={false}
+          testID="dialog-backdrop"
+        />
         <View style={styles.box} role="alertdialog" aria-label={dialog.title}>
           <Text style={styles.title} role="heading">
             {dialog.title}

@@ -1,10 +1,11 @@
-import type { DialogButton } from './types';
+import type { DialogButton, DialogOptions } from './types';
 
 export interface PendingDialog {
   id: number;
   title: string;
   message?: string;
   buttons: DialogButton[];
+  options: DialogOptions;
 }
 
 // Browsers have no system dialog that can show several buttons, so the web build queues
@@ -18,9 +19,14 @@ function emit() {
 }
 
 export const dialogQueue = {
-  push(title: string, message: string | undefined, buttons: DialogButton[] | undefined) {
+  push(
+    title: string,
+    message: string | undefined,
+    buttons: DialogButton[] | undefined,
+    options: DialogOptions = {},
+  ) {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    queue = [...queue, { id: nextId++, title, message, buttons: list }];
+    queue = [...queue, { id: nextId++, title, message, buttons: list, options }];
     emit();
   },
   current(): PendingDialog | null {

@@ -2,7 +2,7 @@ import { dialogQueue } from './dialogQueue';
 import type { Dialogs } from './types';
 
 export const dialogs: Dialogs = {
-  alert(title, message, buttons) {
-    dialogQueue.push(title, message, buttons);
+  alert(title, message, buttons, options) {
+    dialogQueue.push(title, message, buttons, options);
   },
 };

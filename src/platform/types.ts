@@ -42,6 +42,16 @@ export interface DialogButton {
   onPress?: () => void;
 }
 
+export interface DialogOptions {
+  /**
+   * Whether the system back action (and a tap outside the dialog) may close it without a
+   * button. Off unless asked for, as Android's own default.
+   */
+  cancelable?: boolean;
+  /** Runs when the dialog was closed that way. */
+  onDismiss?: () => void;
+}
+
 export interface Dialogs {
-  alert(title: string, message?: string, buttons?: DialogButton[]): void;
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
 }
