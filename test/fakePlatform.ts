@@ -12,16 +12,16 @@ import type {
   KeyValueStore,
   NetworkMonitor,
   NetworkStatus,
-} from "@/platform/types";
+} from '@/platform/types';
 
-export type * from "@/platform/types";
+export type * from '@/platform/types';
 
 export class MemoryStore implements KeyValueStore {
   data = new Map<string, string>();
   failReads = false;
   private removalWaiters: { key: string; done: () => void }[] = [];
   async getItem(key: string) {
-    if (this.failReads) throw new Error("storage unavailable");
+    if (this.failReads) throw new Error('storage unavailable');
     return this.data.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
@@ -42,7 +42,7 @@ export class MemoryStore implements KeyValueStore {
 export const plainStore = new MemoryStore();
 export const secureStore = new MemoryStore();
 
-let networkStatus: NetworkStatus = "connected";
+let networkStatus: NetworkStatus = 'connected';
 const networkListeners = new Set<(s: NetworkStatus) => void>();
 export const network: NetworkMonitor = {
   current: () => networkStatus,
@@ -62,19 +62,19 @@ export const appState: AppStateMonitor = {
   },
 };
 
-let languageCodes: string[] = ["en"];
+let languageCodes: string[] = ['en'];
 export const deviceLanguageCodes = () => languageCodes;
 
 const defaultInfo: DeviceInfo = {
   isPhysicalDevice: true,
-  modelName: "Pixel 8",
-  deviceName: "Test phone",
-  nativeVersion: "1.0.0",
-  nativeBuild: "1",
-  configVersion: "1.0.0",
-  configApiUrl: "http://127.0.0.1:8080/api/v1",
-  pushProjectId: "test-project",
-  platform: "android",
+  modelName: 'Pixel 8',
+  deviceName: 'Test phone',
+  nativeVersion: '1.0.0',
+  nativeBuild: '1',
+  configVersion: '1.0.0',
+  configApiUrl: 'http://127.0.0.1:8080/api/v1',
+  pushProjectId: 'test-project',
+  platform: 'android',
 };
 let info: DeviceInfo = { ...defaultInfo };
 export const deviceInfo = () => info;
@@ -96,12 +96,7 @@ export interface ShownDialog {
 export const shownDialogs: ShownDialog[] = [];
 export const dialogs: Dialogs = {
   alert(title, message, buttons, options) {
-    shownDialogs.push({
-      title,
-      message,
-      buttons: buttons ?? [{ text: "OK" }],
-      options: options ?? {},
-    });
+    shownDialogs.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], options: options ?? {} });
   },
 };
 export const DialogHost = () => null;
@@ -134,7 +129,7 @@ export const fake = {
    */
   pressBack(): boolean {
     const last = shownDialogs[shownDialogs.length - 1];
-    if (!last) throw new Error("no dialog shown");
+    if (!last) throw new Error('no dialog shown');
     if (!last.options.cancelable) return false;
     last.options.onDismiss?.();
     return true;
@@ -145,9 +140,9 @@ export const fake = {
     secureStore.data.clear();
     secureStore.failReads = false;
     // Listeners stay: modules subscribe once when loaded, as in the app.
-    networkStatus = "connected";
+    networkStatus = 'connected';
     active = true;
-    languageCodes = ["en"];
+    languageCodes = ['en'];
     info = { ...defaultInfo };
     haptics.length = 0;
     shownDialogs.length = 0;
