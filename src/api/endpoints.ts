@@ -187,10 +187,10 @@ function text(value: string): string {
   return segment;
 }
 
-type Request = () => Promise<{ data: unknown }>;
+type Send = () => Promise<{ data: unknown }>;
 
 /** The answer body of `run`, checked against `schema`; any failure is an ApiError. */
-async function checked<S extends Answer>(endpoint: string, schema: S, run: Request) {
+async function checked<S extends Answer>(endpoint: string, schema: S, run: Send) {
   let body: unknown;
   try {
     body = (await run()).data;
@@ -204,7 +204,7 @@ async function checked<S extends Answer>(endpoint: string, schema: S, run: Reque
 async function call<S extends Answer & z.ZodMiniType<{ data: unknown }>>(
   endpoint: string,
   schema: S,
-  run: Request,
+  run: Send,
 ): Promise<z.output<S>['data']> {
   return (await checked(endpoint, schema, run)).data;
 }
