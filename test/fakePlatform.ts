@@ -101,6 +101,12 @@ export const dialogs: Dialogs = {
 };
 export const DialogHost = () => null;
 
+/** The page language the app last set (the web build's `lang`); "" before any. */
+export let documentLanguage = '';
+export function setDocumentLanguage(language: string): void {
+  documentLanguage = language;
+}
+
 export const fake = {
   setNetwork(status: NetworkStatus) {
     networkStatus = status;

@@ -49,6 +49,7 @@ describe('string catalogues', () => {
       inbox: 5,
       more: 9,
       notificationSettings: 24,
+      navigation: 4,
     });
   });
 

@@ -353,4 +353,10 @@ export const el: Catalogue = {
     only_mine: 'Μόνο τα δικά μου ραντεβού',
     only_mine_desc: 'Χωρίς ειδοποιήσεις για ραντεβού άλλων υπαλλήλων',
   },
+  navigation: {
+    back: 'Πίσω: {{screen}}',
+    notFoundTitle: 'Η σελίδα δεν βρέθηκε',
+    notFoundMessage: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
+    notFoundAction: 'Επιστροφή στο Kyvira',
+  },
 };

@@ -351,6 +351,12 @@ export const en = {
     only_mine: 'Only my appointments',
     only_mine_desc: 'Ignore appointments assigned to other staff members',
   },
+  navigation: {
+    back: 'Back to {{screen}}',
+    notFoundTitle: 'Page not found',
+    notFoundMessage: 'There is nothing at this address.',
+    notFoundAction: 'Back to Kyvira',
+  },
 } as const;
 
 /** The shape every language must fill: the same namespaces and keys as English, any text. */

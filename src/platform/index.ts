@@ -10,3 +10,4 @@ export { playHaptic } from './haptics';
 export { openUrl, canOpenUrl, openAppSettings } from './linking';
 export { dialogs } from './dialogs';
 export { DialogHost } from './DialogHost';
+export { setDocumentLanguage } from './documentLanguage';

@@ -14,6 +14,9 @@ let started = false;
 function start() {
   if (started) return;
   started = true;
+  // Only the link state is used. NetInfo's own reachability probe would send HEAD requests (to the
+  // page's own "/" on the web, to a Google address on phones) at every start and change.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   NetInfo.addEventListener((state) => {
     last = toStatus(state);
   });

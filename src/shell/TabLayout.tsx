@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { getFocusedRouteNameFromRoute, type RouteProp } from 'expo-router/react-navigation';
+import type { TFunction } from 'i18next';
+import { useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useUnreadCount } from '@/state/queries';
 import { badgeText } from '@/ui/IconButton';
@@ -25,6 +27,72 @@ function tabIcon(normal: Glyph, focusedGlyph: Glyph) {
   return TabIcon;
 }
 
+const TAB_TITLES = {
+  index: 'tabs.calendar',
+  appointments: 'tabs.appointments',
+  customers: 'tabs.customers',
+  notifications: 'tabs.notifications',
+  more: 'tabs.more',
+} as const;
+
+/**
+ * The tab group's title in the stack is the open tab's, so a screen opened from a tab names that
+ * tab on its back button (instead of the group's "(tabs)").
+ */
+export function tabGroupTitle(route: RouteProp<Record<string, object | undefined>>, t: TFunction): string {
+  const tab = getFocusedRouteNameFromRoute(route) ?? 'index';
+  return t(TAB_TITLES[tab as keyof typeof TAB_TITLES] ?? TAB_TITLES.index);
+}
+
+const LABEL_SIZE = 11;
+const LABEL_PAD = 2;
+/** Larger system text still grows the labels, up to this; beyond it they only shrink to fit. */
+export const LABEL_MAX_SCALE = 1.3;
+
+/**
+ * A tab's label on one line, shrunk just enough to fit its tab: "Ειδοποιήσεις" or "Appointments"
+ * fill a tab of a 412-point phone, and would be cut on a smaller one or with larger system text.
+ */
+export function TabLabel({ children, color }: { children: string; color: ColorValue }) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  // A little to spare: text width does not scale exactly with its size.
+  const fit = room > 0 && natural > room ? (room / natural) * 0.97 : 1;
+  const fontSize = Math.floor(LABEL_SIZE * fit * 10) / 10;
+  return (
+    <View style={styles.labelBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width - 2 * LABEL_PAD)}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={LABEL_MAX_SCALE}
+        style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.35) }]}
+        testID="tab-label"
+      >
+        {children}
+      </Text>
+      {/* The label at full size, never seen or read: its width says how much to shrink. */}
+      <View
+        style={styles.measureBox}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          maxFontSizeMultiplier={LABEL_MAX_SCALE}
+          style={styles.label}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          testID="tab-label-measure"
+        >
+          {children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function tabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return <TabLabel color={color}>{children}</TabLabel>;
+}
+
 const icons = {
   index: tabIcon('calendar-outline', 'calendar'),
   appointments: tabIcon('list-outline', 'list'),
@@ -45,7 +113,7 @@ export function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
         tabBarInactiveTintColor: Colors.gray[400],
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabel: tabLabel,
         tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
       }}
     >
@@ -68,3 +136,10 @@ export function TabLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  labelBox: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: LABEL_PAD, overflow: 'hidden' },
+  label: { fontSize: LABEL_SIZE, lineHeight: Math.ceil(LABEL_SIZE * 1.35), fontWeight: '600' },
+  // Wide enough for any label, so its width is the text's own.
+  measureBox: { position: 'absolute', left: 0, top: 0, width: 1000, alignItems: 'flex-start', opacity: 0 },
+});

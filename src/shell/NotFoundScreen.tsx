@@ -1,0 +1,25 @@
+import { Stack, useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+
+import { useAuthStore } from '@/state/authStore';
+import { EmptyState, Screen } from '@/ui';
+
+/** An address that leads nowhere (an old link, a typo): say so in the UI language and lead back. */
+export function NotFoundScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const signedIn = useAuthStore((s) => s.token !== null);
+  return (
+    <>
+      <Stack.Screen options={{ title: t('navigation.notFoundTitle') }} />
+      <Screen>
+        <EmptyState
+          icon="compass-outline"
+          title={t('navigation.notFoundMessage')}
+          actionLabel={t('navigation.notFoundAction')}
+          onAction={() => router.replace(signedIn ? '/' : '/login')}
+        />
+      </Screen>
+    </>
+  );
+}
