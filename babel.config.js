@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Nothing in the app uses Reanimated worklets; skip their transform on every file.
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]] };
 };

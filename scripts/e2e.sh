@@ -3,6 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${KYVIRA_E2E_PORT:-18431}"
-KYVIRA_API_URL="http://127.0.0.1:${PORT}/api/v1" CI=1 EXPO_OFFLINE=1 \
-  npx expo export --platform web --clear --output-dir dist-e2e >/dev/null
+KYVIRA_API_URL="http://127.0.0.1:${PORT}/api/v1" bash scripts/export.sh web dist-e2e >/dev/null
 node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts

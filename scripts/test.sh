@@ -27,6 +27,9 @@ step "Booking server tests"
 mapfile -t server_tests < <(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 node --import tsx --test "${server_tests[@]}"
 
+step "Build settings"
+bash scripts/check-build-address.sh
+
 if [ -d e2e ] && ls e2e/*.e2e.ts >/dev/null 2>&1; then
   step "Browser tests"
   bash scripts/e2e.sh

@@ -27,8 +27,12 @@ export function normalizeApiUrl(raw: string): string {
 
 const info = deviceInfo();
 
-export const API_URL: string = normalizeApiUrl(info.configApiUrl ?? DEV_API_URL);
-export const PUSH_PROJECT_ID: string | undefined = info.pushProjectId ?? undefined;
+// Both are inlined into the bundle at build time from KYVIRA_API_URL and KYVIRA_PUSH_PROJECT_ID
+// (metro.config.js), so every build carries its own; a release build without an address is
+// refused by app.config.ts, and only development falls back to the local booking server.
+export const API_URL: string = normalizeApiUrl(process.env.EXPO_PUBLIC_KYVIRA_API_URL || DEV_API_URL);
+export const PUSH_PROJECT_ID: string | undefined =
+  process.env.EXPO_PUBLIC_KYVIRA_PUSH_PROJECT_ID || info.pushProjectId || undefined;
 export const APP_VERSION: string = info.nativeVersion ?? info.configVersion ?? '1.0.0';
 export const APP_BUILD: string | undefined = info.nativeBuild ?? undefined;
 export const DEFAULT_TIMEZONE = 'Europe/Athens';

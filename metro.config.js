@@ -1,0 +1,54 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+/* eslint-disable expo/no-dynamic-env-var -- read by Node when the bundler starts, never bundled */
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// The build settings users set, under the names Expo inlines into the bundle.
+const BUILD_SETTINGS = {
+  KYVIRA_API_URL: 'EXPO_PUBLIC_KYVIRA_API_URL',
+  KYVIRA_PUSH_PROJECT_ID: 'EXPO_PUBLIC_KYVIRA_PUSH_PROJECT_ID',
+};
+for (const [setting, inlined] of Object.entries(BUILD_SETTINGS)) {
+  const value = process.env[setting];
+  if (value) process.env[inlined] = value;
+  else delete process.env[inlined];
+}
+
+// Production exports are tree-shaken, whichever command starts them (the scripts, a plain
+// `expo export`, or Gradle's release bundle); development bundles are not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// Nothing in the app animates through Reanimated: gesture-handler and screens only probe for it
+// (and fall back when it is absent), expo-router's drawer, which needs it, is not used. npm still
+// installs it as a peer of that drawer, so keep it out of the bundle here.
+const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (NOT_BUNDLED.has(moduleName.split('/').slice(0, 1).join('/'))) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// Metro caches each file's transform without looking at the environment, so a value inlined
+// from it (the EXPO_PUBLIC_ settings, the app configuration) would outlive the build it was
+// made for. Keying the cache on them keeps every build's settings its own and the cache safe
+// to reuse between builds.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash('sha256')
+  .update(settings.join('\n'))
+  .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+  .digest('hex')
+  .slice(0, 16);
+
+module.exports = config;
