@@ -54,7 +54,8 @@ async function signIn(p: Page, email: string, password: string) {
 }
 
 async function expectCalendarTab(p: Page) {
-  await p.getByRole('heading', { name: 'Calendar' }).waitFor();
+  // The calendar's title button, which names the month it shows.
+  await p.getByRole('button', { name: /Pick a date$/ }).waitFor();
   await p.getByRole('tab', { name: /Inbox/ }).waitFor();
 }
 

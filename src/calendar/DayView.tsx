@@ -56,7 +56,7 @@ export function DayView({
     [tz, lang, staffById, showStaff, onOpen],
   );
   return (
-    <GestureDetector gesture={swipe}>
+    <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.fill} collapsable={false} testID="day-view">
         <FlatList
           data={loading ? NONE : events}

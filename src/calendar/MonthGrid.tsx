@@ -75,7 +75,7 @@ function MonthGridView({
 
   const rows = [0, 1, 2, 3, 4, 5].map((r) => cells.slice(r * 7, r * 7 + 7));
   return (
-    <GestureDetector gesture={flicks}>
+    <GestureDetector gesture={flicks} touchAction="pan-y">
       <View collapsable={false} testID="month-grid">
         <View style={styles.row}>
           {header.map((name, i) => (

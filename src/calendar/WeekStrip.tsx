@@ -45,7 +45,7 @@ function WeekStripView({
     [weekStart, tz, lang],
   );
   return (
-    <GestureDetector gesture={swipe}>
+    <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.row} collapsable={false} testID="week-strip">
         {days.map(({ day, letter, number, label }) => {
           const isSelected = day === selected;
