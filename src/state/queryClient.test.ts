@@ -1,10 +1,18 @@
-import { hashKey, QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { hashKey, MutationObserver, QueryClient, QueryObserver } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
 
 import { APP_VERSION } from '@/api/config';
 import { ApiError } from '@/api/error';
-import { fake, MemoryStore } from '@test/fakePlatform';
+import { fake, MemoryStore, plainStore } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
 
+import { useAuthStore } from './authStore';
+
+import { PERSIST_THROTTLE_MS } from './cachePersistence';
 import { invalidateAppointmentData } from './invalidate';
 import {
   CACHE_LIFETIME_MS,
@@ -14,12 +22,17 @@ import {
   persistOptions,
   QUERY_CACHE_KEY,
   queryClient,
+  sessionBoundPersister,
 } from './queryClient';
 import { qk } from './queryKeys';
+import { signOutLocal } from './session';
+
+const signedInAs = (id: number) => useAuthStore.setState({ token: `tok-${id}`, me: { ...testUser, id } });
 
 afterEach(() => {
   queryClient.clear();
   fake.reset();
+  useAuthStore.setState({ token: null, me: null, hydrated: true });
 });
 
 describe('keys', () => {
@@ -58,18 +71,19 @@ describe('retry rule', () => {
   function testClient(): QueryClient {
     const client = createQueryClient();
     client.setDefaultOptions({
+      ...client.getDefaultOptions(),
       queries: { ...client.getDefaultOptions().queries, retryDelay: 0, gcTime: Infinity },
     });
     return client;
   }
 
   test.each([
-    ['404', new ApiError('Not found', { status: 404 }), 1],
-    ['422', new ApiError('Invalid', { status: 422 }), 1],
-    ['500', new ApiError('Server error', { status: 500 }), 3],
-    ['a time-out', new ApiError('Too slow'), 3],
-    ['no network', new ApiError('Offline', { offline: true }), 3],
-  ])('a fetch failing with %s is attempted %i time(s)', async (_label, failure, attempts) => {
+    ['404', 1, new ApiError('Not found', { status: 404 })],
+    ['422', 1, new ApiError('Invalid', { status: 422 })],
+    ['500', 3, new ApiError('Server error', { status: 500 })],
+    ['a time-out', 3, new ApiError('Too slow')],
+    ['no network while the device reports one', 3, new ApiError('Offline', { offline: true })],
+  ])('a fetch failing with %s is attempted %i time(s)', async (_label, attempts, failure) => {
     const client = testClient();
     const queryFn = jest.fn(async () => {
       throw failure;
@@ -93,16 +107,17 @@ describe('retry rule', () => {
 });
 
 describe('saved copy', () => {
+  beforeEach(() => signedInAs(7));
+
   const options = (storage: MemoryStore, buster = APP_VERSION) => ({
     ...persistOptions,
-    persister: createCachePersister(storage),
+    persister: sessionBoundPersister(createCachePersister(storage)),
     buster,
   });
 
+  // A new persister each time, so its throttle lets the first write through at once.
   async function save(client: QueryClient, storage: MemoryStore, buster?: string) {
     await persistQueryClientSave({ queryClient: client, ...options(storage, buster) });
-    // The persister throttles; let its pending write land.
-    await new Promise((r) => setTimeout(r, 10));
   }
 
   function filledClient() {
@@ -179,6 +194,47 @@ describe('saved copy', () => {
     expect(storage.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
 
+  test.each([
+    ['signed out', () => useAuthStore.setState({ token: null, me: null })],
+    ['signed in as another user', () => signedInAs(8)],
+    ['signed in with a token but no user record yet', () => useAuthStore.setState({ me: null })],
+  ])('a restore that ends %s deletes the saved copy', async (_case, session) => {
+    const storage = new MemoryStore();
+    await save(filledClient(), storage);
+    session();
+    const fresh = new QueryClient();
+    await persistQueryClientRestore({ queryClient: fresh, ...options(storage) });
+    expect(fresh.getQueryCache().getAll()).toHaveLength(0);
+    expect(storage.data.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+
+  test("the app's own persister restores its owner's copy and nobody else's", async () => {
+    await save(filledClient(), plainStore);
+    const mine = new QueryClient();
+    await persistQueryClientRestore({ queryClient: mine, ...persistOptions });
+    expect(mine.getQueryData(qk.services)).toEqual([{ id: 1 }]);
+    mine.clear();
+
+    signedInAs(8);
+    const theirs = new QueryClient();
+    await persistQueryClientRestore({ queryClient: theirs, ...persistOptions });
+    expect(theirs.getQueryCache().getAll()).toHaveLength(0);
+    expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+
+  test('the restore waits until the session is restored to know whose copy it is', async () => {
+    const storage = new MemoryStore();
+    await save(filledClient(), storage);
+    useAuthStore.setState({ token: null, me: null, hydrated: false });
+    const fresh = new QueryClient();
+    const restoring = persistQueryClientRestore({ queryClient: fresh, ...options(storage) });
+    await new Promise((resolve) => setImmediate(resolve));
+    useAuthStore.setState({ token: 'tok-7', me: { ...testUser, id: 7 }, hydrated: true });
+    await restoring;
+    expect(fresh.getQueryData(qk.services)).toEqual([{ id: 1 }]);
+    fresh.clear();
+  });
+
   test('clearQueryCache empties memory and deletes the saved copy', async () => {
     const { plainStore } = jest.requireMock('@/platform') as { plainStore: MemoryStore };
     plainStore.data.set(QUERY_CACHE_KEY, '{}');
@@ -187,6 +243,167 @@ describe('saved copy', () => {
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
     expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
+});
+
+describe('a throttled save that lands after sign-out', () => {
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signedInAs(7);
+    // What the root frame does once the restore is over: save on every change, throttled. The
+    // persister is built as the app's is, afresh so that no throttle carries over between tests.
+    unsubscribe = persistQueryClientSubscribe({
+      queryClient,
+      ...persistOptions,
+      persister: sessionBoundPersister(createCachePersister(plainStore)),
+    });
+  });
+  afterEach(() => {
+    unsubscribe();
+    jest.useRealTimers();
+  });
+
+  async function signOutWithSaveWaiting() {
+    queryClient.setQueryData(qk.services, [{ id: 1 }]);
+    await jest.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS);
+    expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(true);
+    // This save has to wait for the throttle; sign-out comes first.
+    queryClient.setQueryData(qk.customers.list(''), { pages: [] });
+    await signOutLocal();
+    expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  }
+
+  test('leaves no saved copy behind', async () => {
+    await signOutWithSaveWaiting();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+
+  test('saves nothing even when an answer reaches the cache after sign-out', async () => {
+    await signOutWithSaveWaiting();
+    // A calendar request sent before the sign-out answers after it.
+    queryClient.setQueryData(qk.calendar.range('2026-03-01', '2026-03-07', [], false), { events: [] });
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+});
+
+describe('offline', () => {
+  let client: QueryClient;
+  beforeEach(() => {
+    client = createQueryClient();
+    client.setDefaultOptions({
+      ...client.getDefaultOptions(),
+      queries: { ...client.getDefaultOptions().queries, retryDelay: 0, gcTime: Infinity },
+    });
+    client.mount();
+  });
+  afterEach(() => {
+    fake.setNetwork('connected');
+    client.unmount();
+    client.clear();
+  });
+
+  const offlineError = () => new ApiError('No internet connection.', { offline: true });
+
+  // Settles when the query has failed, or when it has been put on hold instead of sent.
+  function settled(observer: QueryObserver<unknown, ApiError>) {
+    return new Promise<void>((resolve) => {
+      const done = (result: { status: string; fetchStatus: string }) =>
+        result.status !== 'pending' || result.fetchStatus === 'paused';
+      const unsubscribe = observer.subscribe((result) => {
+        if (!done(result)) return;
+        unsubscribe();
+        resolve();
+      });
+      if (done(observer.getCurrentResult())) resolve();
+    });
+  }
+
+  test('a first load without a connection ends in the offline error, and reconnecting refetches', async () => {
+    fake.setNetwork('disconnected');
+    let online = false;
+    const queryFn = jest.fn(async () => {
+      if (!online) throw offlineError();
+      return ['fresh'];
+    });
+    const observer = new QueryObserver<unknown, ApiError>(client, { queryKey: qk.services, queryFn });
+    await settled(observer);
+    const result = observer.getCurrentResult();
+    expect(result.status).toBe('error');
+    expect(result.error?.offline).toBe(true);
+    // No retries while the device says it has no network.
+    expect(queryFn).toHaveBeenCalledTimes(1);
+
+    const back = new Promise<void>((resolve) => {
+      const unsubscribe = observer.subscribe((r) => r.status === 'success' && (unsubscribe(), resolve()));
+    });
+    online = true;
+    fake.setNetwork('connected');
+    await back;
+    expect(observer.getCurrentResult().data).toEqual(['fresh']);
+  });
+
+  test('saved data stays shown when its refetch fails offline', async () => {
+    client.setQueryData(qk.services, ['saved'], { updatedAt: Date.now() - 3_600_000 });
+    fake.setNetwork('disconnected');
+    const queryFn = jest.fn(async () => {
+      throw offlineError();
+    });
+    const observer = new QueryObserver<unknown, ApiError>(client, { queryKey: qk.services, queryFn });
+    const failed = new Promise<void>((resolve) => {
+      const unsubscribe = observer.subscribe((r) => (r.isError || r.isPaused) && (unsubscribe(), resolve()));
+      if (observer.getCurrentResult().isPaused) resolve();
+    });
+    await failed;
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(observer.getCurrentResult()).toMatchObject({ data: ['saved'], isError: true });
+  });
+
+  test('a write without a connection fails at once instead of waiting to be replayed', async () => {
+    fake.setNetwork('disconnected');
+    const mutationFn = jest.fn(async () => {
+      throw offlineError();
+    });
+    const observer = new MutationObserver<unknown, ApiError>(client, { mutationFn });
+    const outcome = new Promise<string>((resolve) => {
+      const unsubscribe = observer.subscribe((r) => {
+        if (r.isError || r.isPaused) {
+          unsubscribe();
+          resolve(r.isError ? 'failed' : 'paused');
+        }
+      });
+    });
+    observer.mutate(undefined).catch(() => {});
+    expect(await outcome).toBe('failed');
+    expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('after an appointment write, its detail and message log refetch; other appointments do not', async () => {
+  const fetched: string[] = [];
+  const observe = (name: string, queryKey: readonly unknown[]) => {
+    queryClient.setQueryData(queryKey, {});
+    const observer = new QueryObserver(queryClient, {
+      queryKey,
+      queryFn: async () => {
+        fetched.push(name);
+        return {};
+      },
+      staleTime: Infinity,
+    });
+    return observer.subscribe(() => {});
+  };
+  const stops = [
+    observe('detail', qk.appointments.detail(3)),
+    observe('log', qk.appointments.notifications(3)),
+    observe('otherDetail', qk.appointments.detail(4)),
+    observe('otherLog', qk.appointments.notifications(4)),
+    observe('customer', qk.customers.detail(7)),
+  ];
+  await invalidateAppointmentData({ appointmentId: 3 });
+  expect(fetched.sort()).toEqual(['detail', 'log']);
+  stops.forEach((stop) => stop());
 });
 
 test('after an appointment write for a customer, exactly the affected entries are stale', async () => {

@@ -1,10 +1,15 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import type {
+  PersistedClient,
+  Persister,
+  PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 
 import { APP_VERSION } from '@/api/config';
 import { ApiError } from '@/api/error';
 import { appState, network, plainStore } from '@/platform';
 
+import { isSessionToken, useAuthStore } from './authStore';
 import { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery } from './cachePersistence';
 
 export { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery };
@@ -13,19 +18,31 @@ export const DEFAULT_STALE_MS = 30_000;
 export const CACHE_LIFETIME_MS = 86_400_000;
 const MAX_RETRIES = 2;
 
-/** A 4xx answer is final; anything else (5xx, time-out, no network) gets two more attempts. */
+/**
+ * A 4xx answer is final; anything else (5xx, time-out, no network) gets two more attempts, except
+ * while the device reports no network at all: coming back online refetches anyway.
+ */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   if (error instanceof ApiError && error.status !== undefined && error.status >= 400 && error.status <= 499) {
     return false;
   }
+  if (error instanceof ApiError && error.offline && !onlineManager.isOnline()) return false;
   return failureCount < MAX_RETRIES;
 }
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { staleTime: DEFAULT_STALE_MS, gcTime: CACHE_LIFETIME_MS, retry: shouldRetry },
-      mutations: { retry: false },
+      // Requests are sent whatever the network monitor says: a first load offline ends in the
+      // offline error (a paused query would show its placeholder for ever), saved data stays
+      // shown, and a reconnection refetches. A write offline fails at once and is never replayed.
+      queries: {
+        staleTime: DEFAULT_STALE_MS,
+        gcTime: CACHE_LIFETIME_MS,
+        retry: shouldRetry,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -39,8 +56,60 @@ onlineManager.setEventListener((setOnline) => {
 });
 focusManager.setEventListener((setFocused) => appState.subscribe((active) => setFocused(active)));
 
+// The saved copy belongs to the user it was fetched for: its version mark carries their id.
+const OWNER_MARK = ' user:';
+
+function cacheOwner(): string | null {
+  const { token, me } = useAuthStore.getState();
+  return isSessionToken(token) && me ? String(me.id) : null;
+}
+
+function sessionRestored(): Promise<void> {
+  return new Promise((resolve) => {
+    if (useAuthStore.getState().hydrated) return resolve();
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (!state.hydrated) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Ties the saved copy to the session: it is restored only for the signed-in user who saved it
+ * (a restore that ends signed out, or as someone else, deletes it), and nothing is saved while
+ * signed out, not even by a save that was already waiting for its turn.
+ */
+export function sessionBoundPersister(persister: Persister): Persister {
+  const nothing = (client: PersistedClient): PersistedClient => ({
+    ...client,
+    clientState: { queries: [], mutations: [] },
+  });
+  return {
+    persistClient(client) {
+      const owner = cacheOwner();
+      return persister.persistClient(
+        owner ? { ...client, buster: `${client.buster}${OWNER_MARK}${owner}` } : nothing(client),
+      );
+    },
+    async restoreClient() {
+      await sessionRestored();
+      const saved = await persister.restoreClient();
+      if (!saved) return undefined;
+      const owner = cacheOwner();
+      const mark = typeof saved.buster === 'string' ? saved.buster.lastIndexOf(OWNER_MARK) : -1;
+      if (owner === null || mark < 0 || saved.buster.slice(mark + OWNER_MARK.length) !== owner) {
+        await persister.removeClient();
+        return undefined;
+      }
+      return { ...saved, buster: saved.buster.slice(0, mark) };
+    },
+    removeClient: () => persister.removeClient(),
+  };
+}
+
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: createCachePersister(plainStore),
+  persister: sessionBoundPersister(createCachePersister(plainStore)),
   maxAge: CACHE_LIFETIME_MS,
   buster: APP_VERSION,
   dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },

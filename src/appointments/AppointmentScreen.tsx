@@ -1,5 +1,0 @@
-import { Screen } from '@/ui/Screen';
-
-export function AppointmentScreen() {
-  return <Screen />;
-}
