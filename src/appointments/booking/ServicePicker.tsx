@@ -1,0 +1,124 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Service } from '@/api/records';
+import { formatDuration } from '@/locale/dates';
+import { useMoney } from '@/locale/Money';
+import { serviceColors } from '@/ui/color';
+import { Skeleton } from '@/ui/Skeleton';
+import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+export interface ServicePickerProps {
+  services: readonly Service[] | undefined;
+  loading: boolean;
+  selectedId: number | null;
+  /** null brings the list back. */
+  onSelect: (serviceId: number | null) => void;
+  lang: string;
+}
+
+export function ServicePicker({ services, loading, selectedId, onSelect, lang }: ServicePickerProps) {
+  const { t } = useTranslation();
+  const money = useMoney();
+
+  if (loading && (!services || services.length === 0)) {
+    return (
+      <View style={styles.list} testID="service-placeholder">
+        <Skeleton height={56} radius={Radius.md} />
+        <Skeleton height={56} radius={Radius.md} />
+      </View>
+    );
+  }
+
+  const chosen = services?.find((s) => s.id === selectedId);
+  if (chosen) {
+    const colors = serviceColors(chosen.color);
+    return (
+      <Pressable
+        onPress={() => onSelect(null)}
+        role="button"
+        aria-label={`${chosen.name}, ${t('common.change')}`}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={[styles.symbol, { backgroundColor: colors.bg }]}>
+          <Ionicons name="cut-outline" size={18} color={colors.accentText} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {chosen.name}
+          </Text>
+          <Text style={styles.meta}>
+            {formatDuration(chosen.duration_min, lang)} · {money(chosen.price_minor)}
+          </Text>
+        </View>
+        <Text style={styles.change}>{t('common.change')}</Text>
+      </Pressable>
+    );
+  }
+
+  if (!services || services.length === 0) {
+    return <Text style={styles.empty}>{t('newAppointment.noServices')}</Text>;
+  }
+
+  return (
+    <View style={styles.list}>
+      {services.map((service) => {
+        const duration = formatDuration(service.duration_min, lang);
+        const price = money(service.price_minor);
+        return (
+          <Pressable
+            key={service.id}
+            onPress={() => onSelect(service.id)}
+            role="button"
+            aria-label={`${service.name}, ${duration}, ${price}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={[styles.dot, { backgroundColor: serviceColors(service.color).base }]} />
+            <Text style={styles.rowName} numberOfLines={2}>
+              {service.name}
+            </Text>
+            <Text style={styles.meta}>{duration}</Text>
+            <Text style={styles.price}>{price}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: Spacing.sm },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.brand[200],
+    backgroundColor: Colors.white,
+  },
+  pressed: { opacity: 0.8 },
+  symbol: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
+  meta: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  change: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.brand[700] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm + 2,
+    minHeight: 52,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.gray[200],
+    backgroundColor: Colors.white,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  rowName: { flex: 1, fontSize: FontSize.md, color: Colors.text },
+  price: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.text },
+  empty: { fontSize: FontSize.md, color: Colors.gray[500] },
+});

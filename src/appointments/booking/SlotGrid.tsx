@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Slot } from '@/api/records';
+import { Skeleton } from '@/ui/Skeleton';
+import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+import { groupSlots } from './rules';
+
+export interface SlotGridProps {
+  slots: readonly Slot[] | undefined;
+  loading: boolean;
+  selectedTime: string | null;
+  onSelect: (slot: Slot) => void;
+}
+
+function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps) {
+  const { t } = useTranslation();
+  if (loading) {
+    return (
+      <View style={styles.grid} testID="slot-placeholder">
+        {Array.from({ length: 8 }, (_, i) => (
+          <Skeleton key={i} width={76} height={42} radius={Radius.sm} />
+        ))}
+      </View>
+    );
+  }
+  if (!slots || slots.length === 0) return <Text style={styles.none}>{t('slots.none')}</Text>;
+  return (
+    <View style={styles.groups}>
+      {groupSlots(slots).map((group) => (
+        <View key={group.name} style={styles.group} testID={`slot-group-${group.name}`}>
+          <Text style={styles.groupLabel}>{t(`slots.${group.name}`)}</Text>
+          <View style={styles.grid}>
+            {group.slots.map((slot) => {
+              const selected = slot.time === selectedTime;
+              return (
+                <Pressable
+                  key={slot.start}
+                  onPress={() => onSelect(slot)}
+                  role="button"
+                  aria-label={slot.time}
+                  aria-selected={selected}
+                  style={({ pressed }) => [
+                    styles.time,
+                    selected ? styles.selected : styles.idle,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.timeText, { color: selected ? Colors.white : Colors.text }]}>
+                    {slot.time}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const SlotGrid = memo(SlotGridView);
+
+const styles = StyleSheet.create({
+  groups: { gap: Spacing.md },
+  group: { gap: Spacing.sm },
+  groupLabel: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  time: {
+    minWidth: 76,
+    minHeight: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Radius.sm,
+    borderWidth: 1,
+  },
+  idle: { backgroundColor: Colors.white, borderColor: Colors.gray[200] },
+  selected: { backgroundColor: Colors.brand[600], borderColor: Colors.brand[600] },
+  pressed: { opacity: 0.8 },
+  timeText: { fontSize: FontSize.md, fontWeight: '600' },
+  none: { fontSize: FontSize.md, color: Colors.gray[500] },
+});

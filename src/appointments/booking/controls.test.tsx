@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { Service, Slot } from '@/api/records';
+import { addDaysYmd } from '@/locale/dates';
+
+import { DateStrip } from './DateStrip';
+import { ServicePicker } from './ServicePicker';
+import { SlotGrid } from './SlotGrid';
+import { StaffPicker } from './StaffPicker';
+import { TimeInput } from './TimeInput';
+
+const TZ = 'Europe/Athens';
+
+describe('DateStrip', () => {
+  const strip = (props: Partial<Parameters<typeof DateStrip>[0]> = {}) => (
+    <DateStrip
+      start="2026-01-30"
+      days={60}
+      selected="2026-01-30"
+      counts={null}
+      tz={TZ}
+      lang="en"
+      today="2026-01-30"
+      onSelect={() => {}}
+      {...props}
+    />
+  );
+
+  test('the month name stands on the first tile and on each 1st, the count on the others', () => {
+    const counts: Record<string, number> = {};
+    for (let i = 0; i < 60; i++) counts[addDaysYmd('2026-01-30', i, TZ)] = i % 5;
+    render(strip({ counts }));
+    const tiles = screen.getAllByRole('button');
+    expect(tiles).toHaveLength(60);
+    const lastLine = (day: string) => {
+      const texts = screen
+        .getByTestId(`date-tile-${day}`)
+        .findAll((n) => typeof n.props.children === 'string');
+      return texts[texts.length - 1].props.children;
+    };
+    expect(lastLine('2026-01-30')).toBe('Jan');
+    expect(lastLine('2026-02-01')).toBe('Feb');
+    expect(lastLine('2026-03-01')).toBe('Mar');
+    expect(lastLine('2026-01-31')).toBe('1');
+    expect(lastLine('2026-02-04')).toBe('—');
+    expect(lastLine('2026-03-30')).toBe(String(59 % 5));
+    expect(screen.getByRole('button', { name: 'Thursday 5 February, 1' })).toBeTruthy();
+  });
+
+  test('a day without a known count has no count line and no count in its label', () => {
+    render(strip({ counts: { '2026-01-31': 3 } }));
+    expect(screen.getByRole('button', { name: 'Saturday 31 January, 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sunday 1 February' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Monday 2 February' })).toBeTruthy();
+  });
+
+  test('weekdays are capitals without accents in Greek; a press chooses the day', () => {
+    const onSelect = jest.fn();
+    render(strip({ lang: 'el', onSelect, selected: null }));
+    const tile = screen.getByTestId('date-tile-2026-01-31');
+    expect(tile.findAll((n) => n.props.children === 'ΣΑΒ').length).toBeGreaterThan(0);
+    fireEvent.press(tile);
+    expect(onSelect).toHaveBeenCalledWith('2026-01-31');
+  });
+
+  test('scrolls the chosen day into view after 50 ms, the newest change winning', () => {
+    jest.useFakeTimers();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    try {
+      const view = render(strip({ selected: '2026-02-10' }));
+      expect(view.getByTestId('date-strip').props.initialScrollIndex).toBe(9);
+      act(() => jest.advanceTimersByTime(49));
+      expect(scroll).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(scroll).toHaveBeenLastCalledWith({ index: 11, animated: true, viewPosition: 0.4 });
+      scroll.mockClear();
+      view.rerender(strip({ selected: '2026-02-12' }));
+      act(() => jest.advanceTimersByTime(20));
+      view.rerender(strip({ selected: '2026-02-14' }));
+      act(() => jest.advanceTimersByTime(50));
+      expect(scroll.mock.calls).toEqual([[{ index: 15, animated: true, viewPosition: 0.4 }]]);
+    } finally {
+      scroll.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a chosen day outside the strip does not scroll', () => {
+    jest.useFakeTimers();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    try {
+      const view = render(strip({ selected: '2026-01-29' }));
+      expect(view.getByTestId('date-strip').props.initialScrollIndex).toBe(0);
+      act(() => jest.advanceTimersByTime(200));
+      expect(scroll).not.toHaveBeenCalled();
+    } finally {
+      scroll.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('StaffPicker', () => {
+  const staff = [
+    { id: 1, name: 'Anna', color: '#2f6fd6' },
+    { id: 2, name: 'Ben', color: null },
+  ];
+  const selectedNames = () =>
+    screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+
+  test.each([
+    [true, null, ['Any staff']],
+    [true, 2, ['Ben']],
+    [false, null, []],
+    [false, 1, ['Anna']],
+  ])('allowAny %p with selected %p selects %p', (allowAny, selectedId, names) => {
+    render(<StaffPicker staff={staff} selectedId={selectedId} onSelect={() => {}} allowAny={allowAny} />);
+    expect(selectedNames()).toEqual(names);
+    expect(screen.queryByRole('button', { name: 'Any staff' }) !== null).toBe(allowAny);
+  });
+
+  test('pressing a chip or "Any staff" reports the choice', () => {
+    const onSelect = jest.fn();
+    render(<StaffPicker staff={staff} selectedId={1} onSelect={onSelect} allowAny />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Any staff' }));
+    expect(onSelect.mock.calls).toEqual([[2], [null]]);
+  });
+});
+
+describe('SlotGrid', () => {
+  const slot = (time: string): Slot => ({ start: `2026-03-05T${time}:00+02:00`, date: '2026-03-05', time });
+
+  test('groups by part of day, marks the chosen time and hands back the whole slot', () => {
+    const onSelect = jest.fn();
+    render(
+      <SlotGrid
+        slots={[slot('11:59'), slot('12:00'), slot('16:59'), slot('17:00')]}
+        loading={false}
+        selectedTime="12:00"
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByText('Morning')).toBeTruthy();
+    expect(screen.getByText('Afternoon')).toBeTruthy();
+    expect(screen.getByText('Evening')).toBeTruthy();
+    expect(screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel)).toEqual([
+      '12:00',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '16:59' }));
+    expect(onSelect).toHaveBeenCalledWith(slot('16:59'));
+  });
+
+  test.each([[[]], [undefined]])('with no slots (%p) it says so', (slots) => {
+    render(<SlotGrid slots={slots} loading={false} selectedTime={null} onSelect={() => {}} />);
+    expect(
+      screen.getByText('No free times on this day. Pick another day or use a custom time.'),
+    ).toBeTruthy();
+  });
+
+  test('loading shows eight placeholders', () => {
+    render(<SlotGrid slots={undefined} loading selectedTime={null} onSelect={() => {}} />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(8);
+  });
+});
+
+describe('ServicePicker', () => {
+  const services: Service[] = [
+    { id: 1, name: 'Haircut', color: '#2f6fd6', duration_min: 45, price_minor: 2500, active: true },
+    { id: 2, name: 'Colour', color: null, duration_min: 90, price_minor: 6000, active: true },
+  ];
+
+  test('lists the services with their accessible labels; a press chooses', () => {
+    const onSelect = jest.fn();
+    render(
+      <ServicePicker services={services} loading={false} selectedId={null} onSelect={onSelect} lang="en" />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Colour, 1h 30m, €60.00' }));
+    expect(onSelect).toHaveBeenCalledWith(2);
+  });
+
+  test('the chosen service is one card; pressing it chooses again', () => {
+    const onSelect = jest.fn();
+    render(
+      <ServicePicker services={services} loading={false} selectedId={1} onSelect={onSelect} lang="en" />,
+    );
+    expect(screen.getByText('45m · €25.00')).toBeTruthy();
+    expect(screen.queryByText('Colour')).toBeNull();
+    fireEvent.press(screen.getByText('Change'));
+    expect(onSelect).toHaveBeenCalledWith(null);
+  });
+
+  test.each([
+    [true, undefined, 2, null],
+    [true, [], 2, null],
+    [false, [], 0, 'No active services.'],
+  ])('loading %p with %p: %p placeholders, text %p', (loading, list, placeholders, text) => {
+    render(
+      <ServicePicker services={list} loading={loading} selectedId={null} onSelect={() => {}} lang="en" />,
+    );
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(placeholders);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('TimeInput', () => {
+  test.each([
+    ['93:00', true],
+    ['24:00', true],
+    ['23:59', false],
+    ['9', false],
+    ['93:0', false],
+  ])('%p shows the error: %p', (value, shown) => {
+    render(<TimeInput value={value} onChange={() => {}} label="Time (HH:MM)" error="Choose a time." />);
+    expect(screen.queryByText('Choose a time.') !== null).toBe(shown);
+  });
+
+  test('every edit passes on the masked text', () => {
+    const onChange = jest.fn();
+    render(<TimeInput value="" onChange={onChange} label="Time (HH:MM)" error="Choose a time." />);
+    const input = screen.getByLabelText('Time (HH:MM)');
+    expect(input.props.maxLength).toBe(5);
+    expect(input.props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(input, '930');
+    fireEvent.changeText(input, '14h30');
+    expect(onChange.mock.calls).toEqual([['93:0'], ['14:30']]);
+  });
+});

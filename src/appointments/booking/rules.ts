@@ -1,0 +1,31 @@
+import type { Slot } from '@/api/records';
+
+export type SlotGroupName = 'morning' | 'afternoon' | 'evening';
+
+export interface SlotGroup {
+  name: SlotGroupName;
+  slots: Slot[];
+}
+
+/** Morning below 12, afternoon below 17, evening the rest; empty groups left out, server order kept. */
+export function groupSlots(slots: readonly Slot[]): SlotGroup[] {
+  const groups: Record<SlotGroupName, Slot[]> = { morning: [], afternoon: [], evening: [] };
+  for (const slot of slots) {
+    const hour = Number(slot.time.slice(0, 2));
+    groups[hour < 12 ? 'morning' : hour < 17 ? 'afternoon' : 'evening'].push(slot);
+  }
+  return (['morning', 'afternoon', 'evening'] as const)
+    .filter((name) => groups[name].length > 0)
+    .map((name) => ({ name, slots: groups[name] }));
+}
+
+/** What a time field keeps of a typed text: up to four digits, with a colon after the first two. */
+export function maskTime(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 4);
+  return digits.length > 2 ? `${digits.slice(0, 2)}:${digits.slice(2)}` : digits;
+}
+
+/** A chosen slot stays chosen only while the latest answer still offers it. */
+export function slotStillOffered(chosen: Slot, answer: readonly Slot[]): boolean {
+  return answer.some((s) => s.time === chosen.time && s.date === chosen.date);
+}
