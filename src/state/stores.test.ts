@@ -96,6 +96,26 @@ test.each([
   expect(warn).toHaveBeenCalledWith(line, expect.anything());
 });
 
+test.each([
+  ['no tenant', (({ tenant: _t, ...rest }) => rest)(user)],
+  ['a text id', { ...user, id: '7' }],
+  ['no name', { ...user, name: undefined }],
+  ['a text', 'Eleni'],
+])('a stored user with %s is dropped on restore, the token kept', async (_case, me) => {
+  secureStore.data.set('kyvira.auth', JSON.stringify({ version: 0, state: { token: 'tok-1', me } }));
+  const mods = loadStores();
+  await restored(mods);
+  expect(mods.auth.useAuthStore.getState()).toMatchObject({ token: 'tok-1', me: null });
+});
+
+test('a sound stored user is restored whole, extra fields included', async () => {
+  const stored = { ...user, phone: '+30 210 000 0000' };
+  secureStore.data.set('kyvira.auth', JSON.stringify({ version: 0, state: { token: 'tok-1', me: stored } }));
+  const mods = loadStores();
+  await restored(mods);
+  expect(mods.auth.useAuthStore.getState().me).toEqual(stored);
+});
+
 test('unreadable storage still ends the restore, signed out', async () => {
   secureStore.failReads = true;
   plainStore.failReads = true;
