@@ -1,5 +1,22 @@
 import { normalizeApiUrl } from './config';
 
+// The configuration as a fresh start computes it from the build's address.
+function startWith(address: string | undefined): typeof import('./config') {
+  const saved = process.env.EXPO_PUBLIC_KYVIRA_API_URL;
+  if (address === undefined) delete process.env.EXPO_PUBLIC_KYVIRA_API_URL;
+  else process.env.EXPO_PUBLIC_KYVIRA_API_URL = address;
+  try {
+    let config!: typeof import('./config');
+    jest.isolateModules(() => {
+      config = require('./config');
+    });
+    return config;
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_KYVIRA_API_URL;
+    else process.env.EXPO_PUBLIC_KYVIRA_API_URL = saved;
+  }
+}
+
 test.each([
   ['https://api.kyvira.app/api/v1', 'https://api.kyvira.app/api/v1'],
   ['https://api.kyvira.app/api/v1//', 'https://api.kyvira.app/api/v1'],
@@ -18,4 +35,30 @@ test.each([
   'not a url',
 ])('%s is refused, naming the setting', (raw) => {
   expect(() => normalizeApiUrl(raw)).toThrow(/API_URL \(KYVIRA_API_URL\)/);
+});
+
+test('API_URL is the configured address without its trailing slashes', () => {
+  expect(startWith('https://api.kyvira.app/api/v1//').API_URL).toBe('https://api.kyvira.app/api/v1');
+});
+
+test('without an address a development build talks to the local booking server', () => {
+  expect(startWith(undefined).API_URL).toBe('http://127.0.0.1:8080/api/v1');
+});
+
+test.each(['http://api.kyvira.app/api/v1', 'not a url'])(
+  'a start with the address %s stops, naming the setting',
+  (address) => {
+    expect(() => startWith(address)).toThrow(/API_URL \(KYVIRA_API_URL\)/);
+  },
+);
+
+test('the app refuses to start over a clear-text address: the start-up chain loads the configuration', () => {
+  process.env.EXPO_PUBLIC_KYVIRA_API_URL = 'http://api.kyvira.app/api/v1';
+  try {
+    jest.isolateModules(() => {
+      expect(() => require('@/shell/startup')).toThrow(/API_URL \(KYVIRA_API_URL\)/);
+    });
+  } finally {
+    delete process.env.EXPO_PUBLIC_KYVIRA_API_URL;
+  }
 });
