@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
-import { serviceColors, tint } from '@/ui/color';
+import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -51,10 +51,10 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.first} numberOfLines={1} ellipsizeMode="tail">
-            <Text style={[styles.name, { color: muted ? Colors.gray[500] : colors.text }, struck]}>
+            <Text style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}>
               {event.customer.name}
             </Text>
-            <Text style={{ color: muted ? Colors.gray[400] : Colors.gray[500] }}>
+            <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}
             </Text>
@@ -67,10 +67,12 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
           {unpaid ? <UnpaidMarker /> : null}
         </View>
         <View style={styles.line}>
-          <Text style={[styles.time, muted && styles.mutedText, struck]}>{time}</Text>
+          <Text style={[styles.time, struck]}>{time}</Text>
           {muted ? (
             <View style={styles.statusLabel}>
-              <Text style={[styles.statusText, { color: Colors.status[event.status] }]}>{statusText}</Text>
+              <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
+                {statusText}
+              </Text>
             </View>
           ) : null}
           {showStaff ? (
@@ -100,11 +102,10 @@ const styles = StyleSheet.create({
   bar: { width: 4 },
   body: { flex: 1, gap: 3, paddingVertical: Spacing.sm + 2, paddingHorizontal: Spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  first: { flex: 1, fontSize: FontSize.md, color: Colors.gray[500] },
+  first: { flex: 1, fontSize: FontSize.md, color: Colors.gray[600] },
   name: { fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
   time: { fontSize: FontSize.sm, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
-  mutedText: { color: Colors.gray[500] },
   statusLabel: {
     backgroundColor: Colors.white,
     borderRadius: Radius.sm,

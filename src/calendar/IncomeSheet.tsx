@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/locale/Money';
+import { shade } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -41,11 +42,15 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
         </Text>
       </View>
       <View style={styles.stats}>
-        <Stat label={t('calendar.collected')} value={money(summary.collected)} color={Colors.success} />
+        <Stat
+          label={t('calendar.collected')}
+          value={money(summary.collected)}
+          color={shade(Colors.success, 0.15)}
+        />
         <Stat
           label={t('calendar.outstanding')}
           value={money(outstanding)}
-          color={outstanding > 0 ? Colors.warning : Colors.gray[500]}
+          color={outstanding > 0 ? shade(Colors.warning, 0.25) : Colors.gray[600]}
         />
         <Stat label={t('calendar.expected')} value={money(summary.total)} color={Colors.gray[700]} />
       </View>
@@ -83,5 +88,5 @@ const styles = StyleSheet.create({
   count: { fontSize: FontSize.sm, color: Colors.gray[600] },
   stats: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
   none: { textAlign: 'center', color: Colors.gray[600], marginTop: Spacing.lg },
-  note: { fontSize: FontSize.xs, color: Colors.gray[500], marginTop: Spacing.lg, lineHeight: 17 },
+  note: { fontSize: FontSize.xs, color: Colors.gray[600], marginTop: Spacing.lg, lineHeight: 17 },
 });

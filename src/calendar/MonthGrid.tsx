@@ -100,7 +100,9 @@ function MonthGridView({
                   testID={`month-day-${cell.day}`}
                   style={[styles.cell, { height: compact ? 44 : 58 }]}
                 >
+                  {/* The cell's label says all of this; the drawn parts stay out of its name. */}
                   <View
+                    aria-hidden
                     style={[styles.square, cell.day === today && styles.today, isSelected && styles.selected]}
                   >
                     <Text
@@ -114,9 +116,13 @@ function MonthGridView({
                     </Text>
                   </View>
                   {count > 0 ? (
-                    <View style={[styles.marks, !cell.inMonth && styles.faded]} testID={`marks-${cell.day}`}>
+                    <View style={styles.marks} testID={`marks-${cell.day}`} aria-hidden>
                       {mark!.colors.slice(0, 3).map((color, i) => (
-                        <View key={i} style={[styles.dot, { backgroundColor: color }]} testID="mark-dot" />
+                        <View
+                          key={i}
+                          style={[styles.dot, { backgroundColor: color }, !cell.inMonth && styles.faded]}
+                          testID="mark-dot"
+                        />
                       ))}
                       {count > 3 ? <Text style={styles.count}>{count}</Text> : null}
                     </View>
@@ -148,7 +154,7 @@ const styles = StyleSheet.create({
   today: { backgroundColor: Colors.gray[200] },
   selected: { backgroundColor: Colors.gray[900] },
   number: { fontSize: FontSize.md - 1, color: Colors.text, fontVariant: ['tabular-nums'] },
-  outside: { color: Colors.gray[400] },
+  outside: { color: Colors.gray[500] },
   selectedNumber: { color: Colors.white, fontWeight: '700' },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   faded: { opacity: 0.4 },

@@ -9,5 +9,5 @@ export function NothingPlanned() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: FontSize.md - 1, color: Colors.gray[500], paddingVertical: Spacing.md },
+  line: { fontSize: FontSize.md - 1, color: Colors.gray[600], paddingVertical: Spacing.md },
 });

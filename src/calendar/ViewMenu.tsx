@@ -47,7 +47,13 @@ export function ViewMenu({ value, onChange }: ViewMenuProps) {
         <Text style={styles.pillText}>{name}</Text>
         <Ionicons name="chevron-down" size={14} color={Colors.gray[700]} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        aria-label={t('calendar.view')}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: fade }]}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -58,11 +58,20 @@ function WeekStripView({
               {...selectedProps(isSelected)}
               style={styles.cell}
             >
-              <Text style={styles.letter}>{letter}</Text>
-              <View style={[styles.square, day === today && styles.today, isSelected && styles.selected]}>
+              <Text style={styles.letter} aria-hidden>
+                {letter}
+              </Text>
+              <View
+                style={[styles.square, day === today && styles.today, isSelected && styles.selected]}
+                aria-hidden
+              >
                 <Text style={[styles.number, isSelected && styles.selectedNumber]}>{number}</Text>
               </View>
-              <View style={[styles.dot, busyDays.has(day) && styles.busy]} testID={`busy-${day}`} />
+              <View
+                style={[styles.dot, busyDays.has(day) && styles.busy]}
+                testID={`busy-${day}`}
+                aria-hidden
+              />
             </Pressable>
           );
         })}

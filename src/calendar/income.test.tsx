@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { changeLanguage } from '@/locale/i18n';
 import { formatMoney } from '@/locale/money';
+import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 
 import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './calendarData';
@@ -74,8 +75,8 @@ describe('IncomeSheet', () => {
       ];
     });
     expect(stats).toEqual([
-      ['Collected', eur(3000), Colors.success],
-      ['Outstanding', eur(2000), Colors.warning],
+      ['Collected', eur(3000), shade(Colors.success, 0.15)],
+      ['Outstanding', eur(2000), shade(Colors.warning, 0.25)],
       ['Expected', eur(5000), Colors.gray[700]],
     ]);
     expect(screen.getByText('By service')).toBeTruthy();
@@ -104,7 +105,7 @@ describe('IncomeSheet', () => {
     render(<IncomeSheet visible onClose={() => {}} period="p" summary={over} showStaff={false} />);
     expect(screen.getByText('1 appointment')).toBeTruthy();
     const outstanding = within(screen.getAllByTestId('stat')[1]).getByText(eur(0));
-    expect(Object.assign({}, ...[outstanding.props.style].flat(2)).color).toBe(Colors.gray[500]);
+    expect(Object.assign({}, ...[outstanding.props.style].flat(2)).color).toBe(Colors.gray[600]);
   });
 
   test('in Greek', async () => {

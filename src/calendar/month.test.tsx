@@ -10,6 +10,7 @@ import { MonthGrid } from './MonthGrid';
 
 const TZ = 'Europe/Athens';
 const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
+const hidden = { includeHiddenElements: true };
 const label = (el: { props: { [name: string]: unknown } }) => el.props.accessibilityLabel;
 
 function grid(props: Partial<Parameters<typeof MonthGrid>[0]> = {}) {
@@ -35,10 +36,12 @@ test('42 cells from Monday; the trailing next-month days are pale', () => {
   expect(label(cells[0])).toBe('Monday 1 February');
   expect(label(cells[41])).toBe('Sunday 14 March');
   expect(screen.getByText('Mo', { includeHiddenElements: true })).toBeTruthy();
-  expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText('1')).color).toBe(
-    Colors.gray[400],
+  expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText('1', hidden)).color).toBe(
+    Colors.gray[500],
   );
-  expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText('1')).color).toBe(Colors.text);
+  expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText('1', hidden)).color).toBe(
+    Colors.text,
+  );
 });
 
 test('marks: three dots and the count above 3, two dots and no count, faded outside the month', () => {
@@ -48,14 +51,16 @@ test('marks: three dots and the count above 3, two dots and no count, faded outs
     ['2027-03-02', { count: 1, colors: ['#111111'] }],
   ]);
   grid({ marks });
-  const busy = within(screen.getByTestId('marks-2027-02-10'));
-  expect(busy.getAllByTestId('mark-dot')).toHaveLength(3);
-  expect(busy.getByText('4')).toBeTruthy();
-  const two = within(screen.getByTestId('marks-2027-02-11'));
-  expect(two.getAllByTestId('mark-dot')).toHaveLength(2);
-  expect(two.queryByText('2')).toBeNull();
-  expect(flat(screen.getByTestId('marks-2027-03-02')).opacity).toBe(0.4);
-  expect(flat(screen.getByTestId('marks-2027-02-10')).opacity).toBeUndefined();
+  const busy = within(screen.getByTestId('marks-2027-02-10', hidden));
+  expect(busy.getAllByTestId('mark-dot', hidden)).toHaveLength(3);
+  expect(busy.getByText('4', hidden)).toBeTruthy();
+  const two = within(screen.getByTestId('marks-2027-02-11', hidden));
+  expect(two.getAllByTestId('mark-dot', hidden)).toHaveLength(2);
+  expect(two.queryByText('2', hidden)).toBeNull();
+  const dotOpacity = (day: string) =>
+    flat(within(screen.getByTestId(`marks-${day}`, hidden)).getAllByTestId('mark-dot', hidden)[0]).opacity;
+  expect(dotOpacity('2027-03-02')).toBe(0.4);
+  expect(dotOpacity('2027-02-10')).toBeUndefined();
   expect(label(screen.getByTestId('month-day-2027-02-10'))).toBe('Wednesday 10 February, 4');
 });
 
@@ -64,7 +69,7 @@ test('the compact grid shows no marks; a tap on a pale day selects it', () => {
     compact: true,
     marks: new Map([['2027-02-10', { count: 5, colors: ['#111111'] }]]),
   });
-  expect(screen.queryByTestId('marks-2027-02-10')).toBeNull();
+  expect(screen.queryByTestId('marks-2027-02-10', hidden)).toBeNull();
   fireEvent.press(screen.getByTestId('month-day-2027-03-05'));
   expect(onSelect).toHaveBeenCalledWith('2027-03-05');
 });

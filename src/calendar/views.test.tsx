@@ -105,7 +105,10 @@ describe('WeekStrip', () => {
       false,
     ]);
     const dot = (day: string) =>
-      Object.assign({}, ...[screen.getByTestId(`busy-${day}`).props.style].flat(2));
+      Object.assign(
+        {},
+        ...[screen.getByTestId(`busy-${day}`, { includeHiddenElements: true }).props.style].flat(2),
+      );
     expect(dot('2026-03-06').backgroundColor).not.toBe('transparent');
     expect(dot('2026-03-05').backgroundColor).toBe('transparent');
     fireEvent.press(screen.getByRole('button', { name: 'Friday 6 March' }));

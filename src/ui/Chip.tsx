@@ -37,7 +37,7 @@ export function Chip({
       disabled={disabled}
       role="button"
       aria-label={label}
-      aria-selected={selected}
+      aria-selected={Platform.OS === 'web' ? undefined : selected}
       aria-disabled={disabled}
       {...webPressed(selected)}
       style={({ pressed }) => [
