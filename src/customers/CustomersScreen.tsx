@@ -1,9 +1,119 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import type { Customer } from '@/api/records';
+import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorState } from '@/ui/ErrorState';
+import { Fab } from '@/ui/Fab';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ListSkeleton } from '@/ui/Skeleton';
+import { Colors, Spacing } from '@/ui/theme';
+import { useDebounced } from '@/ui/useDebounced';
+
+import { CustomerRow, RowSeparator } from './CustomerRow';
+import { uniqueRows } from './customerText';
+import { SearchBox } from './SearchBox';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+const keyOf = (customer: Customer) => String(customer.id);
 
 export function CustomersScreen() {
   const { t } = useTranslation();
-  return <Screen header={<ScreenHeader title={t('tabs.customers')} />} />;
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+  const query = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
+  const list = useCustomersInfinite(query);
+  const { data, error, isPending, isError, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const [pulling, setPulling] = useState(false);
+
+  useRefetchOnFocus(() => void refetch());
+
+  const customers = uniqueRows(data?.pages);
+  const openNew = useCallback(() => router.push('/customers/new'), [router]);
+  const open = useCallback((customer: Customer) => router.push(`/customers/${customer.id}`), [router]);
+
+  const loadMore = () => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    void fetchNextPage().then((result) => {
+      if (result.isFetchNextPageError) console.warn('[customers] next page failed', result.error);
+    });
+  };
+
+  const pullToRefresh = () => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  };
+
+  let body;
+  if (isPending && !data) {
+    body = <ListSkeleton rows={6} />;
+  } else if (isError && customers.length === 0) {
+    body = <ErrorState error={error} onRetry={() => void refetch()} />;
+  } else {
+    body = (
+      <FlatList
+        testID="customers-list"
+        data={customers}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <CustomerRow customer={item} onPress={open} />}
+        ItemSeparatorComponent={RowSeparator}
+        keyboardShouldPersistTaps="handled"
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[Colors.brand[600]]} />
+        }
+        ListFooterComponent={
+          isFetchingNextPage ? (
+            <ActivityIndicator color={Colors.brand[600]} style={styles.more} testID="customers-next-page" />
+          ) : null
+        }
+        ListEmptyComponent={
+          query ? (
+            <EmptyState
+              icon="search-outline"
+              title={t('customers.noResultsTitle')}
+              message={t('customers.noResultsMessage', { q: query })}
+            />
+          ) : (
+            <EmptyState
+              icon="people-outline"
+              title={t('customers.emptyTitle')}
+              message={t('customers.emptyMessage')}
+              actionLabel={t('customers.add')}
+              onAction={openNew}
+            />
+          )
+        }
+        contentContainerStyle={customers.length === 0 ? styles.emptyContent : styles.content}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      header={
+        <>
+          <ScreenHeader title={t('tabs.customers')} />
+          <SearchBox value={search} onChangeText={setSearch} placeholder={t('customers.searchPlaceholder')} />
+        </>
+      }
+    >
+      <View style={styles.body}>{body}</View>
+      <Fab icon="person-add" label={t('customers.add')} onPress={openNew} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // Room below the last row, so the add button never covers it.
+  content: { paddingBottom: 100 },
+  emptyContent: { flexGrow: 1, paddingBottom: 100 },
+  more: { paddingVertical: Spacing.lg },
+});

@@ -1,0 +1,261 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, Stack, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { Customer } from '@/api/records';
+import { useAuthStore } from '@/state/authStore';
+import { queryClient } from '@/state/queryClient';
+import { connectToTestServer } from '@test/apiOverHttp';
+import { fake } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+import { startServer, unusedPort, type RecordedRequest, type TestServer } from '@test/httpServer';
+
+import { CustomersScreen } from './CustomersScreen';
+
+const API = '/api/v1';
+
+const person = (id: number, extra: Partial<Customer> = {}): Customer => ({
+  id,
+  name: `Customer ${String(id).padStart(2, '0')}`,
+  phone: `+3069000000${String(id).padStart(2, '0')}`,
+  email: null,
+  notes: null,
+  last_visit_at: null,
+  ...extra,
+});
+
+let server: TestServer;
+let everyone: Customer[];
+/** Serves `everyone` like the booking server: filtered by q, paged by page and per_page. */
+function customersPage(request: RecordedRequest) {
+  const params = new URLSearchParams(request.rawQuery);
+  const q = (params.get('q') ?? '').toLowerCase();
+  const page = Number(params.get('page') ?? 1);
+  const perPage = Number(params.get('per_page') ?? 30);
+  const found = everyone.filter((c) => !q || `${c.name} ${c.phone ?? ''}`.toLowerCase().includes(q));
+  return {
+    body: {
+      data: found.slice((page - 1) * perPage, page * perPage),
+      meta: {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(found.length / perPage)),
+        total: found.length,
+      },
+    },
+  };
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  connectToTestServer(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  everyone = Array.from({ length: 3 }, (_, i) => person(i + 1));
+  server.answer('GET', `${API}/customers`, customersPage);
+});
+afterEach(() => queryClient.clear());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+function Where() {
+  return <Text testID="where">{usePathname()}</Text>;
+}
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: CustomersScreen,
+  'customers/new': Where,
+  'customers/[id]/index': Where,
+};
+const listRequests = () =>
+  server.requests.filter((r) => r.method === 'GET' && r.path === `${API}/customers`).map((r) => r.query);
+
+async function show() {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText(everyone[0].name);
+}
+
+test('rows show the name, the phone before the e-mail, the count and the last visit', async () => {
+  const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+  everyone = [
+    person(1, {
+      name: 'Both Ways',
+      email: 'both@example.com',
+      appointments_count: 0,
+      last_visit_at: yesterday,
+    }),
+    person(2, {
+      name: 'Only Mail',
+      phone: null,
+      email: 'mail@example.com',
+      last_visit_at: '2024-03-03T10:00:00Z',
+    }),
+    person(3, { name: 'No Contact', phone: '', email: null }),
+  ];
+  await show();
+  expect(screen.getByText('+306900000001')).toBeTruthy();
+  expect(screen.queryByText('both@example.com')).toBeNull();
+  expect(screen.getByText('0 appointments · Last visit Yesterday')).toBeTruthy();
+  expect(screen.getByText('mail@example.com')).toBeTruthy();
+  expect(screen.getByText('Last visit 3 Mar 2024')).toBeTruthy();
+  expect(screen.getByText('No visits yet')).toBeTruthy();
+  // The row without phone or e-mail has no second line: initials, name, visits.
+  const texts = screen
+    .getByTestId('customer-row-3')
+    .findAllByType(Text)
+    .map((t) => t.props.children)
+    .filter((c) => typeof c === 'string');
+  expect(texts).toEqual(['NC', 'No Contact', 'No visits yet']);
+  expect(screen.getByRole('button', { name: 'Both Ways, +306900000001' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'No Contact' })).toBeTruthy();
+  expect(listRequests()).toEqual([
+    [
+      ['page', '1'],
+      ['per_page', '30'],
+    ],
+  ]);
+});
+
+test('the typed text is trimmed and sent once after a pause; clearing returns to the full list', async () => {
+  everyone = [person(1, { name: 'Anna', phone: '+306941000000' }), person(2, { name: 'Babis' })];
+  await show();
+  const box = screen.getByLabelText('Search');
+  fireEvent.changeText(box, ' 6');
+  fireEvent.changeText(box, ' 69');
+  fireEvent.changeText(box, ' 6941 ');
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  await screen.findByText('Anna');
+  expect(screen.queryByText('Babis')).toBeNull();
+  const searched = listRequests().filter((q) => q.some(([k]) => k === 'q'));
+  expect(searched).toEqual([
+    [
+      ['q', '6941'],
+      ['page', '1'],
+      ['per_page', '30'],
+    ],
+  ]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(screen.getByLabelText('Search').props.value).toBe('');
+  await screen.findByText('Babis');
+  expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+});
+
+test('a search without match shows no results with the query and no button', async () => {
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
+  await screen.findByText('No results');
+  expect(screen.getByText('No customer matches “zzz”.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Add customer' })).not.toBeNull(); // the floating one
+  expect(screen.getAllByRole('button', { name: 'Add customer' })).toHaveLength(1);
+});
+
+test('an empty business shows the invitation, whose button opens the form', async () => {
+  everyone = [];
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('No customers yet');
+  expect(screen.getByText('Customers you add or who book online will appear here.')).toBeTruthy();
+  const buttons = screen.getAllByRole('button', { name: 'Add customer' });
+  expect(buttons).toHaveLength(2);
+  fireEvent.press(buttons[0]);
+  expect((await screen.findByTestId('where')).props.children).toBe('/customers/new');
+});
+
+test('scrolling to the end loads the next pages, each customer once, and nothing after the last', async () => {
+  everyone = Array.from({ length: 65 }, (_, i) => person(i + 1));
+  // A customer added while the first page was shown moves everyone down by one.
+  let shifted = false;
+  server.answer('GET', `${API}/customers`, (request) => {
+    const reply = customersPage(request);
+    if (!shifted && new URLSearchParams(request.rawQuery).get('page') === '1') {
+      shifted = true;
+      everyone = [person(100, { name: 'Aaron New' }), ...everyone];
+    }
+    return reply;
+  });
+  await show();
+  const list = screen.getByTestId('customers-list');
+  await act(async () => {
+    fireEvent(list, 'onEndReached');
+  });
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  // Page 2 repeats the last customer of page 1, shown once.
+  await waitFor(() => expect(list.props.data).toHaveLength(59));
+  const ids = list.props.data.map((c: Customer) => c.id);
+  expect(new Set(ids).size).toBe(ids.length);
+
+  await act(async () => {
+    fireEvent(list, 'onEndReached');
+  });
+  await waitFor(() => expect(list.props.data).toHaveLength(65));
+  await act(async () => {
+    fireEvent(list, 'onEndReached');
+  });
+  expect(listRequests().map((q) => q[0])).toEqual([
+    ['page', '1'],
+    ['page', '2'],
+    ['page', '3'],
+  ]);
+});
+
+test('a failed next page is logged and the rows stay', async () => {
+  everyone = Array.from({ length: 40 }, (_, i) => person(i + 1));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await show();
+  server.answer('GET', `${API}/customers`, (request) =>
+    new URLSearchParams(request.rawQuery).get('page') === '2'
+      ? { status: 400, body: { message: 'no' } }
+      : customersPage(request),
+  );
+  await act(async () => {
+    fireEvent(screen.getByTestId('customers-list'), 'onEndReached');
+  });
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('[customers] next page failed', expect.anything()));
+  expect(screen.getByText('Customer 01')).toBeTruthy();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  warn.mockRestore();
+});
+
+test('a first load that fails shows the error with a retry; a failed reload keeps the rows', async () => {
+  server.answer('GET', `${API}/customers`, { status: 500, body: { message: 'Down' } });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Something went wrong', {}, { timeout: 15_000 });
+  server.answer('GET', `${API}/customers`, customersPage);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Customer 01');
+
+  server.answer('GET', `${API}/customers`, { status: 400, body: { message: 'Refused' } });
+  await act(async () => {
+    await screen.getByTestId('customers-list').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() =>
+    expect(screen.getByTestId('customers-list').props.refreshControl.props.refreshing).toBe(false),
+  );
+  expect(screen.getByText('Customer 01')).toBeTruthy();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+});
+
+test('a first load without a connection shows the offline error', async () => {
+  connectToTestServer(`http://127.0.0.1:${await unusedPort()}`);
+  try {
+    renderRouter(routes, { initialUrl: '/', wrapper });
+    await screen.findByText('No connection', {}, { timeout: 15_000 });
+  } finally {
+    connectToTestServer(server.url);
+  }
+});
+
+test('a tap opens the customer; coming back reloads the list, the first appearance does not twice', async () => {
+  await show();
+  expect(listRequests()).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Customer 02, +306900000002' }));
+  expect((await screen.findByTestId('where')).props.children).toBe('/customers/2');
+  act(() => router.back());
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+});

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/ui/IconButton';
+import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+export interface SearchBoxProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}
+
+/** A one-line search input with a clear button while it holds text. */
+export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={18} color={Colors.gray[500]} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.gray[500]}
+        aria-label={t('common.search')}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <IconButton
+          icon="close-circle"
+          size={18}
+          color={Colors.gray[400]}
+          label={t('common.clear')}
+          onPress={() => onChangeText('')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.md,
+    paddingLeft: Spacing.md,
+    minHeight: 44,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.gray[100],
+  },
+  input: { flex: 1, minHeight: 44, fontSize: FontSize.md, color: Colors.text, paddingVertical: 8 },
+});

@@ -1,0 +1,54 @@
+import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { i18n } from '@/locale/i18n';
+
+import { contactLine, momentLabel, uniqueRows, visitLine } from './customerText';
+
+const TZ = 'Europe/Athens';
+const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
+/** The instant of a business-local day and clock time. */
+const at = (days: number, hour: number, minute = 0) =>
+  new Date(
+    ymdToDate(addDaysYmd(todayYmd(TZ), days, TZ), TZ).getTime() + (hour * 60 + minute) * 60_000,
+  ).toISOString();
+
+beforeAll(() => i18n.changeLanguage('en'));
+
+test.each([
+  ['phone and e-mail', { phone: '+30 690', email: 'a@b.gr' }, '+30 690'],
+  ['empty phone', { phone: '', email: 'a@b.gr' }, 'a@b.gr'],
+  ['neither', { phone: null, email: null }, undefined],
+])('contact line with %s', (_name, customer, expected) => {
+  expect(contactLine(customer)).toBe(expected);
+});
+
+test.each([
+  ['no count, never visited', {}, 'No visits yet'],
+  ['a count of 0', { appointments_count: 0, last_visit_at: null }, '0 appointments · No visits yet'],
+  ['yesterday late in the business day', { last_visit_at: at(-1, 23, 30) }, 'Last visit Yesterday'],
+  [
+    'two years ago',
+    { appointments_count: 3, last_visit_at: '2024-03-03T22:30:00Z' },
+    '3 appointments · Last visit 4 Mar 2024',
+  ],
+])('visit line: %s', (_name, customer, expected) => {
+  expect(visitLine(customer, TZ, 'en', t)).toBe(expected);
+});
+
+test('moment labels: today with the business time, none as a dash, Greek day names', async () => {
+  expect(momentLabel(at(0, 14, 30), TZ, 'en', t)).toBe('Today · 14:30');
+  expect(momentLabel(null, TZ, 'en', t)).toBe('—');
+  expect(momentLabel('2025-03-03T07:05:00Z', TZ, 'en', t)).toBe('3 Mar 2025 · 09:05');
+  await i18n.changeLanguage('el');
+  expect(momentLabel(at(1, 9), TZ, 'el', t)).toBe('Αύριο · 09:00');
+  expect(momentLabel('2025-03-03T07:05:00Z', TZ, 'el', t)).toBe('3 Μαρ 2025 · 09:05');
+  await i18n.changeLanguage('en');
+});
+
+test('rows of pages in page order, each id once', () => {
+  const page = (ids: number[]) => ({
+    data: ids.map((id) => ({ id })),
+    meta: { current_page: 1, last_page: 1, total: 0 },
+  });
+  expect(uniqueRows([page([3, 1]), page([1, 2])]).map((r) => r.id)).toEqual([3, 1, 2]);
+  expect(uniqueRows(undefined)).toEqual([]);
+});

@@ -1,0 +1,65 @@
+// What the customer screens say about a customer, as pure functions of the record.
+import type { Customer, Instant, Page } from '@/api/records';
+import { formatIso, isoToYmd, relativeDayLabel } from '@/locale/dates';
+
+type Translate = (key: string, values?: Record<string, unknown>) => string;
+
+const DAY_PATTERN = 'd MMM yyyy';
+
+/** The second line of a customer row: the phone, else the e-mail, else nothing. */
+export function contactLine(customer: Pick<Customer, 'phone' | 'email'>): string | undefined {
+  return customer.phone || customer.email || undefined;
+}
+
+/** What the screen reader says for a row: the name, and the phone when there is one. */
+export function rowLabel(customer: Pick<Customer, 'name' | 'phone'>): string {
+  return customer.phone ? `${customer.name}, ${customer.phone}` : customer.name;
+}
+
+/** "12 appointments · Last visit Yesterday", or only the last-visit part without a count. */
+export function visitLine(
+  customer: Pick<Customer, 'appointments_count' | 'last_visit_at'>,
+  zone: string,
+  language: string,
+  t: Translate,
+): string {
+  const count =
+    typeof customer.appointments_count === 'number'
+      ? `${t('customers.visitsCount', { n: customer.appointments_count })} · `
+      : '';
+  const visit = customer.last_visit_at
+    ? t('customers.lastVisit', {
+        date: relativeDayLabel(isoToYmd(customer.last_visit_at, zone), zone, language, t, DAY_PATTERN),
+      })
+    : t('customers.neverVisited');
+  return count + visit;
+}
+
+/** "Today · 14:30", "3 Mar 2025 · 09:00", or "—" when there is no such moment. */
+export function momentLabel(
+  iso: Instant | null | undefined,
+  zone: string,
+  language: string,
+  t: Translate,
+): string {
+  if (!iso) return t('customers.none');
+  const day = relativeDayLabel(isoToYmd(iso, zone), zone, language, t, DAY_PATTERN);
+  return `${day} · ${formatIso(iso, 'HH:mm', zone, language)}`;
+}
+
+/**
+ * The rows of all loaded pages in page order, each record once. Records added or renamed
+ * between two page loads shift the server's order, so a record may come back on the next page.
+ */
+export function uniqueRows<T extends { id: number }>(pages: readonly Page<T>[] | undefined): T[] {
+  const seen = new Set<number>();
+  const rows: T[] = [];
+  for (const page of pages ?? []) {
+    for (const row of page.data) {
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      rows.push(row);
+    }
+  }
+  return rows;
+}
