@@ -1,0 +1,166 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { testUser } from '@test/fixtures';
+
+import { useAuthStore } from './authStore';
+import {
+  nextPageOf,
+  PAGE_SIZE,
+  UNREAD_POLL_MS,
+  useAppointmentsInfinite,
+  useCustomersInfinite,
+  useRefetchOnFocus,
+  useUnreadCount,
+} from './queries';
+import { createQueryClient } from './queryClient';
+
+jest.mock('@/api/endpoints', () => ({
+  fetchAppointments: jest.fn(),
+  fetchCustomers: jest.fn(),
+  fetchUnreadCount: jest.fn(),
+}));
+const endpoints = jest.requireMock('@/api/endpoints') as {
+  fetchAppointments: jest.Mock;
+  fetchCustomers: jest.Mock;
+  fetchUnreadCount: jest.Mock;
+};
+
+// A page of `last` pages, as the server answers it.
+const page = (current: number, last: number) => ({
+  data: [],
+  meta: { current_page: current, last_page: last, per_page: 30, total: 0 },
+});
+
+let client: QueryClient;
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+beforeEach(() => {
+  client = createQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity, retry: false },
+  });
+  useAuthStore.setState({ token: 'tok', me: testUser });
+  for (const fn of Object.values(endpoints)) fn.mockReset();
+  endpoints.fetchAppointments.mockImplementation(async ({ page: n }: { page: number }) => page(n, 2));
+  endpoints.fetchCustomers.mockImplementation(async ({ page: n }: { page: number }) => page(n, 2));
+});
+afterEach(() => {
+  client.clear();
+  useAuthStore.setState({ token: null, me: null });
+});
+
+test.each([
+  [1, 3, 2],
+  [2, 3, 3],
+  [3, 3, undefined],
+  [1, 1, undefined],
+  // A server that overshoots still ends the list.
+  [4, 3, undefined],
+])('after page %i of %i the next page is %p', (current, last, next) => {
+  expect(nextPageOf(page(current, last))).toBe(next);
+});
+
+describe('paged lists', () => {
+  test('appointment pages carry the list parameters, the page number and 30 a page', async () => {
+    const { result } = renderHook(() => useAppointmentsInfinite({ status: 'booked', sort: 'asc' }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.hasNextPage).toBe(true);
+    await act(() => result.current.fetchNextPage());
+    expect(endpoints.fetchAppointments.mock.calls).toEqual([
+      [{ status: 'booked', sort: 'asc', page: 1, per_page: PAGE_SIZE }],
+      [{ status: 'booked', sort: 'asc', page: 2, per_page: PAGE_SIZE }],
+    ]);
+    expect(PAGE_SIZE).toBe(30);
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+  });
+
+  test("an appointment list's own page size is used for every page", async () => {
+    const { result } = renderHook(() => useAppointmentsInfinite({ per_page: 10 }), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await act(() => result.current.fetchNextPage());
+    expect(endpoints.fetchAppointments.mock.calls.map(([params]) => params)).toEqual([
+      { page: 1, per_page: 10 },
+      { page: 2, per_page: 10 },
+    ]);
+  });
+
+  test.each([
+    ['', { page: 1, per_page: 30 }],
+    ['ann', { q: 'ann', page: 1, per_page: 30 }],
+  ])('customers searched for "%s" ask for %j', async (search, params) => {
+    const { result } = renderHook(() => useCustomersInfinite(search), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(endpoints.fetchCustomers.mock.calls).toEqual([[params]]);
+    await act(() => result.current.fetchNextPage());
+    expect(endpoints.fetchCustomers.mock.calls[1][0]).toEqual({ ...params, page: 2 });
+  });
+});
+
+describe('unread count', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is polled every two minutes while signed in', async () => {
+    endpoints.fetchUnreadCount.mockResolvedValue(4);
+    const { result } = renderHook(() => useUnreadCount(), { wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result.current.data).toBe(4);
+    expect(endpoints.fetchUnreadCount).toHaveBeenCalledTimes(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS - 1_000));
+    expect(endpoints.fetchUnreadCount).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(endpoints.fetchUnreadCount).toHaveBeenCalledTimes(2);
+    expect(UNREAD_POLL_MS).toBe(120_000);
+  });
+
+  test('is neither fetched nor polled while signed out', async () => {
+    useAuthStore.setState({ token: null, me: null });
+    renderHook(() => useUnreadCount(), { wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(3 * UNREAD_POLL_MS));
+    expect(endpoints.fetchUnreadCount).not.toHaveBeenCalled();
+  });
+});
+
+describe('useRefetchOnFocus', () => {
+  const ran: number[] = [];
+  function Home() {
+    const [version, setVersion] = useState(0);
+    useRefetchOnFocus(() => ran.push(version));
+    return (
+      <Pressable role="button" onPress={() => setVersion((v) => v + 1)}>
+        <Text>Version {version}</Text>
+      </Pressable>
+    );
+  }
+  const Other = () => <Text>Other screen</Text>;
+
+  test('runs the latest action each time the screen is focused again, not when first shown', async () => {
+    ran.length = 0;
+    // In a stack, as the app's screens are: the first screen stays mounted under the second.
+    renderRouter({ _layout: () => <Stack />, index: Home, other: Other }, { initialUrl: '/' });
+    expect(await screen.findByText('Version 0')).toBeTruthy();
+    expect(ran).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('Version 1')).toBeTruthy();
+    expect(ran).toEqual([]);
+
+    for (const expected of [[1], [1, 1]]) {
+      act(() => router.push('/other'));
+      expect(await screen.findByText('Other screen')).toBeTruthy();
+      act(() => router.back());
+      await waitFor(() => expect(ran).toEqual(expected));
+    }
+  });
+});
