@@ -12,6 +12,10 @@ import type {
   KeyValueStore,
   NetworkMonitor,
   NetworkStatus,
+  NotificationChannelSettings,
+  NotificationTap,
+  PermissionState,
+  PushNotifications,
 } from '@/platform/types';
 
 export type * from '@/platform/types';
@@ -101,6 +105,82 @@ export const dialogs: Dialogs = {
 };
 export const DialogHost = () => null;
 
+/** The notification service as a test sets it up; `notificationsFake` drives it. */
+export const notificationsFake = {
+  permission: { granted: false, status: 'undetermined', provisional: false } as PermissionState,
+  /** What the system dialog answers when the permission is requested. */
+  answer: { granted: true, status: 'granted', provisional: false } as PermissionState,
+  token: 'ExponentPushToken[test-1]',
+  tokenFails: false,
+  permissionFails: false,
+  channels: [] as NotificationChannelSettings[],
+  presentationSet: false,
+  tap: null as NotificationTap | null,
+  clearedTaps: 0,
+  tokenListeners: new Set<(token: string) => void>(),
+  receivedListeners: new Set<(data: unknown) => void>(),
+  tapListeners: new Set<(tap: NotificationTap | null) => void>(),
+  reportToken(token: string) {
+    for (const l of this.tokenListeners) l(token);
+  },
+  receive(data: unknown) {
+    for (const l of this.receivedListeners) l(data);
+  },
+  setTap(tap: NotificationTap | null) {
+    this.tap = tap;
+    for (const l of this.tapListeners) l(tap);
+  },
+  reset() {
+    this.permission = { granted: false, status: 'undetermined', provisional: false };
+    this.answer = { granted: true, status: 'granted', provisional: false };
+    this.token = 'ExponentPushToken[test-1]';
+    this.tokenFails = false;
+    this.permissionFails = false;
+    this.channels = [];
+    this.tap = null;
+    this.clearedTaps = 0;
+  },
+};
+export const notifications: PushNotifications = {
+  supported: true,
+  setForegroundPresentation() {
+    notificationsFake.presentationSet = true;
+  },
+  async setChannel(channel) {
+    notificationsFake.channels.push(channel);
+  },
+  async getPermission() {
+    if (notificationsFake.permissionFails) throw new Error('permission service unavailable');
+    return { ...notificationsFake.permission };
+  },
+  requestPermission: jest.fn(async () => {
+    if (notificationsFake.permissionFails) throw new Error('permission service unavailable');
+    notificationsFake.permission = { ...notificationsFake.answer };
+    return { ...notificationsFake.answer };
+  }),
+  getPushToken: jest.fn(async (_projectId: string) => {
+    if (notificationsFake.tokenFails) throw new Error('token unavailable');
+    return notificationsFake.token;
+  }),
+  onTokenChange(listener) {
+    notificationsFake.tokenListeners.add(listener);
+    return () => notificationsFake.tokenListeners.delete(listener);
+  },
+  onReceived(listener) {
+    notificationsFake.receivedListeners.add(listener);
+    return () => notificationsFake.receivedListeners.delete(listener);
+  },
+  lastTap: () => notificationsFake.tap,
+  onTapChange(listener) {
+    notificationsFake.tapListeners.add(listener);
+    return () => notificationsFake.tapListeners.delete(listener);
+  },
+  clearLastTap() {
+    notificationsFake.clearedTaps += 1;
+    notificationsFake.setTap(null);
+  },
+};
+
 /** The page language the app last set (the web build's `lang`); "" before any. */
 export let documentLanguage = '';
 export function setDocumentLanguage(language: string): void {
@@ -152,5 +232,6 @@ export const fake = {
     info = { ...defaultInfo };
     haptics.length = 0;
     shownDialogs.length = 0;
+    notificationsFake.reset();
   },
 };

@@ -9,5 +9,6 @@ export { deviceInfo } from './deviceInfo';
 export { playHaptic } from './haptics';
 export { openUrl, canOpenUrl, openAppSettings } from './linking';
 export { dialogs } from './dialogs';
+export { notifications } from './notifications';
 export { DialogHost } from './DialogHost';
 export { setDocumentLanguage } from './documentLanguage';

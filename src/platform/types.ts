@@ -55,3 +55,51 @@ export interface DialogOptions {
 export interface Dialogs {
   alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
 }
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface PermissionState {
+  granted: boolean;
+  status: PermissionStatus;
+  /** A quiet, provisional authorisation (systems that have it). */
+  provisional: boolean;
+}
+
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'max' | 'default';
+  sound: 'default';
+  /** Wait, vibrate, pause, vibrate… in ms; the platform's own when absent. */
+  vibrationPattern?: number[];
+  lightColor?: string;
+  /** "private" hides the content on a locked screen; the platform's own when absent. */
+  lockscreen?: 'private';
+}
+
+/** The user's last tap on a notification, kept until cleared (also the tap that launched the app). */
+export interface NotificationTap {
+  /** A tap on the notification itself, not on one of its action buttons. */
+  isDefaultAction: boolean;
+  requestId: string;
+  data: unknown;
+}
+
+export interface PushNotifications {
+  /** False where push cannot reach the app at all (a browser). */
+  supported: boolean;
+  /** Notifications arriving while the app is open: banner, tray, sound and badge. */
+  setForegroundPresentation(): void;
+  setChannel(channel: NotificationChannelSettings): Promise<void>;
+  getPermission(): Promise<PermissionState>;
+  /** Asks for alerts, badge and sound. */
+  requestPermission(): Promise<PermissionState>;
+  getPushToken(projectId: string): Promise<string>;
+  onTokenChange(listener: (token: string) => void): () => void;
+  /** Each notification received while the app runs, with its data block. */
+  onReceived(listener: (data: unknown) => void): () => void;
+  lastTap(): NotificationTap | null;
+  onTapChange(listener: (tap: NotificationTap | null) => void): () => void;
+  clearLastTap(): void;
+}

@@ -6,6 +6,8 @@ import { useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
+import { useNotificationObserver } from '@/notifications/useNotificationObserver';
+import { usePushRegistration } from '@/notifications/usePushRegistration';
 import { useUnreadCount } from '@/state/queries';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
@@ -105,6 +107,9 @@ export function TabLayout() {
   const { t } = useTranslation();
   // Polled for exactly as long as the signed-in tabs exist.
   const { data: unread } = useUnreadCount();
+  // Push lives exactly as long as the signed-in tabs do.
+  usePushRegistration();
+  useNotificationObserver();
 
   return (
     <Tabs

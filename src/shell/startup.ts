@@ -3,3 +3,4 @@
 import './startup/zoneOffset';
 import '@/locale/i18n';
 import '@/state/session';
+import '@/notifications/push';
