@@ -4,6 +4,7 @@ import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handl
 
 import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { shade } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { selectedProps } from './a11y';
@@ -154,7 +155,8 @@ const styles = StyleSheet.create({
   today: { backgroundColor: Colors.gray[200] },
   selected: { backgroundColor: Colors.gray[900] },
   number: { fontSize: FontSize.md - 1, color: Colors.text, fontVariant: ['tabular-nums'] },
-  outside: { color: Colors.gray[500] },
+  // Pale, yet still readable against white.
+  outside: { color: shade(Colors.gray[500], 0.06) },
   selectedNumber: { color: Colors.white, fontWeight: '700' },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   faded: { opacity: 0.4 },

@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { formatYmd, todayYmd } from '@/locale/dates';
+import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 
 import { DatePickerSheet } from './DatePickerSheet';
@@ -37,7 +38,7 @@ test('42 cells from Monday; the trailing next-month days are pale', () => {
   expect(label(cells[41])).toBe('Sunday 14 March');
   expect(screen.getByText('Mo', { includeHiddenElements: true })).toBeTruthy();
   expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText('1', hidden)).color).toBe(
-    Colors.gray[500],
+    shade(Colors.gray[500], 0.06),
   );
   expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText('1', hidden)).color).toBe(
     Colors.text,

@@ -64,6 +64,8 @@ export function Sheet({
 
   const body = scroll ? (
     <ScrollView
+      // A scrolling body must be reachable from the keyboard in the browser, even without controls.
+      focusable
       style={styles.scroll}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
@@ -83,6 +85,7 @@ export function Sheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestClose}
+      aria-label={title}
     >
       {/* The panel rises with the keyboard and never reaches under the status bar. */}
       <KeyboardFrame contentStyle={[styles.fill, { paddingTop: insets.top }]}>
