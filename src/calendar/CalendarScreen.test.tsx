@@ -222,3 +222,57 @@ test('a swipe to the left moves to the next day; from Sunday it loads the next w
   );
   expect(api.fetchCalendar.mock.calls.length).toBe(calls + 1);
 });
+
+test('the view menu switches to the month grid range; a pale next-month day moves the grid there', async () => {
+  const { monthGridRange } = jest.requireActual('./monthGrid');
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));
+  expect(screen.getByRole('menuitem', { name: 'Day' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Month' }));
+  expect(usePrefsStore.getState().calendarView).toBe('month');
+  const grid = monthGridRange(today, TZ);
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith({
+      from: grid.start,
+      to: grid.end,
+      includeCancelled: false,
+    }),
+  );
+  expect(await screen.findByText('Alpha Beta')).toBeTruthy();
+  // The income follows the month.
+  expect(screen.getByRole('button', { name: /^This month's income: / })).toBeTruthy();
+
+  const nextFirst = addDaysYmd(grid.monthEnd, 1, TZ);
+  fireEvent.press(screen.getByTestId(`month-day-${nextFirst}`));
+  const next = monthGridRange(nextFirst, TZ);
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith({
+      from: next.start,
+      to: next.end,
+      includeCancelled: false,
+    }),
+  );
+  expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
+});
+
+test('"Go to today" in the week view brings the anchor back and the button goes', async () => {
+  usePrefsStore.setState({ calendarView: 'week' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  act(() =>
+    fireGestureHandler(getByGestureTestId('week-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -80 },
+      { state: State.END, translationX: -80 },
+    ]),
+  );
+  const nextWeek = addDaysYmd(weekStartYmd(today, TZ), 7, TZ);
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith(expect.objectContaining({ from: nextWeek })),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Go to today' }));
+  expect(await screen.findByText('Alpha Beta')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Go to today' })).toBeNull();
+  expect(screen.getByRole('button', { name: /^This week's income: / })).toBeTruthy();
+});
