@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  checkA11y,
   DEMO_OWNER,
   launchBrowser,
   newPage,
@@ -63,15 +64,18 @@ test('first start, wrong password, sign-in, and a reload that keeps the session'
   await page.goto(BASE_URL);
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   await screenshot(page, 'signin-en');
+  await checkA11y(page, 'sign-in');
 
   await signIn(page, DEMO_OWNER.email, 'not-the-password');
   await page.getByText('Wrong email or password.').waitFor();
   await screenshot(page, 'signin-wrong-password');
+  await checkA11y(page, 'sign-in with an error');
 
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_OWNER.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expectCalendarTab(page);
   await screenshot(page, 'tabs-calendar');
+  await checkA11y(page, 'calendar tab');
 
   await page.reload();
   await expectCalendarTab(page);
@@ -99,6 +103,7 @@ test('the language buttons switch every text at once and keep the typed values',
     'typed secret',
   );
   await screenshot(page, 'signin-el');
+  await checkA11y(page, 'sign-in (Greek)');
 
   await page.getByRole('button', { name: 'EN' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
@@ -143,6 +148,7 @@ test('offline: the strip shows and a sign-in attempt says there is no connection
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   await page.getByText('No internet connection. Check your network and try again.').waitFor();
   await screenshot(page, 'signin-offline');
+  await checkA11y(page, 'sign-in offline');
   await context.setOffline(false);
 });
 
@@ -151,10 +157,13 @@ test('signing out from More asks first, then returns to sign-in with empty field
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   await expectCalendarTab(page);
   await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Sign out' }).waitFor();
+  await checkA11y(page, 'more tab');
   await page.getByRole('button', { name: 'Sign out' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
   await dialog.getByText('You will stop receiving notifications on this device.').waitFor();
   await screenshot(page, 'more-signout-confirm');
+  await checkA11y(page, 'sign-out confirmation');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
 

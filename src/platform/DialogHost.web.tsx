@@ -15,7 +15,8 @@ export function DialogHost() {
     dialog.options.onDismiss?.();
   };
   return (
-    <Modal transparent animationType="none" visible onRequestClose={cancel}>
+    // The modal layer is the page's dialog element: it carries the dialog's name too.
+    <Modal transparent animationType="none" visible onRequestClose={cancel} aria-label={dialog.title}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
