@@ -1,0 +1,233 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, usePathname } from 'expo-router';
+import type { ReactNode } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { ApiError } from '@/api/error';
+import type { InboxNotification, Page } from '@/api/records';
+import { changeLanguage } from '@/locale/i18n';
+import { todayYmd, ymdToDate } from '@/locale/dates';
+import { useAuthStore } from '@/state/authStore';
+import { createQueryClient } from '@/state/queryClient';
+import { qk } from '@/state/queryKeys';
+import { fake, shownDialogs } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+
+import { InboxScreen } from './InboxScreen';
+
+jest.mock('@/api/endpoints', () => ({
+  fetchNotifications: jest.fn(),
+  fetchUnreadCount: jest.fn(),
+  markNotificationRead: jest.fn(async () => {}),
+  markAllNotificationsRead: jest.fn(async () => {}),
+}));
+const api = jest.requireMock('@/api/endpoints') as Record<string, jest.Mock>;
+
+const TZ = 'Europe/Athens';
+const todayAt = (h: number, m: number) =>
+  new Date(ymdToDate(todayYmd(TZ), TZ).getTime() + (h * 60 + m) * 60_000).toISOString();
+
+const entry = (id: string, patch: Partial<InboxNotification> = {}): InboxNotification => ({
+  id,
+  type: 'appointment.created',
+  title: `Title ${id}`,
+  body: `Body ${id}`,
+  read_at: null,
+  created_at: todayAt(9, 5),
+  data: { url: 'kyvira://appointments/42', appointment_id: 42, notification_id: id },
+  ...patch,
+});
+const page = (data: InboxNotification[], current = 1, last = 1): Page<InboxNotification> => ({
+  data,
+  meta: { current_page: current, last_page: last, total: data.length },
+});
+
+const client = createQueryClient();
+client.setDefaultOptions({
+  queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+});
+const Wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+function Where() {
+  return <Text testID="path">{usePathname()}</Text>;
+}
+const routes = {
+  _layout: () => (
+    <Wrapper>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Wrapper>
+  ),
+  notifications: InboxScreen,
+  'appointments/[id]': Where,
+  'customers/[id]': Where,
+};
+const show = () => renderRouter(routes, { initialUrl: '/notifications' });
+const row = (id: string) => screen.getByTestId(`inbox-row-${id}`);
+const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  fake.reset();
+  client.clear();
+  jest.clearAllMocks();
+  useAuthStore.getState().setSession('tok-1', testUser);
+  await changeLanguage('en');
+  api.fetchUnreadCount.mockResolvedValue(3);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  warn.mockRestore();
+  useAuthStore.getState().clear();
+});
+afterAll(() => client.clear());
+
+it('lists the entries with their kind, unread mark and time', async () => {
+  api.fetchNotifications.mockResolvedValue(
+    page([
+      entry('a'),
+      entry('b', { type: 'appointment.cancelled', read_at: todayAt(10, 0) }),
+      entry('c', { type: 'agenda.daily', created_at: '2025-03-03T07:05:00Z', read_at: todayAt(10, 0) }),
+    ]),
+  );
+  show();
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Title b. Body b' })).toBeTruthy();
+  expect(screen.getAllByText('09:05')).toHaveLength(2);
+  expect(screen.getByText('3 Mar 09:05')).toBeTruthy();
+  expect(screen.getByTestId('inbox-icon-add-circle')).toBeTruthy();
+  expect(screen.getByTestId('inbox-icon-close-circle')).toBeTruthy();
+  // A kind the app does not know gets the neutral bell.
+  expect(screen.getByTestId('inbox-icon-notifications')).toBeTruthy();
+  expect(screen.getAllByTestId('inbox-unread-dot')).toHaveLength(1);
+  expect(api.fetchNotifications).toHaveBeenCalledWith({ page: 1, per_page: 30 });
+});
+
+it('tapping an unread entry marks it read at once, counts one less and opens its appointment', async () => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a'), entry('b')]));
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
+  fireEvent.press(row('a'));
+  expect(client.getQueryData(qk.notifications.unread)).toBe(2);
+  expect(api.markNotificationRead).toHaveBeenCalledWith('a');
+  await waitFor(() => expect(screen.getByTestId('path').props.children).toBe('/appointments/42'));
+  const pages = client.getQueryData<{ pages: Page<InboxNotification>[] }>(qk.notifications.list)!.pages;
+  expect(pages[0].data.map((e) => e.read_at !== null)).toEqual([true, false]);
+  expect(api.fetchNotifications).toHaveBeenCalledTimes(1);
+});
+
+it('a failed mark-read reloads from the server, which shows the entry unread again', async () => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a', { data: null })]));
+  let fail!: (e: unknown) => void;
+  api.markNotificationRead.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  fireEvent.press(row('a'));
+  expect(await screen.findByRole('button', { name: 'Title a. Body a' })).toBeTruthy();
+  const listLoads = api.fetchNotifications.mock.calls.length;
+  await act(async () => fail(new ApiError('No internet connection.', { offline: true })));
+  await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(listLoads));
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
+});
+
+test.each([
+  ['no payload', null, undefined],
+  ['a payload that leads nowhere', { url: 'https://example.com/x', notification_id: 'a' }, undefined],
+  ['a customer link', { url: 'kyvira://customers/7' }, '/customers/7'],
+])('an entry with %s', async (_case, data, opened) => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a', { data, read_at: todayAt(8, 0) })]));
+  show();
+  await screen.findByRole('button', { name: 'Title a. Body a' });
+  fireEvent.press(row('a'));
+  await act(async () => {});
+  if (opened) expect(screen.getByTestId('path').props.children).toBe(opened);
+  else expect(screen.queryByTestId('path')).toBeNull();
+  // A read entry sends nothing.
+  expect(api.markNotificationRead).not.toHaveBeenCalled();
+});
+
+it('"Mark all read" marks everything, sets the count to 0 and reloads', async () => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a'), entry('b')]));
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await waitFor(() => expect(markAll()).toBeEnabled());
+  const loads = api.fetchNotifications.mock.calls.length;
+  api.fetchUnreadCount.mockResolvedValue(0);
+  fireEvent.press(markAll());
+  expect(client.getQueryData(qk.notifications.unread)).toBe(0);
+  await waitFor(() => expect(screen.queryAllByTestId('inbox-unread-dot')).toHaveLength(0));
+  await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(loads));
+  expect(api.markAllNotificationsRead).toHaveBeenCalledTimes(1);
+  expect(markAll()).toBeDisabled();
+});
+
+it('"Mark all read" offline shows the message; the reload brings the unread entries back', async () => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a')]));
+  api.markAllNotificationsRead.mockRejectedValue(
+    new ApiError('No internet connection. Check your network and try again.', { offline: true }),
+  );
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await waitFor(() => expect(markAll()).toBeEnabled());
+  fireEvent.press(markAll());
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  expect(shownDialogs[0]).toMatchObject({
+    title: 'Something went wrong',
+    message: 'No internet connection. Check your network and try again.',
+  });
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
+});
+
+it('the count wins once known; without it the loaded unread entries decide', async () => {
+  api.fetchNotifications.mockResolvedValue(page([entry('a')]));
+  api.fetchUnreadCount.mockResolvedValue(0);
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(0));
+  expect(markAll()).toBeDisabled();
+  screen.unmount();
+  client.clear();
+  api.fetchUnreadCount.mockReturnValue(new Promise(() => {}));
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  expect(markAll()).toBeEnabled();
+});
+
+it('shows the empty state', async () => {
+  api.fetchNotifications.mockResolvedValue(page([]));
+  api.fetchUnreadCount.mockResolvedValue(0);
+  show();
+  expect(await screen.findByText('No notifications')).toBeTruthy();
+  expect(screen.getByText('New bookings, cancellations and changes will show up here.')).toBeTruthy();
+});
+
+it('a first load that fails offline shows the error with a retry that loads again', async () => {
+  api.fetchNotifications.mockRejectedValueOnce(
+    new ApiError('No internet connection. Check your network and try again.', { offline: true }),
+  );
+  show();
+  expect(await screen.findByText('No internet connection. Check your network and try again.')).toBeTruthy();
+  api.fetchNotifications.mockResolvedValue(page([entry('a')]));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+});
+
+it('pages: the next page is asked for near the end and shown after the first', async () => {
+  api.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) =>
+    n === 1 ? page([entry('a')], 1, 2) : page([entry('b')], 2, 2),
+  );
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.onEndReached());
+  await act(async () => list.props.onEndReached());
+  expect(await screen.findByRole('button', { name: 'Unread. Title b. Body b' })).toBeTruthy();
+  expect(api.fetchNotifications.mock.calls.map(([q]) => q.page)).toEqual([1, 2]);
+  // No page after the last one.
+  await act(async () => list.props.onEndReached());
+  expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
+});
