@@ -132,9 +132,13 @@ export function isForeign(url: string): boolean {
   return host !== OWN_HOST;
 }
 
+/** The foreign requests seen since the last call ("METHOD url"), forgotten once returned. */
+export function takeForeignRequests(): string[] {
+  return foreignRequests.splice(0);
+}
+
 afterEach(() => {
-  const seen = foreignRequests.splice(0);
-  assert.deepEqual(seen, [], `the page talked to hosts other than ${OWN_HOST}`);
+  assert.deepEqual(takeForeignRequests(), [], `the page talked to hosts other than ${OWN_HOST}`);
 });
 
 export async function newPage(

@@ -11,6 +11,7 @@ import {
   newPage,
   screenshot,
   startBookingServer,
+  takeForeignRequests,
   type BookingServer,
 } from './harness';
 
@@ -114,6 +115,20 @@ test('a load asks only for what exists: no probing HEAD requests, and the icon i
   assert.equal(res.status, 200);
   const bytes = Buffer.from(await res.arrayBuffer());
   assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0], 'an icon file');
+});
+
+test('a request to any other host is refused and noticed', async () => {
+  await open();
+  await page.goto(BASE_URL);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  const outcome = await page.evaluate(() =>
+    fetch('http://192.0.2.7:8080/api/v1/me').then(
+      () => 'answered',
+      () => 'refused',
+    ),
+  );
+  assert.equal(outcome, 'refused');
+  assert.deepEqual(takeForeignRequests(), ['GET http://192.0.2.7:8080/api/v1/me']);
 });
 
 test("the page's language follows the UI language", async () => {
