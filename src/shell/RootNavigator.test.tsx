@@ -8,6 +8,7 @@ import { useLanguageStore } from '@/state/languageStore';
 import { usePrefsStore } from '@/state/prefsStore';
 import { signIn } from '@/state/session';
 import { queryClient } from '@/state/queryClient';
+import { qk } from '@/state/queryKeys';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
@@ -59,9 +60,10 @@ test('a token without a user record is signed in while the user is fetched', asy
   renderRouter(APP_DIR, { initialUrl: '/' });
   expect(await calendarTab()).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
-  expect(endpoints.fetchMe).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(endpoints.fetchMe).toHaveBeenCalledTimes(1));
+  expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   await act(async () => answerMe(user));
-  expect(useAuthStore.getState().me).toEqual(user);
+  await waitFor(() => expect(useAuthStore.getState().me).toEqual(user));
 });
 
 test.each([
@@ -111,14 +113,13 @@ test('the Inbox tab has no badge while nothing is unread', async () => {
   useAuthStore.setState({ token: 'tok', me: user });
   renderRouter(APP_DIR, { initialUrl: '/' });
   await calendarTab();
-  await waitFor(() => expect(endpoints.fetchUnreadCount).toHaveBeenCalled());
-  await act(async () => {});
+  await waitFor(() => expect(queryClient.getQueryData(qk.notifications.unread)).toBe(0));
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
   const inbox = screen.getByRole('tab', { name: new RegExp('^Inbox') });
-  expect(
-    within(inbox)
-      .queryAllByText(/./)
-      .map((text) => text.props.children),
-  ).toEqual(['Inbox']);
+  expect(within(inbox).getByText('Inbox')).toBeTruthy();
+  expect(within(inbox).queryByText(/^\d+\+?$/)).toBeNull();
 });
 
 test('losing the token while a detail screen is open returns to sign-in', async () => {
