@@ -1,14 +1,14 @@
 import { Stack, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { useAuthStore } from '@/state/authStore';
+import { useSignedIn } from '@/state/authStore';
 import { EmptyState, Screen } from '@/ui';
 
 /** An address that leads nowhere (an old link, a typo): say so in the UI language and lead back. */
 export function NotFoundScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const signedIn = useAuthStore((s) => s.token !== null);
+  const signedIn = useSignedIn();
   return (
     <>
       <Stack.Screen options={{ title: t('navigation.notFoundTitle') }} />
