@@ -1,1 +1,1 @@
-export { AppointmentScreen as default } from '@/appointments/AppointmentScreen';
+export { AppointmentDetailScreen as default } from '@/appointments/AppointmentDetailScreen';

@@ -1,0 +1,334 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { Appointment, AppointmentNotification } from '@/api/records';
+import { formatMoney } from '@/locale/money';
+import { useAuthStore } from '@/state/authStore';
+import { queryClient } from '@/state/queryClient';
+import { qk } from '@/state/queryKeys';
+import { connectToTestServer } from '@test/apiOverHttp';
+import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+import { startServer, type Reply, type TestServer } from '@test/httpServer';
+
+import { AppointmentDetailScreen } from './AppointmentDetailScreen';
+
+const API = '/api/v1';
+const base: Appointment = {
+  id: 41,
+  starts_at: '2026-05-04T06:30:00+00:00',
+  ends_at: '2026-05-04T07:15:00+00:00',
+  status: 'booked',
+  payment_status: 'unpaid',
+  price_minor: 2500,
+  paid_minor: 0,
+  refund_minor: 0,
+  service: { id: 3, name: 'Haircut', color: '#3b7061' },
+  customer: {
+    id: 9,
+    name: 'Ann Lee',
+    phone: '6912345678',
+    email: 'ann@example.com',
+    notes: 'Allergic to latex',
+  },
+  staff_id: 4,
+  staff: { id: 4, name: 'Maria', color: '#5b6bbf' },
+  source: 'widget',
+  created_at: '2026-04-28T10:00:00+00:00',
+  notes: null,
+  series_id: null,
+  can: { update: true, delete: true },
+};
+const log: AppointmentNotification[] = [
+  {
+    id: 1,
+    type: 'confirmation',
+    channel: 'email',
+    status: 'sent',
+    sent_at: '2026-04-28T10:00:05+00:00',
+    error: null,
+  },
+  {
+    id: 2,
+    type: 'reminder',
+    channel: 'sms',
+    status: 'BOUNCED',
+    sent_at: '2026-05-03T06:30:00+00:00',
+    error: 'Unreachable',
+  },
+  { id: 3, type: 'day_before.follow', channel: 'push', status: 'queued', sent_at: null, error: null },
+];
+
+let server: TestServer;
+let record: Appointment;
+beforeAll(async () => {
+  server = await startServer();
+  connectToTestServer(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  openUrl.mockReset().mockResolvedValue(undefined);
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  record = { ...base };
+  server.answer('GET', `${API}/appointments/41`, () => ({ body: { data: record } }));
+  server.answer('GET', `${API}/appointments/41/notifications`, { body: { data: log } });
+});
+afterEach(() => queryClient.clear());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+function Where() {
+  const params = useLocalSearchParams();
+  return <Text testID="where">{`${usePathname()} ${JSON.stringify(params)}`}</Text>;
+}
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: Where,
+  'appointments/[id]/index': AppointmentDetailScreen,
+  'appointments/[id]/reschedule': Where,
+  'customers/[id]/index': Where,
+};
+
+async function open(appointment: Partial<Appointment> = {}) {
+  record = { ...base, ...appointment };
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/appointments/41'));
+  await screen.findByTestId('summary-card');
+}
+
+const PLACEHOLDER = 'Write a note for this appointment…';
+const editor = () => screen.getByPlaceholderText(PLACEHOLDER);
+const summary = () => within(screen.getByTestId('summary-card'));
+const requests = (method: string) => server.requests.filter((r) => r.method === method);
+
+/** A reply that waits until released, so the screen can be seen while the request runs. */
+function held(reply: Reply) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { handler: async () => (await gate, reply), release };
+}
+
+test('shows the appointment, its customer, money, note and message log', async () => {
+  await open({ paid_minor: 1000, refund_minor: 500, payment_status: 'partial', series_id: 5 });
+  expect(summary().getByText('09:30 – 10:15')).toBeTruthy();
+  expect(summary().getByText('Partially paid')).toBeTruthy();
+  expect(summary().getByText('Recurring')).toBeTruthy();
+  expect(summary().getByText('Monday 4 May 2026')).toBeTruthy();
+  expect(screen.getByText('Allergic to latex')).toBeTruthy();
+  expect(screen.getByText('Online booking')).toBeTruthy();
+  expect(screen.getByText(formatMoney(1000, 'EUR', 'en'))).toBeTruthy();
+  expect(screen.getByText(formatMoney(500, 'EUR', 'en'))).toBeTruthy();
+  expect(screen.getByText('No notes')).toBeTruthy();
+  // Partial payments have no payment button.
+  expect(screen.queryByRole('button', { name: /Mark as/ })).toBeNull();
+
+  expect(await screen.findByText('Booking Confirmation')).toBeTruthy();
+  expect(screen.getByText('Day Before Follow')).toBeTruthy();
+  expect(screen.getByText('BOUNCED')).toBeTruthy();
+  expect(screen.getByText('Unreachable')).toBeTruthy();
+  expect(screen.getByText('PUSH · —')).toBeTruthy();
+  expect(screen.getByText('Queued')).toBeTruthy();
+});
+
+test.each([
+  ['booked', 'unpaid', ['Complete', 'No-show', 'Reschedule', 'Cancel', 'Mark as paid · €25.00']],
+  ['complete', 'paid', ['Restore to booked', 'Mark as unpaid']],
+  ['cancelled', 'paid', ['Restore to booked', 'Reschedule']],
+  ['no_show', 'refunded', ['Restore to booked', 'Reschedule']],
+] as const)('status %s, payment %s: the actions are %j', async (status, payment, buttons) => {
+  await open({ status, payment_status: payment });
+  const names = screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string)
+    .filter((n) => /Complete|No-show|Reschedule|Cancel$|Restore|Mark as/.test(n));
+  expect(names).toEqual(buttons.map((b) => b.replace('€25.00', formatMoney(2500, 'EUR', 'en'))));
+  expect(summary().getByText('09:30 – 10:15').props.style).toEqual(
+    status === 'cancelled'
+      ? expect.arrayContaining([expect.objectContaining({ textDecorationLine: 'line-through' })])
+      : expect.anything(),
+  );
+});
+
+test('without the right to update: no actions and no note button; a non-administrator never gets delete', async () => {
+  useAuthStore.setState({ me: { ...testUser, is_admin: false } });
+  await open({ can: { delete: true } });
+  expect(screen.queryByText('ACTIONS')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add note' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Delete appointment' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+  expect(await screen.findByText('Booking Confirmation')).toBeTruthy();
+});
+
+test('completing shows at once, then keeps the server’s record', async () => {
+  const reply = held({});
+  server.answer('PATCH', `${API}/appointments/41/status`, async (r) => {
+    await reply.handler();
+    record = { ...record, status: (r.body as { status: Appointment['status'] }).status };
+    return { body: { data: record } };
+  });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+  await waitFor(() => expect(summary().getByText('Completed')).toBeTruthy());
+  expect(haptics).toContain('medium');
+  // The buttons of the new status wait while the change runs.
+  expect(screen.getByRole('button', { name: 'Restore to booked', disabled: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Mark as paid/, disabled: true })).toBeTruthy();
+  expect(requests('PATCH')[0].body).toEqual({ status: 'complete' });
+  await act(async () => reply.release());
+  await screen.findByRole('button', { name: 'Restore to booked', disabled: false });
+  expect(haptics).toContain('success');
+  expect(queryClient.getQueryData<Appointment>(qk.appointments.detail(41))?.status).toBe('complete');
+});
+
+test.each([
+  [{ status: 422, body: { message: 'Not allowed now.' } }, 'Something went wrong', 'Not allowed now.'],
+  [
+    { status: 409, body: { message: 'Taken', code: 'slot_conflict' } },
+    'Slot taken',
+    'This time has been booked in the meantime. Reschedule the appointment to a free time instead.',
+  ],
+])('a refused status change rolls back and says why (%j)', async (answer, title, message) => {
+  const reply = held(answer);
+  server.answer('PATCH', `${API}/appointments/41/status`, reply.handler);
+  await open({ status: 'cancelled' });
+  fireEvent.press(screen.getByRole('button', { name: 'Restore to booked' }));
+  await waitFor(() => expect(summary().getByText('Booked')).toBeTruthy());
+  await act(async () => reply.release());
+  await waitFor(() => expect(summary().getByText('Cancelled')).toBeTruthy());
+  expect(shownDialogs.at(-1)).toMatchObject({ title, message });
+  expect(haptics.at(-1)).toBe('error');
+});
+
+test('a refused payment rolls back to unpaid', async () => {
+  server.answer('POST', `${API}/appointments/41/payment`, { status: 500, body: { message: 'Down' } });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: /Mark as paid/ }));
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  expect(requests('POST')[0].body).toEqual({ status: 'paid' });
+  expect(summary().getByText('Unpaid')).toBeTruthy();
+  expect(shownDialogs[0].title).toBe('Something went wrong');
+  expect(haptics).toEqual(['error']);
+});
+
+test('cancelling asks first; "No" sends nothing', async () => {
+  server.answer('PATCH', `${API}/appointments/41/status`, {
+    body: { data: { ...base, status: 'cancelled' } },
+  });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(shownDialogs[0]).toMatchObject({
+    title: 'Cancel appointment?',
+    message: 'The appointment of Ann Lee will be cancelled.',
+  });
+  act(() => fake.pressDialogButton('No'));
+  expect(requests('PATCH')).toHaveLength(0);
+  expect(haptics).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  act(() => fake.pressDialogButton('Cancel appointment'));
+  await screen.findByRole('button', { name: 'Restore to booked' });
+  expect(requests('PATCH')[0].body).toEqual({ status: 'cancelled' });
+});
+
+test('the note sheet saves the trimmed note, clears it with spaces only, and keeps the text when refused', async () => {
+  let refuse = false;
+  server.answer('PATCH', `${API}/appointments/41`, (r) => {
+    if (refuse) return { status: 422, body: { message: 'Too long.' } };
+    record = { ...record, notes: (r.body as { notes: string | null }).notes };
+    return { body: { data: record } };
+  });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+  fireEvent.changeText(editor(), '  Bring photos \n');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await screen.findByText('Bring photos');
+  expect(requests('PATCH')[0].body).toEqual({ notes: 'Bring photos' });
+  expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+
+  refuse = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  expect(editor().props.value).toBe('Bring photos');
+  fireEvent.changeText(editor(), '   ');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(shownDialogs.at(-1)?.message).toBe('Too long.'));
+  expect(requests('PATCH')[1].rawBody).toBe('{"notes":null}');
+  expect(editor().props.value).toBe('   ');
+});
+
+test('deleting asks, removes the record from the cache and goes back', async () => {
+  server.answer('DELETE', `${API}/appointments/41`, { status: 204 });
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete appointment' }));
+  expect(shownDialogs[0].title).toBe('Delete appointment?');
+  act(() => fake.pressDialogButton('Delete'));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toMatch(/^\/ /));
+  expect(requests('DELETE')).toHaveLength(1);
+  expect(queryClient.getQueryState(qk.appointments.detail(41))).toBeUndefined();
+  // Nothing asked for the deleted record again.
+  expect(
+    server.requests.filter((r) => r.method === 'GET' && r.path === `${API}/appointments/41`),
+  ).toHaveLength(1);
+});
+
+test('contact buttons open the normalised links; a link nothing opens is explained', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+  fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(4));
+  expect(openUrl.mock.calls.map((c) => c[0])).toEqual([
+    'tel:+306912345678',
+    'sms:+306912345678',
+    'https://wa.me/306912345678',
+    'mailto:ann@example.com',
+  ]);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  openUrl.mockRejectedValueOnce(new Error('no handler'));
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  expect(shownDialogs[0]).toMatchObject({
+    title: 'Something went wrong',
+    message: 'This action isn’t available on this device.',
+  });
+  expect(warn).toHaveBeenCalledWith('[contact] cannot open', 'tel:+306912345678', expect.any(Error));
+  warn.mockRestore();
+});
+
+test('the links lead to the reschedule and customer screens', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Reschedule' }));
+  expect((await screen.findByTestId('where')).props.children).toBe('/appointments/41/reschedule {"id":"41"}');
+  act(() => router.back());
+  fireEvent.press(await screen.findByRole('button', { name: 'Ann Lee' }));
+  expect((await screen.findByTestId('where')).props.children).toBe('/customers/9 {"id":"9"}');
+});
+
+test('a failed record load offers a retry; a failed log offers its own', async () => {
+  server.answer('GET', `${API}/appointments/41`, { status: 404, body: { message: 'Gone' } });
+  server.answer('GET', `${API}/appointments/41/notifications`, { status: 404, body: { message: 'No log' } });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/appointments/41'));
+  expect(await screen.findByText('Gone')).toBeTruthy();
+  server.answer('GET', `${API}/appointments/41`, () => ({ body: { data: record } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByTestId('summary-card');
+  const retry = await screen.findByText('No log · Try again');
+  server.answer('GET', `${API}/appointments/41/notifications`, { body: { data: [] } });
+  fireEvent.press(retry);
+  expect(await screen.findByText('No notifications have been sent yet')).toBeTruthy();
+});
+
+test('an id that is not a number shows the loading view and asks nothing', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/appointments/4x1'));
+  await act(async () => {});
+  expect(screen.queryByTestId('summary-card')).toBeNull();
+  expect(server.requests).toHaveLength(0);
+});

@@ -1,0 +1,202 @@
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchAppointmentNotifications } from '@/api/endpoints';
+import { parseId } from '@/api/ids';
+import type { Appointment } from '@/api/records';
+import { useMoney } from '@/locale/Money';
+import { useTenant } from '@/locale/tenant';
+import { useAppointment, useRefetchOnFocus } from '@/state/queries';
+import { qk } from '@/state/queryKeys';
+import { Button } from '@/ui/Button';
+import { ErrorState } from '@/ui/ErrorState';
+import { LoadingView } from '@/ui/LoadingView';
+import { Screen } from '@/ui/Screen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { Skeleton } from '@/ui/Skeleton';
+import { Colors, Spacing } from '@/ui/theme';
+
+import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
+import { mayDelete, mayUpdate, paymentAction, statusActions } from './detailRules';
+import { NotesSection, NotesSheet } from './NotesSheet';
+import { SummaryCard } from './SummaryCard';
+import { useAppointmentActions } from './useAppointmentActions';
+
+export function AppointmentDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
+  const [deleted, setDeleted] = useState(false);
+  // Once deleted, nothing asks for the record again while the screen leaves.
+  const id = deleted ? 0 : (parseId(params.id) ?? 0);
+  const record = useAppointment(id);
+  const log = useQuery({
+    queryKey: qk.appointments.notifications(id),
+    queryFn: () => fetchAppointmentNotifications(id),
+    enabled: id > 0,
+  });
+  const refetchBoth = () => {
+    void record.refetch();
+    void log.refetch();
+  };
+  useRefetchOnFocus(() => {
+    if (id > 0) refetchBoth();
+  });
+  const actions = useAppointmentActions(parseId(params.id) ?? 0, {
+    onDeleted: () => {
+      setDeleted(true);
+      router.back();
+    },
+  });
+
+  let body;
+  if (record.data) {
+    body = <Loaded appointment={record.data} log={log} actions={actions} />;
+  } else if (record.isPending && id > 0) {
+    body = (
+      <View style={styles.content} testID="detail-loading">
+        <Skeleton height={120} radius={16} />
+        <Skeleton height={160} radius={16} />
+        <Skeleton height={200} radius={16} />
+      </View>
+    );
+  } else if (record.error) {
+    body = <ErrorState error={record.error} onRetry={() => void record.refetch()} />;
+  } else {
+    body = <LoadingView />;
+  }
+
+  return (
+    <Screen>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          record.data ? (
+            <RefreshControl
+              refreshing={record.isRefetching}
+              onRefresh={refetchBoth}
+              tintColor={Colors.brand[600]}
+              colors={[Colors.brand[600]]}
+            />
+          ) : undefined
+        }
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Loaded({
+  appointment,
+  log,
+  actions,
+}: {
+  appointment: Appointment;
+  log: Parameters<typeof MessageLog>[0]['log'];
+  actions: ReturnType<typeof useAppointmentActions>;
+}) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const money = useMoney();
+  const { tz, lang, isAdmin } = useTenant();
+  const [notesOpen, setNotesOpen] = useState(false);
+  const [draft, setDraft] = useState('');
+  const canUpdate = mayUpdate(appointment);
+  const canDelete = mayDelete(appointment, isAdmin);
+  const payment = paymentAction(appointment);
+  const { busy } = actions;
+
+  const openNotes = () => {
+    setDraft(appointment.notes ?? '');
+    setNotesOpen(true);
+  };
+
+  return (
+    <View style={styles.content}>
+      <SummaryCard appointment={appointment} tz={tz} lang={lang} />
+
+      <SectionTitle>{t('appointment.customer')}</SectionTitle>
+      <CustomerCard
+        appointment={appointment}
+        onOpen={() => router.push(`/customers/${appointment.customer.id}`)}
+      />
+
+      {canUpdate ? (
+        <>
+          <SectionTitle>{t('appointment.actions')}</SectionTitle>
+          <View style={styles.actions}>
+            {statusActions(appointment.status).map((action) => (
+              <Button
+                key={action.label}
+                title={t(action.label)}
+                variant={action.variant}
+                disabled={busy}
+                onPress={() =>
+                  action.kind === 'reschedule'
+                    ? router.push(`/appointments/${appointment.id}/reschedule`)
+                    : actions.changeStatus(action.to, appointment.customer.name)
+                }
+              />
+            ))}
+            {payment === 'markPaid' ? (
+              <Button
+                title={t('appointment.markPaid', { amount: money(appointment.price_minor) })}
+                variant="secondary"
+                icon="cash-outline"
+                disabled={busy}
+                onPress={() => actions.changePayment('paid')}
+              />
+            ) : payment === 'markUnpaid' ? (
+              <Button
+                title={t('appointment.markUnpaid')}
+                variant="ghost"
+                small
+                disabled={busy}
+                onPress={() => actions.changePayment('unpaid')}
+              />
+            ) : null}
+          </View>
+        </>
+      ) : null}
+
+      <SectionTitle>{t('appointment.details')}</SectionTitle>
+      <DetailsCard appointment={appointment} tz={tz} lang={lang} />
+
+      <NotesSection appointment={appointment} canEdit={canUpdate} onEdit={openNotes} />
+
+      <SectionTitle>{t('appointment.notificationHistory')}</SectionTitle>
+      <MessageLog log={log} tz={tz} lang={lang} />
+
+      {canDelete ? (
+        <Button
+          title={t('appointment.delete')}
+          variant="dangerGhost"
+          icon="trash-outline"
+          loading={actions.deleting}
+          disabled={busy}
+          style={styles.delete}
+          onPress={() => actions.confirmDelete(appointment.customer.id)}
+        />
+      ) : null}
+
+      <NotesSheet
+        visible={notesOpen}
+        text={draft}
+        onChangeText={setDraft}
+        saving={actions.savingNotes}
+        onClose={() => setNotesOpen(false)}
+        onSave={() => actions.saveNotes(draft, () => setNotesOpen(false))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  content: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxl * 2 },
+  actions: { gap: Spacing.sm },
+  delete: { marginTop: Spacing.xl },
+});

@@ -1,0 +1,89 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Appointment } from '@/api/records';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { Sheet } from '@/ui/Sheet';
+import { TextField } from '@/ui/TextField';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+export function NotesSection({
+  appointment,
+  canEdit,
+  onEdit,
+}: {
+  appointment: Appointment;
+  canEdit: boolean;
+  onEdit: () => void;
+}) {
+  const { t } = useTranslation();
+  const hasNote = Boolean(appointment.notes);
+  const label = hasNote ? t('common.edit') : t('appointment.addNote');
+  return (
+    <>
+      <SectionTitle
+        right={
+          canEdit ? (
+            <Pressable role="button" aria-label={label} onPress={onEdit} hitSlop={10} style={styles.edit}>
+              <Text style={styles.editText}>{label}</Text>
+            </Pressable>
+          ) : undefined
+        }
+      >
+        {t('appointment.notes')}
+      </SectionTitle>
+      <Card style={styles.card}>
+        {hasNote ? (
+          <Text style={styles.note} testID="appointment-note">
+            {appointment.notes}
+          </Text>
+        ) : (
+          <Text style={styles.none}>{t('appointment.noNotes')}</Text>
+        )}
+      </Card>
+    </>
+  );
+}
+
+export interface NotesSheetProps {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  saving: boolean;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+/** The note editor; it cannot be dismissed while the note is being saved. */
+export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSave }: NotesSheetProps) {
+  const { t } = useTranslation();
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={t('appointment.notes')}
+      dismissable={!saving}
+      footer={<Button title={t('common.save')} loading={saving} onPress={onSave} />}
+    >
+      <TextField
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={t('appointment.notesPlaceholder')}
+        aria-label={t('appointment.notes')}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  edit: { minHeight: 32, justifyContent: 'center' },
+  editText: { fontSize: FontSize.sm + 1, fontWeight: '700', color: Colors.brand[700] },
+  card: { padding: Spacing.md },
+  note: { fontSize: FontSize.md, color: Colors.text },
+  none: { fontSize: FontSize.md, color: Colors.gray[400] },
+});

@@ -1,0 +1,21 @@
+import { i18n } from '@/locale/i18n';
+import { normalizePhone } from '@/locale/text';
+import { dialogs, openUrl } from '@/platform';
+
+async function open(url: string): Promise<void> {
+  try {
+    await openUrl(url);
+  } catch (error) {
+    console.warn('[contact] cannot open', url, error);
+    dialogs.alert(i18n.t('errors.title'), i18n.t('contact.cannotOpen'));
+  }
+}
+
+/** Hands the customer's phone or e-mail to the app that handles it; says so when none can. */
+export const contact = {
+  call: (phone: string) => open(`tel:${normalizePhone(phone)}`),
+  sms: (phone: string) => open(`sms:${normalizePhone(phone)}`),
+  // Click-to-chat takes the international number as digits only.
+  whatsapp: (phone: string) => open(`https://wa.me/${normalizePhone(phone).replace(/^\+/, '')}`),
+  email: (address: string) => open(`mailto:${address}`),
+};

@@ -1,0 +1,78 @@
+import type { Appointment, AppointmentNotification, AppointmentStatus } from '@/api/records';
+
+export type StatusAction =
+  | {
+      kind: 'status';
+      to: AppointmentStatus;
+      label: StatusActionLabel;
+      variant: 'primary' | 'secondary' | 'danger';
+    }
+  | { kind: 'reschedule'; label: 'appointment.reschedule'; variant: 'secondary' };
+
+type StatusActionLabel =
+  'appointment.complete' | 'appointment.noShow' | 'appointment.cancel' | 'appointment.restore';
+
+const reschedule: StatusAction = {
+  kind: 'reschedule',
+  label: 'appointment.reschedule',
+  variant: 'secondary',
+};
+const restore: StatusAction = {
+  kind: 'status',
+  to: 'booked',
+  label: 'appointment.restore',
+  variant: 'secondary',
+};
+
+/** The action buttons of a status, in their order on screen. */
+export function statusActions(status: string): StatusAction[] {
+  switch (status) {
+    case 'booked':
+      return [
+        { kind: 'status', to: 'complete', label: 'appointment.complete', variant: 'primary' },
+        { kind: 'status', to: 'no_show', label: 'appointment.noShow', variant: 'secondary' },
+        reschedule,
+        { kind: 'status', to: 'cancelled', label: 'appointment.cancel', variant: 'danger' },
+      ];
+    case 'cancelled':
+    case 'no_show':
+      return [restore, reschedule];
+    case 'complete':
+      return [restore];
+    default:
+      return [];
+  }
+}
+
+export type PaymentAction = 'markPaid' | 'markUnpaid' | null;
+
+/** The one payment button below the status buttons, if any. */
+export function paymentAction(appointment: Pick<Appointment, 'status' | 'payment_status'>): PaymentAction {
+  if (appointment.status === 'cancelled') return null;
+  if (appointment.payment_status === 'partial' || appointment.payment_status === 'refunded') return null;
+  return appointment.payment_status === 'paid' ? 'markUnpaid' : 'markPaid';
+}
+
+export function mayUpdate(appointment: Pick<Appointment, 'can'>): boolean {
+  return appointment.can?.update === true;
+}
+
+/** Deleting is an administrator's action, whatever the server's `can` says for anyone else. */
+export function mayDelete(appointment: Pick<Appointment, 'can'>, isAdmin: boolean): boolean {
+  return isAdmin && appointment.can?.delete === true;
+}
+
+/** The note to send: trimmed, or null to clear it. */
+export function noteToSend(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function isFailedMessage(log: Pick<AppointmentNotification, 'status'>): boolean {
+  return /fail|error|bounced/i.test(log.status);
+}
+
+/** A message type without a catalogue text, readable: "day_before.sms" → "day before sms". */
+export function plainType(type: string): string {
+  return type.replace(/[_.]/g, ' ');
+}
