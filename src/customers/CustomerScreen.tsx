@@ -1,5 +1,158 @@
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ApiError } from '@/api/error';
+import { parseId } from '@/api/ids';
+import type { Appointment } from '@/api/records';
+import { useAppointmentsInfinite, useCustomer, useRefetchOnFocus } from '@/state/queries';
+import type { AppointmentListParams } from '@/state/queryKeys';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorState } from '@/ui/ErrorState';
+import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
+import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
+
+import { CustomerHead } from './CustomerHead';
+import { uniqueRows } from './customerText';
+import { HistoryRow } from './HistoryRow';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+const keyOf = (appointment: Appointment) => String(appointment.id);
 
 export function CustomerScreen() {
-  return <Screen />;
+  const { t } = useTranslation();
+  const id = parseId(useLocalSearchParams<{ id?: string }>().id);
+  return (
+    <Screen>
+      <Stack.Screen options={{ headerRight: id ? () => <EditButton id={id} /> : undefined }} />
+      {id ? <CustomerRecord id={id} /> : <ErrorState error={new ApiError(t('errors.generic'))} />}
+    </Screen>
+  );
 }
+
+function EditButton({ id }: { id: number }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  return (
+    <Pressable
+      role="button"
+      aria-label={t('common.edit')}
+      onPress={() => router.push(`/customers/${id}/edit`)}
+      hitSlop={6}
+      style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+    >
+      <Text style={styles.editText}>{t('common.edit')}</Text>
+    </Pressable>
+  );
+}
+
+function CustomerRecord({ id }: { id: number }) {
+  const router = useRouter();
+  const customer = useCustomer(id);
+  const params = useMemo<AppointmentListParams>(
+    () => ({ customer_id: id, sort: 'desc', per_page: HISTORY_PAGE_SIZE }),
+    [id],
+  );
+  const history = useAppointmentsInfinite(params);
+  const [pulling, setPulling] = useState(false);
+
+  useRefetchOnFocus(() => {
+    void customer.refetch();
+    void history.refetch();
+  });
+
+  const openAppointment = useCallback(
+    (appointment: Appointment) => router.push(`/appointments/${appointment.id}`),
+    [router],
+  );
+  const book = () => router.push(`/appointments/new?customer_id=${id}`);
+
+  const loadMore = () => {
+    if (!history.hasNextPage || history.isFetchingNextPage) return;
+    void history.fetchNextPage().then((result) => {
+      if (result.isFetchNextPageError) console.warn('[customer] history next page failed', result.error);
+    });
+  };
+
+  const pullToRefresh = () => {
+    setPulling(true);
+    void history.refetch();
+    void customer.refetch().finally(() => setPulling(false));
+  };
+
+  if (!customer.data) {
+    if (customer.isError)
+      return <ErrorState error={customer.error} onRetry={() => void customer.refetch()} />;
+    return <LoadingView />;
+  }
+
+  const rows = uniqueRows(history.data?.pages);
+  return (
+    <FlatList
+      testID="customer-history"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <HistoryRow appointment={item} onPress={openAppointment} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<CustomerHead customer={customer.data} onBook={book} />}
+      ListEmptyComponent={<HistoryEmpty history={history} />}
+      ListFooterComponent={<HistoryFooter history={history} onLoadMore={loadMore} />}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.3}
+      refreshControl={
+        <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[Colors.brand[600]]} />
+      }
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+type History = ReturnType<typeof useAppointmentsInfinite>;
+
+function HistoryEmpty({ history }: { history: History }) {
+  const { t } = useTranslation();
+  if (history.isPending) {
+    return <ActivityIndicator color={Colors.brand[600]} style={styles.spinner} testID="history-loading" />;
+  }
+  if (history.isError) return <ErrorState error={history.error} onRetry={() => void history.refetch()} />;
+  return <EmptyState title={t('customers.noHistory')} />;
+}
+
+function HistoryFooter({ history, onLoadMore }: { history: History; onLoadMore: () => void }) {
+  const { t } = useTranslation();
+  if (history.isFetchingNextPage) {
+    return <ActivityIndicator color={Colors.brand[600]} style={styles.spinner} testID="history-next-page" />;
+  }
+  if (history.hasNextPage) {
+    return (
+      <View style={styles.more}>
+        <Button title={t('common.loadMore')} variant="ghost" small onPress={onLoadMore} />
+      </View>
+    );
+  }
+  return null;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: Spacing.xxl },
+  edit: {
+    minWidth: HIT,
+    minHeight: HIT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+  },
+  pressed: { opacity: 0.6 },
+  editText: { fontSize: FontSize.md, fontWeight: '600', color: Colors.brand[700] },
+  spinner: { paddingVertical: Spacing.xl },
+  more: { alignItems: 'center', paddingVertical: Spacing.md },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginLeft: Spacing.lg },
+});
