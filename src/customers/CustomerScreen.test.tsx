@@ -54,7 +54,7 @@ function appointment(n: number): Appointment {
 }
 
 let server: TestServer;
-let record: Customer & { stats?: CustomerStats };
+let record: Customer;
 let history: Appointment[];
 function historyPage(request: RecordedRequest) {
   const params = new URLSearchParams(request.rawQuery);
