@@ -42,7 +42,7 @@ describe('EmptyState', () => {
 
 describe('ErrorState', () => {
   it('for a time-out shows the general title with the time-out message', () => {
-    render(<ErrorState error={new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED')} />);
+    render(<ErrorState error={new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT')} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
     expect(screen.getByText('The server took too long to respond. Please try again.')).toBeTruthy();
   });
