@@ -1,5 +1,248 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { updateDevice } from '@/api/endpoints';
+import { errorMessage } from '@/api/error';
+import { DEVICE_PREF_KEYS, type Device, type DevicePrefKey } from '@/api/records';
+import { useTenant } from '@/locale/tenant';
+import { appState, dialogs, notifications, openAppSettings } from '@/platform';
+import { usePrefsStore } from '@/state/prefsStore';
+import { qk } from '@/state/queryKeys';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { haptic } from '@/ui/haptic';
+import type { IconName } from '@/ui/icons';
 import { Screen } from '@/ui/Screen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { getPushPermission, registerDevice, requestPushPermission, type PermissionStatus } from './push';
+
+const PERMISSION_CARDS: Record<
+  PermissionStatus,
+  {
+    icon: IconName;
+    color: string;
+    text:
+      | 'notificationSettings.permissionGranted'
+      | 'notificationSettings.permissionDenied'
+      | 'notificationSettings.permissionUndetermined';
+  }
+> = {
+  granted: {
+    icon: 'checkmark-circle',
+    color: Colors.success,
+    text: 'notificationSettings.permissionGranted',
+  },
+  denied: { icon: 'notifications-off', color: Colors.danger, text: 'notificationSettings.permissionDenied' },
+  undetermined: {
+    icon: 'notifications-outline',
+    color: Colors.warning,
+    text: 'notificationSettings.permissionUndetermined',
+  },
+};
+
+/** The device record for the held token: what a registration cached, else one registration. */
+function useDevice(token: string | null, enabled: boolean) {
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: qk.device(token ?? 'none'),
+    queryFn: async (): Promise<Device | null> => {
+      await registerDevice();
+      const current = usePrefsStore.getState().pushToken;
+      return (current ? client.getQueryData<Device>(qk.device(current)) : undefined) ?? null;
+    },
+    enabled: enabled && token !== null,
+    staleTime: Infinity,
+    retry: false,
+  });
+}
 
 export function NotificationSettingsScreen() {
-  return <Screen />;
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const { isAdmin } = useTenant();
+  const pushToken = usePrefsStore((s) => s.pushToken);
+  const [permission, setPermission] = useState<PermissionStatus | null>(null);
+  const [registering, setRegistering] = useState(false);
+  const [registrationError, setRegistrationError] = useState<string | null>(null);
+  const device = useDevice(pushToken, permission === 'granted');
+
+  const checkPermission = useCallback(() => {
+    getPushPermission()
+      .then(setPermission)
+      .catch((error) => {
+        console.warn('[settings] permission check failed', error);
+        setPermission('denied');
+      });
+  }, []);
+  useFocusEffect(checkPermission);
+  useEffect(
+    () =>
+      appState.subscribe((active) => {
+        if (active) checkPermission();
+      }),
+    [checkPermission],
+  );
+
+  const registerNow = useCallback(async () => {
+    setRegistering(true);
+    setRegistrationError(null);
+    try {
+      if ((await registerDevice()) === null) setRegistrationError(t('notificationSettings.registerFailed'));
+    } catch (error) {
+      console.warn('[settings] device registration failed', error);
+      setRegistrationError(`${t('notificationSettings.registerFailed')}\n${errorMessage(error)}`);
+    }
+    setRegistering(false);
+  }, [t]);
+
+  // Granted in the system settings meanwhile: register on return; a failure waits for "Try again".
+  useEffect(() => {
+    if (permission !== 'granted' || pushToken || registering || registrationError !== null) return;
+    const timer = setTimeout(() => void registerNow(), 0);
+    return () => clearTimeout(timer);
+  }, [permission, pushToken, registering, registrationError, registerNow]);
+
+  const enable = async () => {
+    try {
+      const result = await requestPushPermission();
+      setPermission(result);
+      usePrefsStore.getState().set({ pushPromptSeen: true });
+      if (result === 'granted') await registerNow();
+    } catch (error) {
+      console.warn('[settings] permission request failed', error);
+      dialogs.alert(t('errors.title'), errorMessage(error));
+    }
+  };
+
+  const toggle = async (key: DevicePrefKey, value: boolean) => {
+    const token = usePrefsStore.getState().pushToken;
+    const before = token ? client.getQueryData<Device>(qk.device(token)) : undefined;
+    if (!token || !before) return;
+    haptic.tap();
+    client.setQueryData<Device>(qk.device(token), { ...before, prefs: { ...before.prefs, [key]: value } });
+    try {
+      const answer = await updateDevice(token, { prefs: { [key]: value } });
+      client.setQueryData<Device>(qk.device(token), answer);
+    } catch (error) {
+      client.setQueryData<Device>(qk.device(token), before);
+      dialogs.alert(t('errors.title'), errorMessage(error));
+    }
+  };
+
+  const retry = () => {
+    if (usePrefsStore.getState().pushToken) {
+      setRegistrationError(null);
+      device.refetch().catch(() => {});
+    } else void registerNow();
+  };
+
+  const openSettings = () => {
+    openAppSettings().catch((error) => console.warn('[settings] openSettings failed', error));
+  };
+
+  const problemCard = (text: string) => (
+    <Card style={styles.card}>
+      <Text style={styles.cardText}>{text}</Text>
+      <Button title={t('common.retry')} icon="refresh" variant="secondary" small onPress={retry} />
+    </Card>
+  );
+
+  let registration = null;
+  if (permission === 'granted') {
+    // Without a token and without a failure, the automatic registration is about to start.
+    const aboutToRegister = !pushToken && registrationError === null;
+    if (registering || aboutToRegister || (device.isPending && device.fetchStatus === 'fetching'))
+      registration = (
+        <View style={styles.registering}>
+          <ActivityIndicator color={Colors.brand[600]} />
+          <Text style={styles.cardText}>{t('notificationSettings.registering')}</Text>
+        </View>
+      );
+    else if (registrationError !== null || device.isError || !device.data)
+      registration = problemCard(
+        registrationError ??
+          (device.isError ? errorMessage(device.error) : t('notificationSettings.registerFailed')),
+      );
+    else {
+      const prefs = device.data.prefs;
+      const keys = DEVICE_PREF_KEYS.filter((key) => key !== 'only_mine' || isAdmin);
+      registration = (
+        <>
+          <SectionTitle>{t('notificationSettings.whatToReceive')}</SectionTitle>
+          <Card>
+            {keys.map((key) => (
+              <SwitchRow
+                key={key}
+                label={t(`notificationSettings.${key}`)}
+                description={t(`notificationSettings.${key}_desc`)}
+                value={prefs[key] === true}
+                onValueChange={(next) => void toggle(key, next)}
+              />
+            ))}
+          </Card>
+        </>
+      );
+    }
+  }
+
+  let permissionView;
+  if (!notifications.supported) {
+    // No push here at all (a browser): say so, rather than point at settings that cannot help.
+    permissionView = problemCard(t('notificationSettings.registerFailed'));
+    registration = null;
+  } else if (permission === null)
+    permissionView = <ActivityIndicator color={Colors.brand[600]} style={styles.spinner} />;
+  else {
+    const card = PERMISSION_CARDS[permission];
+    permissionView = (
+      <Card style={styles.card}>
+        <View style={styles.cardLine}>
+          <Ionicons name={card.icon} size={24} color={card.color} />
+          <Text style={styles.cardText}>{t(card.text)}</Text>
+        </View>
+        {permission === 'denied' ? (
+          <Button
+            title={t('notificationSettings.openSettings')}
+            icon="settings-outline"
+            variant="secondary"
+            small
+            onPress={openSettings}
+          />
+        ) : permission === 'undetermined' ? (
+          <Button
+            title={t('notificationSettings.enable')}
+            icon="notifications-outline"
+            small
+            onPress={enable}
+          />
+        ) : null}
+      </Card>
+    );
+  }
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionTitle>{t('notificationSettings.permission')}</SectionTitle>
+        {permissionView}
+        {registration}
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
+  card: { padding: Spacing.lg, gap: Spacing.md, alignItems: 'flex-start' },
+  cardLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  cardText: { flexShrink: 1, fontSize: FontSize.md, color: Colors.text, lineHeight: 21 },
+  registering: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl, marginTop: Spacing.lg },
+  spinner: { marginVertical: Spacing.lg },
+});

@@ -1,0 +1,229 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+
+import { ApiError } from '@/api/error';
+import { changeLanguage } from '@/locale/i18n';
+import { useAuthStore } from '@/state/authStore';
+import { usePrefsStore } from '@/state/prefsStore';
+import { queryClient } from '@/state/queryClient';
+import { qk } from '@/state/queryKeys';
+import { fake, notifications, notificationsFake, openAppSettings, shownDialogs } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+
+import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { resetPushState } from './push';
+
+jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(), updateDevice: jest.fn() }));
+const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock; updateDevice: jest.Mock };
+
+const TOKEN = 'ExponentPushToken[test-1]';
+const ALL_ON = {
+  appointment_created: true,
+  appointment_cancelled: true,
+  appointment_rescheduled: true,
+  appointment_payment: true,
+  review_created: true,
+  daily_agenda: true,
+  only_mine: false,
+};
+const routes = {
+  _layout: () => (
+    <QueryClientProvider client={queryClient}>
+      <Stack />
+    </QueryClientProvider>
+  ),
+  'settings/notifications': NotificationSettingsScreen,
+};
+const show = () => renderRouter(routes, { initialUrl: '/settings/notifications' });
+const GRANTED = { granted: true, status: 'granted', provisional: false } as const;
+const DENIED = { granted: false, status: 'denied', provisional: false } as const;
+const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;
+const REGISTER_FAILED =
+  'This device couldn’t be registered for notifications. Push notifications need a physical device and a development or store build of the app — they don’t work in Expo Go.';
+const switches = () => screen.queryAllByRole('switch');
+
+let warn: jest.SpyInstance;
+let info: jest.SpyInstance;
+beforeEach(async () => {
+  fake.reset();
+  resetPushState();
+  jest.clearAllMocks();
+  queryClient.clear();
+  api.registerDevice.mockResolvedValue({ prefs: ALL_ON });
+  usePrefsStore.setState({ pushPromptSeen: false, pushToken: null });
+  useAuthStore.getState().setSession('tok-1', { ...testUser, is_admin: false });
+  await changeLanguage('en');
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  warn.mockRestore();
+  info.mockRestore();
+  useAuthStore.getState().clear();
+});
+afterAll(() => queryClient.clear());
+
+it('granted: registers this device and lists six switches for a staff member', async () => {
+  notificationsFake.permission = GRANTED;
+  show();
+  expect(await screen.findByText('Notifications are enabled on this device.')).toBeTruthy();
+  await waitFor(() => expect(switches()).toHaveLength(6));
+  expect(api.registerDevice).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('switch', { name: 'Reviews' })).toBeChecked();
+  expect(screen.getByText('When a new review awaits approval')).toBeTruthy();
+  expect(screen.queryByRole('switch', { name: 'Only my appointments' })).toBeNull();
+});
+
+it('an administrator has a seventh switch, "Only my appointments", last; a cached record needs no registration', async () => {
+  useAuthStore.getState().setSession('tok-1', testUser);
+  notificationsFake.permission = GRANTED;
+  usePrefsStore.setState({ pushToken: TOKEN });
+  queryClient.setQueryData(qk.device(TOKEN), { prefs: { review_created: true } });
+  show();
+  await waitFor(() => expect(switches()).toHaveLength(7));
+  expect(switches().map((s) => s.props.accessibilityLabel ?? s.props['aria-label'])).toEqual([
+    'New appointments',
+    'Cancellations',
+    'Changes',
+    'Payments',
+    'Reviews',
+    'Daily agenda',
+    'Only my appointments',
+  ]);
+  expect(screen.getByRole('switch', { name: 'Daily agenda' })).not.toBeChecked();
+  expect(api.registerDevice).not.toHaveBeenCalled();
+});
+
+it('denied: the red card with "Open settings", no switches; granted there, it registers on return', async () => {
+  notificationsFake.permission = DENIED;
+  show();
+  expect(
+    await screen.findByText(
+      'Notifications are turned off for Kyvira. Enable them in the system settings to get alerts about your bookings.',
+    ),
+  ).toBeTruthy();
+  expect(switches()).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+  expect(openAppSettings).toHaveBeenCalledTimes(1);
+  act(() => fake.setActive(false));
+  notificationsFake.permission = GRANTED;
+  act(() => fake.setActive(true));
+  expect(await screen.findByText('Notifications are enabled on this device.')).toBeTruthy();
+  await waitFor(() => expect(switches()).toHaveLength(6));
+  expect(api.registerDevice).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['granted', GRANTED, 6, 'granted'],
+  ['denied', DENIED, 0, 'denied'],
+])('undetermined: "Enable notifications", answered %s', async (_case, answer, count, shown) => {
+  notificationsFake.permission = UNDETERMINED;
+  notificationsFake.answer = answer;
+  show();
+  expect(
+    await screen.findByText(
+      'Enable notifications to learn instantly about new bookings, cancellations and changes.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  if (shown === 'granted') await waitFor(() => expect(switches()).toHaveLength(count));
+  else await screen.findByRole('button', { name: 'Open settings' });
+  expect(switches()).toHaveLength(count);
+  expect(usePrefsStore.getState().pushPromptSeen).toBe(true);
+  expect(api.registerDevice).toHaveBeenCalledTimes(count ? 1 : 0);
+});
+
+it('a failed permission request shows an alert and keeps the permission', async () => {
+  notificationsFake.permission = UNDETERMINED;
+  show();
+  await screen.findByRole('button', { name: 'Enable notifications' });
+  notificationsFake.permissionFails = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  expect(shownDialogs[0].title).toBe('Something went wrong');
+  expect(screen.getByRole('button', { name: 'Enable notifications' })).toBeTruthy();
+});
+
+it('a permission check that fails shows the denied card', async () => {
+  notificationsFake.permissionFails = true;
+  show();
+  expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('[settings] permission check failed', expect.any(Error));
+});
+
+it('no physical device: the not-registered card, and "Try again" ends the same way', async () => {
+  fake.setDeviceInfo({ isPhysicalDevice: false });
+  notificationsFake.permission = GRANTED;
+  show();
+  await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(info).toHaveBeenCalledTimes(2));
+  expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+  expect(api.registerDevice).not.toHaveBeenCalled();
+  expect(switches()).toHaveLength(0);
+});
+
+it('a failed registration shows the text, a line break and the message; no automatic retry', async () => {
+  notificationsFake.permission = GRANTED;
+  api.registerDevice.mockRejectedValue(new ApiError('The server had a problem.', { status: 500 }));
+  show();
+  expect(await screen.findByText(`${REGISTER_FAILED}\nThe server had a problem.`)).toBeTruthy();
+  await act(async () => {});
+  expect(api.registerDevice).toHaveBeenCalledTimes(1);
+  api.registerDevice.mockResolvedValue({ prefs: ALL_ON });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(switches()).toHaveLength(6));
+});
+
+it('a switch moves at once; offline it moves back with the message', async () => {
+  notificationsFake.permission = GRANTED;
+  usePrefsStore.setState({ pushToken: TOKEN });
+  queryClient.setQueryData(qk.device(TOKEN), { prefs: ALL_ON });
+  let fail!: (e: unknown) => void;
+  api.updateDevice.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+  show();
+  const reviews = await screen.findByRole('switch', { name: 'Reviews' });
+  fireEvent.press(reviews);
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Reviews' })).not.toBeChecked());
+  expect(api.updateDevice).toHaveBeenCalledWith(TOKEN, { prefs: { review_created: false } });
+  await act(async () =>
+    fail(new ApiError('No internet connection. Check your network and try again.', { offline: true })),
+  );
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Reviews' })).toBeChecked());
+  expect(shownDialogs[0]).toMatchObject({
+    title: 'Something went wrong',
+    message: 'No internet connection. Check your network and try again.',
+  });
+});
+
+it('a record without "daily_agenda" shows it off; turning it on sends only that key', async () => {
+  notificationsFake.permission = GRANTED;
+  usePrefsStore.setState({ pushToken: TOKEN });
+  queryClient.setQueryData(qk.device(TOKEN), { prefs: { review_created: true } });
+  api.updateDevice.mockResolvedValueOnce({ prefs: { review_created: true, daily_agenda: true } });
+  show();
+  const agenda = await screen.findByRole('switch', { name: 'Daily agenda' });
+  expect(agenda).not.toBeChecked();
+  fireEvent.press(agenda);
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'Daily agenda' })).toBeChecked());
+  expect(api.updateDevice).toHaveBeenCalledWith(TOKEN, { prefs: { daily_agenda: true } });
+  expect(queryClient.getQueryData(qk.device(TOKEN))).toEqual({
+    prefs: { review_created: true, daily_agenda: true },
+  });
+});
+
+it('where push cannot exist (a browser), it says the device is not registered and offers no switches', async () => {
+  const real = notifications.supported;
+  notifications.supported = false;
+  try {
+    notificationsFake.permission = GRANTED;
+    show();
+    expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(switches()).toHaveLength(0);
+  } finally {
+    notifications.supported = real;
+  }
+});
