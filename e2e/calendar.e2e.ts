@@ -9,6 +9,7 @@ import { formatMoney } from '../src/locale/money';
 
 import {
   BASE_URL,
+  checkA11y,
   DEMO_OWNER,
   launchBrowser,
   newPage,
@@ -76,6 +77,8 @@ const cardName = (e: Appointment, lang = 'en') =>
   new RegExp(
     `^${escape(`${e.customer.name}, ${e.service.name}, ${formatTimeRange(e.starts_at, e.ends_at, TZ, lang)}`)}`,
   );
+/** The panel of a sheet (the page's modal layer carries the same name). */
+const sheet = (p: Page, name: string) => p.getByRole('dialog', { name }).last();
 const cards = (p: Page) => p.locator('[data-testid^="agenda-card-"]');
 
 function income(events: Appointment[]): number {
@@ -100,6 +103,7 @@ test('today’s agenda shows the server’s appointments of today and their inco
   const expected = formatMoney(income(answer.events), 'EUR', 'en');
   await page.getByRole('button', { name: `Today's income: ${expected}` }).waitFor();
   await screenshot(page, 'calendar-day-en');
+  await checkA11y(page, 'calendar day');
 });
 
 /** A finger drag through the browser's touch input, which scrolls as a phone does. */
@@ -189,6 +193,7 @@ test('week view: a tap on a weekday scrolls the list to that day', async () => {
     [view.y, title] as const,
   );
   await screenshot(page, 'calendar-week-en');
+  await checkA11y(page, 'calendar week');
 });
 
 test('month view: a busy day shows three dots and its count; a pale next-month day moves the grid', async () => {
@@ -201,6 +206,7 @@ test('month view: a busy day shows three dots and its count; a pale next-month d
   assert.equal(await busy.getByTestId('mark-dot').count(), 3);
   assert.equal((await busy.innerText()).trim(), String(answer.events.length));
   await screenshot(page, 'calendar-month-en');
+  await checkA11y(page, 'calendar month');
 
   const nextMonth = `${addDaysYmd(`${today.slice(0, 7)}-28`, 10, TZ).slice(0, 7)}-01`;
   // The first of the next month is in the grid (always, as the grid ends on a Sunday after the month).
@@ -215,13 +221,14 @@ test('month view: a busy day shows three dots and its count; a pale next-month d
 test('the date picker: two months ahead, pick a day; "Go to today" comes back', async () => {
   await signIn(page, DEMO_OWNER);
   await page.getByRole('button', { name: /Pick a date$/ }).click();
-  const dialog = page.getByRole('dialog', { name: 'Pick a date' });
+  const dialog = sheet(page, 'Pick a date');
   await dialog.getByRole('button', { name: 'Next month' }).click();
   await dialog.getByRole('button', { name: 'Next month' }).click();
   const today = todayYmd(TZ);
   const target = `${addDaysYmd(`${today.slice(0, 7)}-15`, 61, TZ).slice(0, 7)}-15`;
   await dialog.getByText(formatYmd(target, 'LLLL yyyy', TZ, 'en'), { exact: true }).waitFor();
   await screenshot(page, 'calendar-picker-en');
+  await checkA11y(page, 'calendar date picker');
   await dialog.getByTestId(`month-day-${target}`).click();
   await page.getByText(formatYmd(target, 'EEEE, d MMMM', TZ, 'en'), { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Go to today' }).click();
@@ -258,6 +265,7 @@ test('a non-administrator has no chips and no staff on the cards', async () => {
   assert.equal(await page.getByRole('button', { name: 'All', exact: true }).count(), 0);
   assert.equal(await page.getByTestId('agenda-staff').count(), 0);
   await screenshot(page, 'calendar-day-staff-user-en');
+  await checkA11y(page, 'calendar day (staff member)');
 });
 
 test('"Show cancelled appointments" brings the cancelled card in, struck through', async () => {
@@ -271,7 +279,8 @@ test('"Show cancelled appointments" brings the cancelled card in, struck through
   await page.getByRole('button', { name: 'Calendar options' }).click();
   await page.getByRole('switch', { name: 'Show cancelled appointments' }).click();
   await screenshot(page, 'calendar-options-en');
-  await page.getByRole('dialog', { name: 'Calendar options' }).getByRole('button', { name: 'Close' }).click();
+  await checkA11y(page, 'calendar options');
+  await sheet(page, 'Calendar options').getByRole('button', { name: 'Close' }).click();
   const card = page.getByRole('button', { name: cardName(cancelled) });
   await card.waitFor();
   assert.match((await card.getAttribute('aria-label')) ?? '', /, Cancelled/);
@@ -291,22 +300,21 @@ for (const lang of ['en', 'el'] as const) {
     await cards(page).first().waitFor();
     const total = formatMoney(income(answer.events), 'EUR', lang);
     await page.getByTestId('income-bar').click();
-    const sheet = page.getByRole('dialog', { name: lang === 'en' ? 'Income breakdown' : 'Ανάλυση εσόδων' });
-    await sheet.getByTestId('income-total').getByText(total, { exact: true }).waitFor();
+    const panel = sheet(page, lang === 'en' ? 'Income breakdown' : 'Ανάλυση εσόδων');
+    await panel.getByTestId('income-total').getByText(total, { exact: true }).waitFor();
     for (const label of lang === 'en'
       ? ['Collected', 'Outstanding', 'Expected', 'By service', 'By staff']
       : ['Εισπράχθηκαν', 'Προς είσπραξη', 'Αναμενόμενα', 'Ανά υπηρεσία', 'Ανά υπάλληλο']) {
-      await sheet.getByText(label, { exact: true }).waitFor();
+      await panel.getByText(label, { exact: true }).waitFor();
     }
     await screenshot(page, `calendar-income-${lang}`);
-    await sheet
-      .getByRole('button', { name: lang === 'en' ? 'Close' : 'Κλείσιμο' })
-      .first()
-      .click();
+    await checkA11y(page, `calendar income sheet (${lang})`);
+    await panel.getByRole('button', { name: lang === 'en' ? 'Close' : 'Κλείσιμο' }).click();
     if (lang === 'el') {
       await screenshot(page, 'calendar-day-el');
       await chooseViewGreek(page, 'Εβδομάδα');
       await screenshot(page, 'calendar-week-el');
+      await checkA11y(page, 'calendar week (el)');
       await chooseViewGreek(page, 'Μήνας');
       await screenshot(page, 'calendar-month-el');
     }
@@ -340,9 +348,10 @@ test('offline after a first load, and after a reload: the saved range at once wi
   await page.getByText('You are offline — showing saved data').waitFor();
   await page.getByRole('button', { name: cardName(answer.events[0]) }).waitFor({ timeout: 5_000 });
   await screenshot(page, 'calendar-offline-en');
+  await checkA11y(page, 'calendar offline');
   // A week never loaded: an offline message, not a spinner that never ends.
   await page.getByRole('button', { name: /Pick a date$/ }).click();
-  const dialog = page.getByRole('dialog', { name: 'Pick a date' });
+  const dialog = sheet(page, 'Pick a date');
   for (let i = 0; i < 3; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
   const far = `${addDaysYmd(`${today.slice(0, 7)}-15`, 92, TZ).slice(0, 7)}-15`;
   await dialog.getByTestId(`month-day-${far}`).click();

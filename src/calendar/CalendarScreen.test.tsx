@@ -276,3 +276,37 @@ test('"Go to today" in the week view brings the anchor back and the button goes'
   expect(screen.queryByRole('button', { name: 'Go to today' })).toBeNull();
   expect(screen.getByRole('button', { name: /^This week's income: / })).toBeTruthy();
 });
+
+test('offline with nothing saved for the range: the offline view, not placeholders forever', async () => {
+  fake.setNetwork('disconnected');
+  // Whether the cache waits for the network or asks and fails at once, the user is told.
+  api.fetchCalendar.mockRejectedValueOnce(
+    new ApiError('No internet connection. Check your network and try again.', { offline: true }),
+  );
+  try {
+    renderRouter(routes, { initialUrl: '/', wrapper });
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+  } finally {
+    act(() => fake.setNetwork('connected'));
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Alpha Beta')).toBeTruthy();
+});
+
+test('the fetch line shows only while a background reload runs', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  const lineColor = () =>
+    Object.assign({}, ...[screen.getByTestId('fetch-line').props.style].flat(2)).backgroundColor;
+  expect(lineColor()).toBe('transparent');
+  let release: (value: CalendarAnswer) => void = () => {};
+  api.fetchCalendar.mockImplementationOnce(
+    () => new Promise<CalendarAnswer>((resolve) => (release = resolve)),
+  );
+  act(() => void client.invalidateQueries({ queryKey: ['calendar'] }));
+  await waitFor(() => expect(lineColor()).not.toBe('transparent'));
+  expect(screen.getByText('Alpha Beta')).toBeTruthy();
+  await act(async () => release(answer(todays)));
+  await waitFor(() => expect(lineColor()).toBe('transparent'));
+});

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { IconName } from './icons';
 import { Colors, FontSize, Spacing } from './theme';
@@ -39,16 +39,23 @@ export function SwitchRow({
       </View>
       {/* Hidden from the screen reader so the row is not announced twice. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          testID="switch-row-switch"
-          value={value}
-          onValueChange={(next) => {
-            if (!disabled) onValueChange(next);
-          }}
-          disabled={disabled}
-          trackColor={{ true: Colors.brand[400], false: Colors.gray[300] }}
-          thumbColor={value ? Colors.brand[600] : Colors.white}
-        />
+        {Platform.OS === 'web' ? (
+          // The browser's switch is a checkbox input, a second control inside the row's own: draw it.
+          <View style={[styles.track, value && styles.trackOn]} testID="switch-row-switch">
+            <View style={[styles.thumb, value && styles.thumbOn]} />
+          </View>
+        ) : (
+          <Switch
+            testID="switch-row-switch"
+            value={value}
+            onValueChange={(next) => {
+              if (!disabled) onValueChange(next);
+            }}
+            disabled={disabled}
+            trackColor={{ true: Colors.brand[400], false: Colors.gray[300] }}
+            thumbColor={value ? Colors.brand[600] : Colors.white}
+          />
+        )}
       </View>
     </Pressable>
   );
@@ -67,4 +74,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { fontSize: FontSize.md, color: Colors.text },
   description: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  track: {
+    width: 36,
+    height: 20,
+    borderRadius: 10,
+    padding: 2,
+    backgroundColor: Colors.gray[300],
+  },
+  trackOn: { backgroundColor: Colors.brand[400], alignItems: 'flex-end' },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: Colors.white },
+  thumbOn: { backgroundColor: Colors.brand[600] },
 });
