@@ -7,9 +7,17 @@ import { useAuthStore } from '@/state/authStore';
 import { useLanguageStore } from '@/state/languageStore';
 import { usePrefsStore } from '@/state/prefsStore';
 import { signIn } from '@/state/session';
-import { queryClient } from '@/state/queryClient';
+import {
+  createCachePersister,
+  persistOptions,
+  QUERY_CACHE_KEY,
+  queryClient,
+  sessionBoundPersister,
+} from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
-import { fake } from '@test/fakePlatform';
+import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
+
+import { fake, plainStore } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 jest.mock('@/api/endpoints', () => ({
@@ -120,6 +128,25 @@ test('the Inbox tab has no badge while nothing is unread', async () => {
   const inbox = screen.getByRole('tab', { name: new RegExp('^Inbox') });
   expect(within(inbox).getByText('Inbox')).toBeTruthy();
   expect(within(inbox).queryByText(/^\d+\+?$/)).toBeNull();
+});
+
+test("a start that ends signed out deletes the previous user's saved copy unseen", async () => {
+  useAuthStore.setState({ token: 'tok', me: user });
+  queryClient.setQueryData(qk.customers.list(''), { pages: [], pageParams: [] });
+  // Saved as the app saves, by a persister of its own (the app's may be waiting on its throttle).
+  const persister = sessionBoundPersister(createCachePersister(plainStore));
+  await persistQueryClientSave({ queryClient, ...persistOptions, persister });
+  queryClient.clear();
+  expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(true);
+  // This start's session restore found nothing (say, the secure store could not be read).
+  useAuthStore.setState({ token: null, me: null });
+
+  const deleted = plainStore.nextRemoval(QUERY_CACHE_KEY);
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  await deleted;
+  expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+  expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
+  expect(queryClient.getQueryData(qk.customers.list(''))).toBeUndefined();
 });
 
 test('losing the token while a detail screen is open returns to sign-in', async () => {
