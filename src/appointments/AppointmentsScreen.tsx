@@ -1,9 +1,261 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import type { Appointment } from '@/api/records';
+import { DatePickerSheet } from '@/calendar/DatePickerSheet';
+import { capitalizeWords } from '@/calendar/periods';
+import { formatYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
+import { useTenant } from '@/locale/tenant';
+import { useAppointmentsInfinite, useRefetchOnFocus, useStaff } from '@/state/queries';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorState } from '@/ui/ErrorState';
+import { Fab } from '@/ui/Fab';
+import { haptic } from '@/ui/haptic';
+import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Segmented } from '@/ui/Segmented';
+import { ListSkeleton } from '@/ui/Skeleton';
+import { TextField } from '@/ui/TextField';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { useDebounced } from '@/ui/useDebounced';
+
+import { AppointmentRow } from './AppointmentRow';
+import { FiltersSheet } from './FiltersSheet';
+import {
+  activeFilterCount,
+  appliedFilter,
+  defaultFilter,
+  groupByDay,
+  listParams,
+  type AppointmentFilter,
+  type DaySection,
+  type ListView,
+} from './listRules';
+
+const SEARCH_QUIET_MS = 350;
 
 export function AppointmentsScreen() {
   const { t } = useTranslation();
-  return <Screen header={<ScreenHeader title={t('tabs.appointments')} />} />;
+  const router = useRouter();
+  const { tz, lang, isAdmin } = useTenant();
+  const today = todayYmd(tz);
+  const [view, setView] = useState<ListView>('upcoming');
+  const [search, setSearch] = useState('');
+  const term = useDebounced(search, SEARCH_QUIET_MS).trim();
+  const [filter, setFilter] = useState<AppointmentFilter>(() => defaultFilter(today, tz));
+  const [pending, setPending] = useState<AppointmentFilter>(filter);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const staff = useStaff();
+
+  const params = useMemo(
+    () => listParams({ view, filter, term, isAdmin, today, tz }),
+    [view, filter, term, isAdmin, today, tz],
+  );
+  const list = useAppointmentsInfinite(params);
+  useRefetchOnFocus(() => void list.refetch());
+
+  const sections = useMemo(() => groupByDay(list.data?.pages ?? [], tz), [list.data, tz]);
+  const total = list.data?.pages[0]?.meta.total;
+  const filters = activeFilterCount(filter, isAdmin);
+
+  const openSheet = () => {
+    setPending(filter);
+    setSheetOpen(true);
+  };
+  const changeView = (next: ListView) => {
+    haptic.tap();
+    setView(next);
+    if (next === 'range') openSheet();
+  };
+  const choose = (next: AppointmentFilter) => {
+    haptic.tap();
+    setPending(next);
+  };
+  const apply = () => {
+    haptic.tap();
+    setFilter(appliedFilter(pending));
+    setSheetOpen(false);
+  };
+  const pickDay = (day: string) => {
+    if (!picking) return;
+    setPending((p) => ({ ...p, [picking]: day }));
+    if (view !== 'range') setView('range');
+  };
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetching) {
+      list
+        .fetchNextPage({ cancelRefetch: false })
+        .catch((error: unknown) => console.warn('[appointments] next page failed', error));
+    }
+  };
+  const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
+
+  const searching = term !== '' || filters > 0;
+  let body;
+  if (list.isPending) {
+    body = <ListSkeleton rows={7} />;
+  } else if (!list.data) {
+    body = <ErrorState error={list.error} onRetry={() => void list.refetch()} />;
+  } else {
+    body = (
+      <SectionList<Appointment, DaySection>
+        sections={sections}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={({ item }) => <AppointmentRow appointment={item} onPress={open} />}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.dayHeader}>
+            <Text style={styles.dayTitle} role="heading">
+              {capitalizeWords(relativeDayLabel(section.day, tz, lang, t))}
+            </Text>
+            <Text style={styles.dayCount}>{section.data.length}</Text>
+          </View>
+        )}
+        stickySectionHeadersEnabled
+        ItemSeparatorComponent={Separator}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.isRefetching && !list.isFetchingNextPage}
+            onRefresh={() => void list.refetch()}
+            tintColor={Colors.brand[600]}
+            colors={[Colors.brand[600]]}
+          />
+        }
+        ListEmptyComponent={
+          searching ? (
+            <EmptyState
+              icon="search"
+              title={t('appointments.noResults')}
+              message={t('appointments.noResultsHint')}
+            />
+          ) : (
+            <EmptyState
+              icon="calendar-outline"
+              title={view === 'past' ? t('appointments.emptyPast') : t('appointments.emptyUpcoming')}
+            />
+          )
+        }
+        ListFooterComponent={
+          list.isFetchingNextPage ? (
+            <ListSkeleton rows={2} />
+          ) : list.error && sections.length > 0 ? (
+            <View style={styles.footer}>
+              <Button title={t('common.retry')} variant="ghost" small onPress={loadMoreAgain(list)} />
+            </View>
+          ) : (
+            <View style={styles.spacer} />
+          )
+        }
+        contentContainerStyle={sections.length === 0 ? styles.grow : undefined}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      header={
+        <ScreenHeader
+          title={t('tabs.appointments')}
+          subtitle={total !== undefined ? t('appointments.total', { n: total }) : undefined}
+          right={
+            <IconButton
+              icon="funnel-outline"
+              label={t('appointments.filters')}
+              badge={filters}
+              onPress={openSheet}
+            />
+          }
+        />
+      }
+    >
+      <View style={styles.controls}>
+        <TextField
+          icon="search"
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('appointments.searchPlaceholder')}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <Segmented<ListView>
+          value={view}
+          onChange={changeView}
+          options={[
+            { value: 'upcoming', label: t('appointments.upcoming') },
+            { value: 'past', label: t('appointments.past') },
+            { value: 'range', label: t('appointments.range') },
+          ]}
+        />
+        {view === 'range' ? (
+          <Pressable role="button" onPress={openSheet} style={styles.rangeLine} testID="range-line">
+            <Text style={styles.rangeText}>
+              {`${formatYmd(filter.from, 'd MMM yyyy', tz, lang)} – ${formatYmd(filter.to, 'd MMM yyyy', tz, lang)}`}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.grow}>{body}</View>
+      <Fab label={t('newAppointment.title')} onPress={() => router.push('/appointments/new')} />
+      <FiltersSheet
+        visible={sheetOpen}
+        pending={pending}
+        onChange={choose}
+        staff={isAdmin ? (staff.data ?? []) : []}
+        tz={tz}
+        lang={lang}
+        onPickDay={setPicking}
+        onReset={() => setPending(defaultFilter(today, tz))}
+        onApply={apply}
+        onClose={() => setSheetOpen(false)}
+      />
+      <DatePickerSheet
+        visible={picking !== null}
+        value={picking === 'to' ? pending.to : pending.from}
+        tz={tz}
+        lang={lang}
+        title={picking === 'to' ? t('appointments.to') : t('appointments.from')}
+        onSelect={pickDay}
+        onClose={() => setPicking(null)}
+      />
+    </Screen>
+  );
 }
+
+/** The bottom "Try again": the last fetch failed, so the next page is asked for again. */
+function loadMoreAgain(list: ReturnType<typeof useAppointmentsInfinite>) {
+  return () => {
+    const retry = list.hasNextPage ? list.fetchNextPage() : list.refetch();
+    retry.catch((error: unknown) => console.warn('[appointments] next page failed', error));
+  };
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1, flex: 1 },
+  controls: { gap: Spacing.sm, padding: Spacing.md, backgroundColor: Colors.white },
+  rangeLine: { minHeight: 36, justifyContent: 'center' },
+  rangeText: { fontSize: FontSize.sm + 1, fontWeight: '600', color: Colors.brand[700] },
+  dayHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    backgroundColor: Colors.background,
+  },
+  dayTitle: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[700] },
+  dayCount: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[500] },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.lg, backgroundColor: Colors.border },
+  footer: { alignItems: 'center', padding: Spacing.md },
+  spacer: { height: 96 },
+});

@@ -1,0 +1,120 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Appointment } from '@/api/records';
+import { formatIso, isoToHm } from '@/locale/dates';
+import { useMoney } from '@/locale/Money';
+import { useTenant } from '@/locale/tenant';
+import { safeColor, serviceColors } from '@/ui/color';
+import { PaymentBadge } from '@/ui/PaymentBadge';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+export interface AppointmentRowProps {
+  appointment: Appointment;
+  onPress: (appointment: Appointment) => void;
+  showDate?: boolean;
+}
+
+/** A completed appointment always shows how it stands with payment. */
+export function rowBadges(a: Pick<Appointment, 'status' | 'payment_status'>) {
+  return {
+    status: a.status !== 'booked',
+    payment: a.payment_status !== 'unpaid' || a.status === 'complete',
+  };
+}
+
+export const AppointmentRow = memo(function AppointmentRow({
+  appointment,
+  onPress,
+  showDate = false,
+}: AppointmentRowProps) {
+  const { t } = useTranslation();
+  const { tz, lang, isAdmin } = useTenant();
+  const money = useMoney();
+  const muted = appointment.status === 'cancelled' || appointment.status === 'no_show';
+  const start = isoToHm(appointment.starts_at, tz);
+  const badges = rowBadges(appointment);
+  const staff = isAdmin ? appointment.staff : null;
+  const label = `${start} ${appointment.customer.name}, ${appointment.service.name}, ${t(`status.${appointment.status}`)}`;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => onPress(appointment)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`appointment-row-${appointment.id}`}
+    >
+      <View style={styles.times}>
+        {showDate ? (
+          <Text style={styles.date}>{formatIso(appointment.starts_at, 'EEE d/M', tz, lang)}</Text>
+        ) : null}
+        <Text style={[styles.start, muted && styles.grey]}>{start}</Text>
+        <Text style={styles.end}>{isoToHm(appointment.ends_at, tz)}</Text>
+      </View>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: serviceColors(appointment.service.color).base, opacity: muted ? 0.35 : 1 },
+        ]}
+      />
+      <View style={styles.middle}>
+        <Text
+          style={[styles.name, muted && styles.grey, appointment.status === 'cancelled' && styles.struck]}
+          numberOfLines={1}
+        >
+          {appointment.customer.name}
+        </Text>
+        <View style={styles.serviceLine}>
+          <Text style={styles.service} numberOfLines={1}>
+            {appointment.service.name}
+          </Text>
+          {staff ? (
+            <>
+              <View style={[styles.staffDot, { backgroundColor: safeColor(staff.color) }]} />
+              <Text style={styles.service} numberOfLines={1}>
+                {staff.name}
+              </Text>
+            </>
+          ) : null}
+        </View>
+        {badges.status || badges.payment ? (
+          <View style={styles.badges}>
+            {badges.status ? <StatusBadge status={appointment.status} /> : null}
+            {badges.payment ? <PaymentBadge status={appointment.payment_status} /> : null}
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.price, muted && styles.grey]}>{money(appointment.price_minor)}</Text>
+      <Ionicons name="chevron-forward" size={16} color={Colors.gray[400]} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    backgroundColor: Colors.surface,
+  },
+  pressed: { backgroundColor: Colors.gray[50] },
+  times: { width: 52, alignItems: 'flex-start' },
+  date: { fontSize: FontSize.xs, color: Colors.gray[500], fontWeight: '600' },
+  start: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text, fontVariant: ['tabular-nums'] },
+  end: { fontSize: FontSize.xs, color: Colors.gray[500], fontVariant: ['tabular-nums'] },
+  grey: { color: Colors.gray[500] },
+  bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  middle: { flex: 1, gap: 3 },
+  name: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
+  struck: { textDecorationLine: 'line-through' },
+  serviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
+  staffDot: { width: 6, height: 6, borderRadius: 3 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  price: { fontSize: FontSize.sm + 1, fontWeight: '700', color: Colors.text },
+});

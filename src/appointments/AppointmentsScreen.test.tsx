@@ -1,0 +1,161 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { Appointment } from '@/api/records';
+import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { useAuthStore } from '@/state/authStore';
+import { queryClient } from '@/state/queryClient';
+import { connectToTestServer } from '@test/apiOverHttp';
+import { fake } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+
+import { AppointmentsScreen } from './AppointmentsScreen';
+
+const API = '/api/v1';
+const TZ = 'Europe/Athens';
+const today = todayYmd(TZ);
+const tomorrow = addDaysYmd(today, 1, TZ);
+
+function appt(id: number, day: string, hour: number, extra: Partial<Appointment> = {}): Appointment {
+  const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
+  return {
+    id,
+    starts_at: new Date(start).toISOString(),
+    ends_at: new Date(start + 45 * 60_000).toISOString(),
+    status: 'booked',
+    payment_status: 'unpaid',
+    price_minor: 2500,
+    service: { id: 3, name: 'Haircut', color: '#3b7061' },
+    customer: { id: id + 100, name: `Customer ${id}`, phone: null, email: null, notes: null },
+    staff: { id: 4, name: 'Maria', color: '#5b6bbf' },
+    ...extra,
+  };
+}
+
+let server: TestServer;
+let pages: Record<number, Appointment[]>;
+beforeAll(async () => {
+  server = await startServer();
+  connectToTestServer(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  pages = {
+    1: [appt(1, today, 9), appt(2, today, 11), appt(3, tomorrow, 10)],
+    2: [appt(3, tomorrow, 10), appt(4, tomorrow, 12)],
+  };
+  server.answer('GET', `${API}/staff`, { body: { data: [{ id: 4, name: 'Maria', color: '#5b6bbf' }] } });
+  server.answer('GET', `${API}/appointments`, (r) => {
+    const page = Number(new URLSearchParams(r.rawQuery).get('page'));
+    const q = new URLSearchParams(r.rawQuery).get('q');
+    const data = q ? [] : (pages[page] ?? []);
+    return { body: { data, meta: { current_page: page, last_page: 2, total: 4 } } };
+  });
+});
+afterEach(() => queryClient.clear());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: AppointmentsScreen,
+  'appointments/[id]/index': () => <Text>detail</Text>,
+};
+
+const listRequests = () =>
+  server.requests
+    .filter((r) => r.path === `${API}/appointments`)
+    .map((r: RecordedRequest) => Object.fromEntries(r.query));
+
+test('upcoming lists day sections in order and pages on without showing a row twice', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  expect(listRequests()[0]).toEqual({ per_page: '30', sort: 'asc', from: today, page: '1' });
+  expect(screen.getByText('4 appointments')).toBeTruthy();
+  const headers = screen.getAllByRole('heading').map((h) => h.props.children);
+  expect(headers).toEqual(expect.arrayContaining(['Today', 'Tomorrow']));
+
+  const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
+  // Two calls while the page loads ask for it once.
+  await act(async () => {
+    list.props.onEndReached();
+    list.props.onEndReached();
+  });
+  await screen.findByText('Customer 4');
+  expect(listRequests().map((q) => q.page)).toEqual(['1', '2']);
+  expect(screen.getAllByTestId('appointment-row-3')).toHaveLength(1);
+  // Nothing further to ask for after the last page.
+  await act(async () => list.props.onEndReached());
+  expect(listRequests()).toHaveLength(2);
+});
+
+test('search waits for a pause in typing and explains an empty result', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    renderRouter(routes, { initialUrl: '/', wrapper });
+    await screen.findByText('Customer 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, phone or email'), ' ann ');
+    act(() => jest.advanceTimersByTime(300));
+    expect(listRequests()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(60));
+    jest.useRealTimers();
+    expect(await screen.findByText('No appointments found')).toBeTruthy();
+    expect(listRequests().at(-1)?.q).toBe('ann');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the status filter applies on "Apply" and counts on the filter button; a non-administrator sends no staff', async () => {
+  useAuthStore.setState({ me: { ...testUser, is_admin: false } });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  const sheet = within(screen.getByTestId('sheet-panel'));
+  expect(sheet.queryByText('Staff')).toBeNull();
+  fireEvent.press(sheet.getByRole('button', { name: 'Cancelled' }));
+  expect(listRequests()).toHaveLength(1);
+  fireEvent.press(sheet.getByRole('button', { name: 'Apply' }));
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  expect(listRequests()[1]).toEqual({
+    per_page: '30',
+    sort: 'asc',
+    from: today,
+    status: 'cancelled',
+    page: '1',
+  });
+  expect(screen.getByTestId('icon-button-badge')).toBeTruthy();
+  expect(server.requests.some((r) => r.path === `${API}/staff`)).toBe(false);
+});
+
+test('the past view asks for the days up to yesterday, latest first', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  expect(listRequests()[1]).toEqual({
+    per_page: '30',
+    sort: 'desc',
+    to: addDaysYmd(today, -1, TZ),
+    page: '1',
+  });
+});
+
+test('a first load that fails shows the error with a retry', async () => {
+  server.answer('GET', `${API}/appointments`, { status: 404, body: { message: 'Nothing here' } });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  expect(await screen.findByText('Nothing here')).toBeTruthy();
+  server.answer('GET', `${API}/appointments`, {
+    body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('No upcoming appointments')).toBeTruthy();
+});
