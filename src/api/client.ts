@@ -1,4 +1,10 @@
-import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { currentLanguage } from '@/locale/language';
 import { sessionToken, useAuthStore } from '@/state/authStore';
@@ -29,7 +35,8 @@ const bearer = (token: string) => `Bearer ${token}`;
 /** Whether a failed request was sent with the session's current token (not an older one). */
 function sentWithCurrentToken(config: InternalAxiosRequestConfig | undefined): boolean {
   const token = sessionToken();
-  return token !== null && config?.headers?.get('Authorization') === bearer(token);
+  const sent = config?.headers ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
+  return token !== null && sent === bearer(token);
 }
 
 export function createApiClient(options: { baseURL: string; timeout?: number }): AxiosInstance {
