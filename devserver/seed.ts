@@ -504,6 +504,9 @@ const INBOX_TYPES = [
   ['agenda.daily', 5],
 ] as const;
 
+/** Entries at the top of every inbox: one of each kind, then the malformed one. */
+const SHOWCASE = INBOX_TYPES.length + 1;
+
 const TITLES: Record<string, string> = {
   'appointment.created': 'New booking',
   'appointment.cancelled': 'Booking cancelled',
@@ -558,10 +561,13 @@ function seedInbox(
       role === 'staff' ? rows.filter((r) => r.staff_id === staffMemberId || r.staff_id === null) : rows;
     for (let i = 0; i < count && mine.length > 0; i++) {
       const a = mine[rng.int(0, mine.length - 1)];
-      const type = Prng.weighted(rng.next(), INBOX_TYPES);
+      const drawn = Prng.weighted(rng.next(), INBOX_TYPES);
+      // The newest entries show every kind once, unread, then one whose payload is malformed.
+      const showcase = i < SHOWCASE;
+      const type = i < INBOX_TYPES.length ? INBOX_TYPES[i][0] : drawn;
       const later = a.created_at + rng.int(0, 3 * 24 * 60) * MINUTE_MS;
       const recent = nowMs - rng.int(1, 72 * 60) * MINUTE_MS;
-      const createdAt = later < nowMs ? later : recent;
+      const createdAt = showcase ? nowMs - (i + 1) * 4 * MINUTE_MS : later < nowMs ? later : recent;
       const id = `ntf_${rng.hex(16)}`;
       const at = when.format(new Date(a.starts_at));
       const body =
@@ -572,11 +578,17 @@ function seedInbox(
             : `${a.customer} · ${a.service} · ${at}`;
       const url =
         type === 'review.created' ? `kyvira://customers/${a.customer_id}` : `kyvira://appointments/${a.id}`;
-      // One entry without a payload shows that the app copes with it.
-      const data = i === 7 ? null : { url, appointment_id: a.id, notification_id: id };
+      // One entry without a payload and one whose payload leads nowhere show that the app copes.
+      const data =
+        i === 7
+          ? null
+          : i === SHOWCASE - 1
+            ? { url: 'kyvira://appointments/-1', screen: '../../login', notification_id: id }
+            : { url, appointment_id: a.id, notification_id: id };
       const age = nowMs - createdAt;
       const read = age > 3 * DAY_MS ? rng.chance(0.8) : rng.chance(0.2);
-      const readAt = read ? Math.min(nowMs, createdAt + rng.int(5, 600) * MINUTE_MS) : null;
+      const drawnReadAt = read ? Math.min(nowMs, createdAt + rng.int(5, 600) * MINUTE_MS) : null;
+      const readAt = showcase ? null : drawnReadAt;
       insert.run(
         id,
         userIds[role],
