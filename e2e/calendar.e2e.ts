@@ -281,6 +281,7 @@ test('"Show cancelled appointments" brings the cancelled card in, struck through
   await screenshot(page, 'calendar-options-en');
   await checkA11y(page, 'calendar options');
   await sheet(page, 'Calendar options').getByRole('button', { name: 'Close' }).click();
+  await sheet(page, 'Calendar options').waitFor({ state: 'detached' });
   const card = page.getByRole('button', { name: cardName(cancelled) });
   await card.waitFor();
   assert.match((await card.getAttribute('aria-label')) ?? '', /, Cancelled/);
@@ -310,6 +311,7 @@ for (const lang of ['en', 'el'] as const) {
     await screenshot(page, `calendar-income-${lang}`);
     await checkA11y(page, `calendar income sheet (${lang})`);
     await panel.getByRole('button', { name: lang === 'en' ? 'Close' : 'Κλείσιμο' }).click();
+    await panel.waitFor({ state: 'detached' });
     if (lang === 'el') {
       await screenshot(page, 'calendar-day-el');
       await chooseViewGreek(page, 'Εβδομάδα');
