@@ -1,0 +1,232 @@
+/**
+ * Cold loads in headless Chromium, in one run: the blank Expo SDK 56 app to its first text, this
+ * app to its sign-in screen, and this app to its calendar tab with a saved session. Each load is a
+ * fresh browser context (empty HTTP cache), served by the local booking server (compressed, as
+ * in the demo); targets take turns, and each figure is the median of the runs. Prints each median
+ * beside the blank app's as a ratio; goal: both at most 1.1×.
+ *
+ *   npx tsx bench/web/run.ts [--runs 9] [--blank-dist <exported blank app>] [--keep]
+ *
+ * The blank app is `expo-template-default@56.0.36` from the npm registry, exported here with the
+ * single-page web output (its own config asks for static rendering, which would put its text in
+ * the HTML). When it cannot be fetched or built, the figure measured on this machine stands in.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../../devserver/server';
+
+const ROOT = path.resolve(__dirname, '../..');
+const TEMPLATE = 'expo-template-default@56.0.36';
+/** The blank app's cold load to its first text on this machine (median of 9), when it cannot be built. */
+const BLANK_REFERENCE_MS = 490;
+const GOAL = 1.1;
+const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    'blank-dist': { type: 'string' },
+    keep: { type: 'boolean', default: false },
+  },
+});
+const RUNS = Math.max(9, Number(args.runs));
+
+function run(command: string, argv: string[], cwd: string, env: Record<string, string> = {}): void {
+  const result = spawnSync(command, argv, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${argv.join(' ')} failed:\n${result.stdout}\n${result.stderr}`.slice(0, 4000),
+    );
+  }
+}
+
+/** Exports the blank template; kept between runs in the temporary folder, as it never changes. */
+function blankBuild(): string | null {
+  if (args['blank-dist']) return path.resolve(args['blank-dist']);
+  const home = path.join(tmpdir(), 'kyvira-bench-blank-56.0.36');
+  const dist = path.join(home, 'dist');
+  if (existsSync(path.join(dist, 'index.html'))) return dist;
+  try {
+    mkdirSync(home, { recursive: true });
+    console.log(`building the blank app from ${TEMPLATE} (once; kept in ${home})`);
+    run('npm', ['pack', TEMPLATE, '--silent'], home);
+    run('tar', ['xzf', 'expo-template-default-56.0.36.tgz'], home);
+    const app = path.join(home, 'package');
+    const config = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
+    config.expo.web.output = 'single';
+    writeFileSync(path.join(app, 'app.json'), JSON.stringify(config, null, 2));
+    run('npm', ['install', '--omit=dev', '--no-audit', '--no-fund', '--ignore-scripts'], app);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], app, {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    });
+    return dist;
+  } catch (error) {
+    console.log(
+      `could not build the blank app (${String(error).split('\n')[0]}); using ${BLANK_REFERENCE_MS} ms`,
+    );
+    return null;
+  }
+}
+
+interface Target {
+  name: string;
+  server: RunningServer;
+  /** In the page: true once the screen this target waits for has drawn. */
+  ready: string;
+  context?: BrowserContextOptions;
+}
+
+// Conditions evaluated in the page. The app's page holds its name from the HTML itself, so its
+// targets wait for the screen's own text, never for the first text of any kind.
+const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
+const SIGN_IN = `document.body.innerText.includes('For Kyvira business accounts')`;
+const CALENDAR = `document.querySelectorAll('[role=tab][href]').length === 5 && !document.getElementById('boot-splash')`;
+
+/** Milliseconds from the start of navigation until `ready` first holds. */
+async function coldLoad(browser: Browser, target: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...target.context });
+  try {
+    const page = await context.newPage();
+    // Plain text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+    await page.addInitScript({
+      content: `(() => {
+        const check = () => {
+          if (window.__readyAt === undefined && document.body && (${target.ready})) window.__readyAt = performance.now();
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`,
+    });
+    await page.goto(target.server.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt,
+      undefined,
+      { timeout: 30_000, polling: 20 },
+    );
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kyvira-bench-web-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | null = null;
+  try {
+    const blankDist = blankBuild();
+
+    // The app is built for the address it is served from; a free port is taken first.
+    const probe = await startServer({ port: 0, db: ':memory:', staticDir: null });
+    const port = probe.port;
+    await probe.close();
+    const appDist = path.join(work, 'app');
+    console.log('exporting this app (scripts/export.sh web)');
+    run('bash', ['scripts/export.sh', 'web', appDist], ROOT, {
+      KYVIRA_API_URL: `http://127.0.0.1:${port}/api/v1`,
+    });
+    const app = await startServer({ port, db: ':memory:', staticDir: appDist });
+    servers.push(app);
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    // A saved session: sign in once, then start every calendar load from that browser storage.
+    const signing = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await signing.newPage();
+    await page.goto(app.url);
+    await page.locator('input').first().fill(OWNER.email);
+    await page.locator('input[type=password]').fill(OWNER.password);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(CALENDAR, undefined, { timeout: 30_000 });
+    // The query cache is saved at most every 2 s.
+    await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, undefined, {
+      timeout: 10_000,
+    });
+    const storageState = await signing.storageState();
+    await signing.close();
+
+    const targets: Target[] = [];
+    if (blankDist) {
+      // Served from a copy: the booking server refuses nothing there, but it must not see this app's files.
+      const copy = path.join(work, 'blank');
+      cpSync(blankDist, copy, { recursive: true });
+      const blank = await startServer({ port: 0, db: ':memory:', staticDir: copy });
+      servers.push(blank);
+      targets.push({ name: 'blank app, first text', server: blank, ready: FIRST_TEXT });
+    }
+    targets.push({ name: 'sign-in screen', server: app, ready: SIGN_IN });
+    targets.push({
+      name: 'calendar tab, saved session',
+      server: app,
+      ready: CALENDAR,
+      context: { storageState },
+    });
+
+    // One warm-up of each, not counted: the first load pays for starting the browser's processes.
+    for (const target of targets) await coldLoad(browser, target);
+    const times = new Map(targets.map((t) => [t.name, [] as number[]]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) times.get(target.name)!.push(await coldLoad(browser, target));
+    }
+
+    const blankMs = blankDist ? median(times.get(targets[0].name)!) : BLANK_REFERENCE_MS;
+    console.log(`\ncold loads, headless Chromium, median of ${RUNS}`);
+    console.log(
+      `${'target'.padEnd(30)} ${'median'.padStart(8)} ${'min'.padStart(6)} ${'max'.padStart(6)}  ratio`,
+    );
+    if (!blankDist) console.log(`${'blank app (reference)'.padEnd(30)} ${`${blankMs} ms`.padStart(8)}`);
+    let met = true;
+    for (const target of targets) {
+      const xs = times.get(target.name)!;
+      const m = median(xs);
+      const ratio = m / blankMs;
+      const isBlank = blankDist !== null && target === targets[0];
+      if (!isBlank && ratio > GOAL) met = false;
+      console.log(
+        `${target.name.padEnd(30)} ${`${m.toFixed(0)} ms`.padStart(8)} ${Math.min(...xs)
+          .toFixed(0)
+          .padStart(6)} ${Math.max(...xs)
+          .toFixed(0)
+          .padStart(6)}  ${ratio.toFixed(2)}×`,
+      );
+    }
+    console.log(`goal: at most ${GOAL}× the blank app — ${met ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    if (!args.keep) rmSync(work, { recursive: true, force: true });
+    else console.log(`builds kept in ${work}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
