@@ -301,11 +301,16 @@ test('contact buttons open the normalised links; a link nothing opens is explain
   warn.mockRestore();
 });
 
-test('the links lead to the reschedule and customer screens', async () => {
+test('the links lead to the reschedule and customer screens; coming back refetches', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Reschedule' }));
   expect((await screen.findByTestId('where')).props.children).toBe('/appointments/41/reschedule {"id":"41"}');
+  const gets = () => server.requests.filter((r) => r.path === `${API}/appointments/41`).length;
+  expect(gets()).toBe(1);
   act(() => router.back());
+  // Back on the screen, the record and its log are asked for again.
+  await waitFor(() => expect(gets()).toBe(2));
+  expect(server.requests.filter((r) => r.path === `${API}/appointments/41/notifications`)).toHaveLength(2);
   fireEvent.press(await screen.findByRole('button', { name: 'Ann Lee' }));
   expect((await screen.findByTestId('where')).props.children).toBe('/customers/9 {"id":"9"}');
 });

@@ -104,6 +104,7 @@ export function AppointmentsScreen() {
   } else {
     body = (
       <SectionList<Appointment, DaySection>
+        testID="appointments-list"
         sections={sections}
         keyExtractor={(a) => String(a.id)}
         renderItem={({ item }) => <AppointmentRow appointment={item} onPress={open} />}
