@@ -29,17 +29,20 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Cust
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`customer-row-${customer.id}`}
     >
-      <Avatar name={customer.name} size={AVATAR_SIZE} />
+      {/* The row's label says what a screen reader needs; the rest repeats or decorates it. */}
+      <View aria-hidden>
+        <Avatar name={customer.name} size={AVATAR_SIZE} />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {customer.name}
         </Text>
         {contact ? (
-          <Text style={styles.contact} numberOfLines={1}>
+          <Text style={styles.contact} numberOfLines={1} aria-hidden={contact !== customer.phone}>
             {contact}
           </Text>
         ) : null}
-        <Text style={styles.visits} numberOfLines={1}>
+        <Text style={styles.visits} numberOfLines={1} aria-hidden>
           {visitLine(customer, tz, lang, t)}
         </Text>
       </View>
@@ -67,7 +70,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   contact: { fontSize: FontSize.sm, color: Colors.gray[700] },
-  visits: { fontSize: FontSize.xs, color: Colors.gray[500] },
+  visits: { fontSize: FontSize.xs, color: Colors.gray[600] },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.border,

@@ -81,6 +81,9 @@ async function show() {
   await screen.findByText(everyone[0].name);
 }
 
+// Shown, but left out of what a screen reader reads: the row's label says it.
+const shown = { includeHiddenElements: true };
+
 test('rows show the name, the phone before the e-mail, the count and the last visit', async () => {
   const yesterday = new Date(Date.now() - 86_400_000).toISOString();
   everyone = [
@@ -101,10 +104,10 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
   await show();
   expect(screen.getByText('+306900000001')).toBeTruthy();
   expect(screen.queryByText('both@example.com')).toBeNull();
-  expect(screen.getByText('0 appointments · Last visit Yesterday')).toBeTruthy();
-  expect(screen.getByText('mail@example.com')).toBeTruthy();
-  expect(screen.getByText('Last visit 3 Mar 2024')).toBeTruthy();
-  expect(screen.getByText('No visits yet')).toBeTruthy();
+  expect(screen.getByText('0 appointments · Last visit Yesterday', shown)).toBeTruthy();
+  expect(screen.getByText('mail@example.com', shown)).toBeTruthy();
+  expect(screen.getByText('Last visit 3 Mar 2024', shown)).toBeTruthy();
+  expect(screen.getByText('No visits yet', shown)).toBeTruthy();
   // The row without phone or e-mail has no second line: initials, name, visits.
   const texts = screen
     .getByTestId('customer-row-3')

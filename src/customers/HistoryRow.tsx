@@ -26,7 +26,9 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
   const colors = serviceColors(a.service.color);
   const start = formatIso(a.starts_at, 'HH:mm', tz, lang);
   const showPayment = a.payment_status !== 'unpaid' || a.status === 'complete';
-  const label = `${start} ${a.customer.name}, ${a.service.name}, ${t(`status.${a.status}`)}`;
+  const date = formatIso(a.starts_at, 'EEE d/M', tz, lang);
+  // A history spans many days: the label starts with the day, as the row does.
+  const label = `${date} ${start} ${a.customer.name}, ${a.service.name}, ${t(`status.${a.status}`)}`;
   return (
     <Pressable
       role="button"
@@ -37,10 +39,13 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
     >
       <View style={styles.when}>
         <Text style={styles.date} numberOfLines={1}>
-          {formatIso(a.starts_at, 'EEE d/M', tz, lang)}
+          {date}
         </Text>
         <Text style={[styles.start, muted && styles.mutedText]}>{start}</Text>
-        <Text style={styles.end}>{formatIso(a.ends_at, 'HH:mm', tz, lang)}</Text>
+        {/* Beyond the label (day, start, customer, service, status): shown, not read out twice. */}
+        <Text style={styles.end} aria-hidden>
+          {formatIso(a.ends_at, 'HH:mm', tz, lang)}
+        </Text>
       </View>
       <View style={[styles.bar, { backgroundColor: colors.base }, muted && styles.fadedBar]} />
       <View style={styles.middle}>
@@ -50,18 +55,28 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
         >
           {a.customer.name}
         </Text>
-        <Text style={styles.service} numberOfLines={1}>
-          {a.service.name}
-          {isAdmin && a.staff ? ` · ${a.staff.name}` : ''}
-        </Text>
+        <View style={styles.serviceLine}>
+          <Text style={styles.service} numberOfLines={1}>
+            {a.service.name}
+          </Text>
+          {isAdmin && a.staff ? (
+            <Text style={styles.staff} numberOfLines={1} aria-hidden>
+              · {a.staff.name}
+            </Text>
+          ) : null}
+        </View>
         {a.status !== 'booked' || showPayment ? (
           <View style={styles.badges}>
             {a.status !== 'booked' ? <StatusBadge status={a.status} /> : null}
-            {showPayment ? <PaymentBadge status={a.payment_status} /> : null}
+            {showPayment ? (
+              <View aria-hidden>
+                <PaymentBadge status={a.payment_status} />
+              </View>
+            ) : null}
           </View>
         ) : null}
       </View>
-      <Text style={styles.price} numberOfLines={1}>
+      <Text style={styles.price} numberOfLines={1} aria-hidden>
         {money(a.price_minor)}
       </Text>
       <Ionicons name="chevron-forward" size={18} color={Colors.gray[400]} />
@@ -83,14 +98,16 @@ const styles = StyleSheet.create({
   when: { width: 62 },
   date: { fontSize: FontSize.xs, fontWeight: '600', color: Colors.gray[600] },
   start: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
-  end: { fontSize: FontSize.xs, color: Colors.gray[500] },
-  mutedText: { color: Colors.gray[500] },
+  end: { fontSize: FontSize.xs, color: Colors.gray[600] },
+  mutedText: { color: Colors.gray[600] },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
   fadedBar: { opacity: 0.35 },
   middle: { flex: 1, gap: 3 },
   name: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
   struck: { textDecorationLine: 'line-through' },
-  service: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  serviceLine: { flexDirection: 'row', gap: Spacing.xs },
+  service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
+  staff: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs },
   price: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.text },
 });
