@@ -27,9 +27,15 @@ const config = getDefaultConfig(__dirname);
 // (and fall back when it is absent), expo-router's drawer, which needs it, is not used. npm still
 // installs it as a peer of that drawer, so keep it out of the bundle here.
 const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']);
+// zod's own modules reach its translated error messages through namespace re-exports, which
+// the tree shaker keeps whole: forty-odd languages (about 340 KB) the app never loads. Its
+// checks report their own codes and the app shows its own texts, so none is needed.
+const isZodLocales = (context, moduleName) =>
+  /\/locales\/index\.js$/.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_BUNDLED.has(moduleName.split('/').slice(0, 1).join('/'))) return { type: 'empty' };
+  if (isZodLocales(context, moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

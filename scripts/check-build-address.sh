@@ -17,18 +17,19 @@ fail() {
 declare -A url=([one]="https://one.kyvira.test/api/v1" [two]="https://two.kyvira.test/api/v1")
 declare -A push=([one]="7d6a1c1e-0000-4000-8000-00000000a001" [two]="7d6a1c1e-0000-4000-8000-00000000a002")
 
-# Counts a text in a bundle; Hermes bytecode keeps ASCII string literals as they are.
+# Whether a bundle holds a text; Hermes bytecode keeps ASCII string literals as they are.
 holds() { grep -a -c -F -- "$2" "$1" >/dev/null; }
 
-for platform in web android; do
+# Two builds in a row for one platform; prints what is wrong and exits with the count.
+check_platform() {
+  local platform="$1" name other bundle
+  failures=0
   for name in one two; do
-    echo "Exporting $platform for ${url[$name]}"
     KYVIRA_API_URL="${url[$name]}" KYVIRA_PUSH_PROJECT_ID="${push[$name]}" \
       bash scripts/export.sh "$platform" "$work/$platform-$name" >"$work/$platform-$name.log" 2>&1 ||
       {
         cat "$work/$platform-$name.log" >&2
         fail "$platform export for ${url[$name]} failed"
-        continue
       }
   done
   for name in one two; do
@@ -39,13 +40,23 @@ for platform in web android; do
       continue
     fi
     holds "$bundle" "${url[$name]}" || fail "$platform bundle built for ${url[$name]} does not hold it"
+    ! holds "$bundle" "${url[$other]}" || fail "$platform bundle built for ${url[$name]} holds ${url[$other]}"
+    ! holds "$bundle" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$name]} holds the development address"
     # The push id stays out of a bundle whose code does not read it yet; it must never be the other's.
     holds "$bundle" "${push[$name]}" || echo "note: the $platform bundle does not use the push project id"
-    ! holds "$bundle" "${url[$other]}" || fail "$platform bundle built for ${url[$name]} holds ${url[$other]}"
     ! holds "$bundle" "${push[$other]}" || fail "$platform bundle built for ${push[$name]} holds ${push[$other]}"
-    ! holds "$bundle" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$name]} holds the development address"
   done
-done
+  return "$failures"
+}
+
+# The platforms build side by side; each pair shares the bundler's cache in turn.
+echo "Exporting web and Android twice each: ${url[one]}, then ${url[two]}"
+check_platform web &
+web_pid=$!
+check_platform android &
+android_pid=$!
+wait "$web_pid" || failures=$((failures + $?))
+wait "$android_pid" || failures=$((failures + $?))
 
 # Without an address a release export and a prebuild are refused before anything is built.
 for how in "export" "prebuild"; do
