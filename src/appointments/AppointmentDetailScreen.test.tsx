@@ -311,7 +311,7 @@ test('the links lead to the reschedule and customer screens; coming back refetch
   // Back on the screen, the record and its log are asked for again.
   await waitFor(() => expect(gets()).toBe(2));
   expect(server.requests.filter((r) => r.path === `${API}/appointments/41/notifications`)).toHaveLength(2);
-  fireEvent.press(await screen.findByRole('button', { name: 'Ann Lee' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Ann Lee/ }));
   expect((await screen.findByTestId('where')).props.children).toBe('/customers/9 {"id":"9"}');
 });
 

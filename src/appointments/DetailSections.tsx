@@ -25,11 +25,13 @@ export function CustomerCard({ appointment, onOpen }: { appointment: Appointment
     <Card>
       <Pressable
         role="button"
-        aria-label={customer.name}
         onPress={onOpen}
         style={({ pressed }) => [styles.customerRow, pressed && styles.pressed]}
       >
-        <Avatar name={customer.name} />
+        {/* The row is named by its visible text; the initials would only repeat the name. */}
+        <View aria-hidden>
+          <Avatar name={customer.name} />
+        </View>
         <View style={styles.grow}>
           <Text style={styles.customerName} numberOfLines={1}>
             {customer.name}

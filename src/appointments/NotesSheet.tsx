@@ -1,5 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { Button } from '@/ui/Button';
@@ -47,6 +48,8 @@ export function NotesSection({
   );
 }
 
+const SHEET_RISE_MS = 300;
+
 export interface NotesSheetProps {
   visible: boolean;
   text: string;
@@ -59,6 +62,14 @@ export interface NotesSheetProps {
 /** The note editor; it cannot be dismissed while the note is being saved. */
 export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSave }: NotesSheetProps) {
   const { t } = useTranslation();
+  const field = useRef<TextInput>(null);
+  // Focused once the panel has risen: a field focused while still below the screen makes the
+  // browser scroll the sheet's layer to it, which leaves the footer cut off.
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => field.current?.focus(), SHEET_RISE_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
   return (
     <Sheet
       visible={visible}
@@ -68,12 +79,12 @@ export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSav
       footer={<Button title={t('common.save')} loading={saving} onPress={onSave} />}
     >
       <TextField
+        ref={field}
         value={text}
         onChangeText={onChangeText}
         placeholder={t('appointment.notesPlaceholder')}
         aria-label={t('appointment.notes')}
         multiline
-        autoFocus
         textAlignVertical="top"
       />
     </Sheet>
