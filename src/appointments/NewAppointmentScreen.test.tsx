@@ -177,7 +177,7 @@ test('the last service is chosen among several; "Change" brings the list back fo
   usePrefsStore.setState({ lastServiceId: 4 });
   open();
   expect(await screen.findByText('1h 30m · €60.00')).toBeTruthy();
-  press('Colour, Change');
+  fireEvent.press(screen.getByText('Change'));
   expect(await screen.findByRole('button', { name: 'Haircut, 30m, €25.00' })).toBeTruthy();
   await act(async () => {});
   expect(screen.getByRole('button', { name: 'Colour, 1h 30m, €60.00' })).toBeTruthy();

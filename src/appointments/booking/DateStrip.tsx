@@ -6,6 +6,8 @@ import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { toUpper } from '@/locale/text';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
+import { chosenState } from './a11y';
+
 export const TILE_WIDTH = 62;
 export const TILE_GAP = 8;
 /** Every day takes the same step, so an index maps straight to an offset. */
@@ -44,7 +46,7 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
       onPress={() => onSelect(day)}
       role="button"
       aria-label={label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       testID={`date-tile-${day}`}
       style={[styles.tile, selected ? styles.selected : full ? styles.full : styles.idle]}
     >

@@ -38,7 +38,6 @@ export function ServicePicker({ services, loading, selectedId, onSelect, lang }:
       <Pressable
         onPress={() => onSelect(null)}
         role="button"
-        aria-label={`${chosen.name}, ${t('common.change')}`}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={[styles.symbol, { backgroundColor: colors.bg }]}>

@@ -6,6 +6,7 @@ import type { Slot } from '@/api/records';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
+import { chosenState } from './a11y';
 import { groupSlots } from './rules';
 
 export interface SlotGridProps {
@@ -41,7 +42,7 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
                   onPress={() => onSelect(slot)}
                   role="button"
                   aria-label={slot.time}
-                  aria-selected={selected}
+                  {...chosenState(selected)}
                   style={({ pressed }) => [
                     styles.time,
                     selected ? styles.selected : styles.idle,
