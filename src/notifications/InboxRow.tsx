@@ -39,7 +39,9 @@ export const InboxRow = memo(function InboxRow({ entry, zone, language, onPress 
   const { t } = useTranslation();
   const unread = entry.read_at === null;
   const kind = kindOf(entry.type);
-  const label = `${unread ? `${t('inbox.unread')}. ` : ''}${entry.title}. ${entry.body}`;
+  const time = inboxTimeLabel(entry.created_at, zone, language);
+  // The time is read too, where it stands: a screen reader hears what is on screen, in order.
+  const label = `${unread ? `${t('inbox.unread')}. ` : ''}${entry.title}. ${time}. ${entry.body}`;
   return (
     <Pressable
       onPress={() => onPress(entry)}
@@ -53,10 +55,11 @@ export const InboxRow = memo(function InboxRow({ entry, zone, language, onPress 
       </View>
       <View style={styles.texts}>
         <View style={styles.titleLine}>
+          {/* The trailing spaces keep the words of the pieces apart where text is read as one run (the web). */}
           <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={2}>
-            {entry.title}
+            {entry.title}{' '}
           </Text>
-          <Text style={styles.time}>{inboxTimeLabel(entry.created_at, zone, language)}</Text>
+          <Text style={styles.time}>{time} </Text>
         </View>
         <Text style={styles.body} numberOfLines={3}>
           {entry.body}
@@ -86,7 +89,8 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   title: { flex: 1, fontSize: FontSize.md, fontWeight: '500', color: Colors.gray[700] },
   titleUnread: { fontWeight: '700', color: Colors.text },
-  time: { fontSize: FontSize.xs, color: Colors.textMuted, marginTop: 2 },
+  // Darker than the muted grey: it stands on the unread tint too.
+  time: { fontSize: FontSize.xs, color: Colors.gray[600], marginTop: 2 },
   body: { fontSize: FontSize.sm, color: Colors.gray[600], lineHeight: 18 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brand[600], alignSelf: 'center' },
 });

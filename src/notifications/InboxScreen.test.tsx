@@ -92,8 +92,8 @@ it('lists the entries with their kind, unread mark and time', async () => {
     ]),
   );
   show();
-  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Title b. Body b' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Title b. 09:05. Body b' })).toBeTruthy();
   expect(screen.getAllByText('09:05')).toHaveLength(2);
   expect(screen.getByText('3 Mar 09:05')).toBeTruthy();
   expect(screen.getByTestId('inbox-icon-add-circle')).toBeTruthy();
@@ -107,7 +107,7 @@ it('lists the entries with their kind, unread mark and time', async () => {
 it('tapping an unread entry marks it read at once, counts one less and opens its appointment', async () => {
   api.fetchNotifications.mockResolvedValue(page([entry('a'), entry('b')]));
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
   fireEvent.press(row('a'));
   expect(client.getQueryData(qk.notifications.unread)).toBe(2);
@@ -123,13 +123,13 @@ it('a failed mark-read reloads from the server, which shows the entry unread aga
   let fail!: (e: unknown) => void;
   api.markNotificationRead.mockReturnValue(new Promise((_, reject) => (fail = reject)));
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   fireEvent.press(row('a'));
-  expect(await screen.findByRole('button', { name: 'Title a. Body a' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Title a. 09:05. Body a' })).toBeTruthy();
   const listLoads = api.fetchNotifications.mock.calls.length;
   await act(async () => fail(new ApiError('No internet connection.', { offline: true })));
   await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(listLoads));
-  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
   expect(warn).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
 });
 
@@ -140,7 +140,7 @@ test.each([
 ])('an entry with %s', async (_case, data, opened) => {
   api.fetchNotifications.mockResolvedValue(page([entry('a', { data, read_at: todayAt(8, 0) })]));
   show();
-  await screen.findByRole('button', { name: 'Title a. Body a' });
+  await screen.findByRole('button', { name: 'Title a. 09:05. Body a' });
   fireEvent.press(row('a'));
   await act(async () => {});
   if (opened) expect(screen.getByTestId('path').props.children).toBe(opened);
@@ -152,7 +152,7 @@ test.each([
 it('"Mark all read" marks everything, sets the count to 0 and reloads', async () => {
   api.fetchNotifications.mockResolvedValue(page([entry('a'), entry('b')]));
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   await waitFor(() => expect(markAll()).toBeEnabled());
   const loads = api.fetchNotifications.mock.calls.length;
   api.fetchUnreadCount.mockResolvedValue(0);
@@ -170,7 +170,7 @@ it('"Mark all read" offline shows the message; the reload brings the unread entr
     new ApiError('No internet connection. Check your network and try again.', { offline: true }),
   );
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   await waitFor(() => expect(markAll()).toBeEnabled());
   fireEvent.press(markAll());
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
@@ -178,7 +178,7 @@ it('"Mark all read" offline shows the message; the reload brings the unread entr
     title: 'Something went wrong',
     message: 'No internet connection. Check your network and try again.',
   });
-  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
 });
 
@@ -186,14 +186,14 @@ it('the count wins once known; without it the loaded unread entries decide', asy
   api.fetchNotifications.mockResolvedValue(page([entry('a')]));
   api.fetchUnreadCount.mockResolvedValue(0);
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(0));
   expect(markAll()).toBeDisabled();
   screen.unmount();
   client.clear();
   api.fetchUnreadCount.mockReturnValue(new Promise(() => {}));
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   expect(markAll()).toBeEnabled();
 });
 
@@ -213,7 +213,7 @@ it('a first load that fails offline shows the error with a retry that loads agai
   expect(await screen.findByText('No internet connection. Check your network and try again.')).toBeTruthy();
   api.fetchNotifications.mockResolvedValue(page([entry('a')]));
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByRole('button', { name: 'Unread. Title a. Body a' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
 });
 
 it('pages: the next page is asked for near the end and shown after the first', async () => {
@@ -221,11 +221,11 @@ it('pages: the next page is asked for near the end and shown after the first', a
     n === 1 ? page([entry('a')], 1, 2) : page([entry('b')], 2, 2),
   );
   show();
-  await screen.findByRole('button', { name: 'Unread. Title a. Body a' });
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
   const list = screen.UNSAFE_getByType(FlatList);
   await act(async () => list.props.onEndReached());
   await act(async () => list.props.onEndReached());
-  expect(await screen.findByRole('button', { name: 'Unread. Title b. Body b' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Unread. Title b. 09:05. Body b' })).toBeTruthy();
   expect(api.fetchNotifications.mock.calls.map(([q]) => q.page)).toEqual([1, 2]);
   // No page after the last one.
   await act(async () => list.props.onEndReached());

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  checkA11y,
+  launchBrowser,
+  newPage,
+  screenshot,
+  startBookingServer,
+  type BookingServer,
+} from './harness';
+
+/** Each journey signs in as its own demo user, so marking one inbox read leaves the others alone. */
+const USERS = {
+  owner: { email: 'owner@kyvira.test', password: 'demo-owner-2026' },
+  admin: { email: 'admin@kyvira.test', password: 'demo-admin-2026' },
+  staff: { email: 'staff@kyvira.test', password: 'demo-staff-2026' },
+} as const;
+type Who = keyof typeof USERS;
+
+const SHOWN_TITLES = [
+  'New booking',
+  'Booking cancelled',
+  'Booking moved',
+  'Payment received',
+  'New review',
+  'Today’s agenda',
+];
+
+let server: BookingServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  server = await startBookingServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The server's own view, through a session of its own. */
+async function serverApi(who: Who) {
+  const signIn = await fetch(`${BASE_URL}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ ...USERS[who], device_name: 'journey check' }),
+  });
+  const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+  const get = async (path: string) => {
+    const res = await fetch(`${BASE_URL}/api/v1${path}`, {
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    return (await res.json()) as { data: any; meta?: any };
+  };
+  return {
+    unread: async () => (await get('/notifications/unread-count')).data.count as number,
+    entries: async () =>
+      (await get('/notifications?per_page=100')).data as {
+        id: string;
+        title: string;
+        body: string;
+        read_at: string | null;
+        data: { url?: string } | null;
+      }[],
+  };
+}
+
+async function open(who: Who, locale = 'en-US') {
+  ({ context, page } = await newPage(browser, { locale }));
+  await page.goto(BASE_URL);
+  await page.locator('input').first().fill(USERS[who].email);
+  await page.locator('input[type=password]').fill(USERS[who].password);
+  await page.keyboard.press('Enter');
+  await page.locator('[role=tab][href]').first().waitFor();
+}
+
+const inboxTab = () => page.locator('[role=tab][href="/notifications"]');
+
+/** The badge on the inbox tab as drawn: its number, or null when there is none. */
+async function badge(): Promise<string | null> {
+  const text = (await inboxTab().innerText()).replace(/\s+/g, ' ').trim();
+  const match = /(\d+\+?)/.exec(text);
+  return match ? match[1] : null;
+}
+const badgeFor = (count: number) => (count === 0 ? null : count > 99 ? '99+' : String(count));
+
+async function expectBadge(expected: string | null) {
+  const deadline = Date.now() + 5000;
+  let last: string | null = null;
+  while (Date.now() < deadline) {
+    last = await badge();
+    if (last === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(last, expected, 'the inbox tab badge');
+}
+
+const row = (label: RegExp) => page.getByRole('button', { name: label });
+
+test('the inbox lists the demo notifications; opening one reads it, drops the badge and opens its appointment', async () => {
+  const api = await serverApi('owner');
+  const before = await api.unread();
+  assert.ok(before > 0);
+  await open('owner');
+  await expectBadge(badgeFor(before));
+
+  await inboxTab().click();
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  for (const title of SHOWN_TITLES)
+    await row(new RegExp(`^Unread\\. ${title}\\. `))
+      .first()
+      .waitFor();
+  await screenshot(page, 'inbox-en');
+  await checkA11y(page, 'inbox');
+
+  const newest = (await api.entries())[0];
+  const link = /^kyvira:\/\/appointments\/(\d+)$/.exec(newest.data?.url ?? '');
+  assert.ok(link, 'the newest demo entry links to an appointment');
+  await page.getByTestId(`inbox-row-${newest.id}`).click();
+  await page.waitForURL(`${BASE_URL}/appointments/${link[1]}`);
+  await screenshot(page, 'inbox-opened-appointment');
+  assert.equal(await api.unread(), before - 1);
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await expectBadge(badgeFor(before - 1));
+  await page.getByTestId(`inbox-row-${newest.id}`).waitFor();
+  assert.doesNotMatch(
+    (await page.getByTestId(`inbox-row-${newest.id}`).getAttribute('aria-label')) ?? '',
+    /^Unread/,
+  );
+});
+
+test('an entry whose payload leads nowhere only becomes read', async () => {
+  const api = await serverApi('staff');
+  const entries = await api.entries();
+  const nowhere = entries.find(
+    (e) => e.data && !/^kyvira:\/\/(appointments|customers)\/[1-9]/.test(e.data.url ?? ''),
+  );
+  assert.ok(nowhere);
+  const before = await api.unread();
+  await open('staff');
+  await inboxTab().click();
+  await page.getByTestId(`inbox-row-${nowhere.id}`).click();
+  await expectBadge(badgeFor(before - 1));
+  assert.equal(new URL(page.url()).pathname, '/notifications');
+});
+
+test('"Mark all read" clears the badge', async () => {
+  const api = await serverApi('admin');
+  await open('admin');
+  await inboxTab().click();
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await expectBadge(badgeFor(await api.unread()));
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await expectBadge(null);
+  assert.equal(await api.unread(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Unread\./ }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Mark all read' }).isDisabled(), true);
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'inbox-all-read');
+});
+
+test('the settings screen says honestly that a browser cannot be registered', async () => {
+  await open('owner');
+  await page.goto(`${BASE_URL}/settings/notifications`);
+  await page.getByText('This device couldn’t be registered for notifications.', { exact: false }).waitFor();
+  assert.equal(await page.getByRole('switch').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
+  await screenshot(page, 'notification-settings-web-en');
+  await checkA11y(page, 'notification settings (web)');
+  // A browser never gets the one-time prompt either.
+  await page.goto(BASE_URL);
+  await page.waitForTimeout(1200);
+  assert.equal(await page.getByText('Stay on top of your bookings').count(), 0);
+});
+
+test('in Greek: the inbox and the settings', async () => {
+  await open('staff', 'el-GR');
+  await page.locator('[role=tab][href="/notifications"]').click();
+  await page.getByRole('heading', { name: 'Ειδοποιήσεις' }).waitFor();
+  await page.getByRole('button', { name: 'Όλα αναγνωσμένα' }).waitFor();
+  await row(/^Μη αναγνωσμένη\. New booking\. /)
+    .first()
+    .waitFor();
+  await screenshot(page, 'inbox-el');
+  await checkA11y(page, 'inbox (Greek)');
+  await page.goto(`${BASE_URL}/settings/notifications`);
+  await page.getByText('Δεν ήταν δυνατή η καταχώριση αυτής της συσκευής', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await screenshot(page, 'notification-settings-web-el');
+  await checkA11y(page, 'notification settings (web, Greek)');
+});
