@@ -231,3 +231,17 @@ it('pages: the next page is asked for near the end and shown after the first', a
   await act(async () => list.props.onEndReached());
   expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
 });
+
+it('offline with saved entries: they stay, under the offline strip, when the reload fails', async () => {
+  client.setQueryData(qk.notifications.list, { pages: [page([entry('a')])], pageParams: [1] });
+  client.setQueryData(qk.notifications.unread, 1);
+  act(() => fake.setNetwork('disconnected'));
+  api.fetchNotifications.mockRejectedValue(new ApiError('No internet connection.', { offline: true }));
+  show();
+  expect(await screen.findByText('You are offline — showing saved data')).toBeTruthy();
+  await act(async () => {
+    await client.refetchQueries({ queryKey: qk.notifications.list });
+  });
+  expect(screen.getByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
+  expect(screen.queryByText('No internet connection.')).toBeNull();
+});
