@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
@@ -9,6 +9,7 @@ import { Avatar } from '@/ui/Avatar';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { contactLine, rowLabel, visitLine } from './customerText';
+import { PressableRow } from './PressableRow';
 
 export const AVATAR_SIZE = 44;
 
@@ -22,32 +23,28 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Cust
   const { tz, lang } = useTenant();
   const contact = contactLine(customer);
   return (
-    <Pressable
-      role="button"
-      aria-label={rowLabel(customer)}
+    <PressableRow
+      label={rowLabel(customer)}
       onPress={() => onPress(customer)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
       testID={`customer-row-${customer.id}`}
     >
-      {/* The row's label says what a screen reader needs; the rest repeats or decorates it. */}
-      <View aria-hidden>
-        <Avatar name={customer.name} size={AVATAR_SIZE} />
-      </View>
+      <Avatar name={customer.name} size={AVATAR_SIZE} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {customer.name}
         </Text>
         {contact ? (
-          <Text style={styles.contact} numberOfLines={1} aria-hidden={contact !== customer.phone}>
+          <Text style={styles.contact} numberOfLines={1}>
             {contact}
           </Text>
         ) : null}
-        <Text style={styles.visits} numberOfLines={1} aria-hidden>
+        <Text style={styles.visits} numberOfLines={1}>
           {visitLine(customer, tz, lang, t)}
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={Colors.gray[400]} />
-    </Pressable>
+    </PressableRow>
   );
 });
 
@@ -64,9 +61,7 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: Colors.gray[50] },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   contact: { fontSize: FontSize.sm, color: Colors.gray[700] },

@@ -155,7 +155,8 @@ test('the call button dials the number; booking and edit open their screens', as
 
 test('a history row opens its appointment', async () => {
   await open();
-  fireEvent.press(await screen.findByTestId('history-row-1002'));
+  await screen.findByTestId('history-row-1002');
+  fireEvent.press(screen.getByRole('button', { name: /Service 2, Cancelled$/ }));
   expect((await screen.findByTestId('where')).props.children).toBe('/appointments/1002 {"id":"1002"}');
 });
 

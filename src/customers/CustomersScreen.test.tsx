@@ -78,10 +78,10 @@ const listRequests = () =>
 
 async function show() {
   renderRouter(routes, { initialUrl: '/', wrapper });
-  await screen.findByText(everyone[0].name);
+  await screen.findByText(everyone[0].name, shown);
 }
 
-// Shown, but left out of what a screen reader reads: the row's label says it.
+// A row's content is drawn beside its button and hidden from screen readers: the label says it.
 const shown = { includeHiddenElements: true };
 
 test('rows show the name, the phone before the e-mail, the count and the last visit', async () => {
@@ -102,8 +102,8 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
     person(3, { name: 'No Contact', phone: '', email: null }),
   ];
   await show();
-  expect(screen.getByText('+306900000001')).toBeTruthy();
-  expect(screen.queryByText('both@example.com')).toBeNull();
+  expect(screen.getByText('+306900000001', shown)).toBeTruthy();
+  expect(screen.queryByText('both@example.com', shown)).toBeNull();
   expect(screen.getByText('0 appointments · Last visit Yesterday', shown)).toBeTruthy();
   expect(screen.getByText('mail@example.com', shown)).toBeTruthy();
   expect(screen.getByText('Last visit 3 Mar 2024', shown)).toBeTruthy();
@@ -117,6 +117,8 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
   expect(texts).toEqual(['NC', 'No Contact', 'No visits yet']);
   expect(screen.getByRole('button', { name: 'Both Ways, +306900000001' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'No Contact' })).toBeTruthy();
+  // The row is read as its button only, not line by line again.
+  expect(screen.queryByText('Both Ways')).toBeNull();
   expect(listRequests()).toEqual([
     [
       ['page', '1'],
@@ -133,8 +135,8 @@ test('the typed text is trimmed and sent once after a pause; clearing returns to
   fireEvent.changeText(box, ' 69');
   fireEvent.changeText(box, ' 6941 ');
   await waitFor(() => expect(listRequests()).toHaveLength(2));
-  await screen.findByText('Anna');
-  expect(screen.queryByText('Babis')).toBeNull();
+  await screen.findByText('Anna', shown);
+  expect(screen.queryByText('Babis', shown)).toBeNull();
   const searched = listRequests().filter((q) => q.some(([k]) => k === 'q'));
   expect(searched).toEqual([
     [
@@ -146,7 +148,7 @@ test('the typed text is trimmed and sent once after a pause; clearing returns to
 
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(screen.getByLabelText('Search').props.value).toBe('');
-  await screen.findByText('Babis');
+  await screen.findByText('Babis', shown);
   expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 });
 
@@ -220,7 +222,7 @@ test('a failed next page is logged and the rows stay', async () => {
     fireEvent(screen.getByTestId('customers-list'), 'onEndReached');
   });
   await waitFor(() => expect(warn).toHaveBeenCalledWith('[customers] next page failed', expect.anything()));
-  expect(screen.getByText('Customer 01')).toBeTruthy();
+  expect(screen.getByText('Customer 01', shown)).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
   warn.mockRestore();
 });
@@ -231,7 +233,7 @@ test('a first load that fails shows the error with a retry; a failed reload keep
   await screen.findByText('Something went wrong', {}, { timeout: 15_000 });
   server.answer('GET', `${API}/customers`, customersPage);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await screen.findByText('Customer 01');
+  await screen.findByText('Customer 01', shown);
 
   server.answer('GET', `${API}/customers`, { status: 400, body: { message: 'Refused' } });
   await act(async () => {
@@ -240,7 +242,7 @@ test('a first load that fails shows the error with a retry; a failed reload keep
   await waitFor(() =>
     expect(screen.getByTestId('customers-list').props.refreshControl.props.refreshing).toBe(false),
   );
-  expect(screen.getByText('Customer 01')).toBeTruthy();
+  expect(screen.getByText('Customer 01', shown)).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
 });
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { formatIso } from '@/locale/dates';
@@ -11,6 +11,8 @@ import { serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { PressableRow } from './PressableRow';
 
 export interface HistoryRowProps {
   appointment: Appointment;
@@ -30,22 +32,13 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
   // A history spans many days: the label starts with the day, as the row does.
   const label = `${date} ${start} ${a.customer.name}, ${a.service.name}, ${t(`status.${a.status}`)}`;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={() => onPress(a)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`history-row-${a.id}`}
-    >
+    <PressableRow label={label} onPress={() => onPress(a)} style={styles.row} testID={`history-row-${a.id}`}>
       <View style={styles.when}>
         <Text style={styles.date} numberOfLines={1}>
           {date}
         </Text>
         <Text style={[styles.start, muted && styles.mutedText]}>{start}</Text>
-        {/* Beyond the label (day, start, customer, service, status): shown, not read out twice. */}
-        <Text style={styles.end} aria-hidden>
-          {formatIso(a.ends_at, 'HH:mm', tz, lang)}
-        </Text>
+        <Text style={styles.end}>{formatIso(a.ends_at, 'HH:mm', tz, lang)}</Text>
       </View>
       <View style={[styles.bar, { backgroundColor: colors.base }, muted && styles.fadedBar]} />
       <View style={styles.middle}>
@@ -60,7 +53,7 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
             {a.service.name}
           </Text>
           {isAdmin && a.staff ? (
-            <Text style={styles.staff} numberOfLines={1} aria-hidden>
+            <Text style={styles.staff} numberOfLines={1}>
               · {a.staff.name}
             </Text>
           ) : null}
@@ -68,19 +61,15 @@ export const HistoryRow = memo(function HistoryRow({ appointment: a, onPress }: 
         {a.status !== 'booked' || showPayment ? (
           <View style={styles.badges}>
             {a.status !== 'booked' ? <StatusBadge status={a.status} /> : null}
-            {showPayment ? (
-              <View aria-hidden>
-                <PaymentBadge status={a.payment_status} />
-              </View>
-            ) : null}
+            {showPayment ? <PaymentBadge status={a.payment_status} /> : null}
           </View>
         ) : null}
       </View>
-      <Text style={styles.price} numberOfLines={1} aria-hidden>
+      <Text style={styles.price} numberOfLines={1}>
         {money(a.price_minor)}
       </Text>
       <Ionicons name="chevron-forward" size={18} color={Colors.gray[400]} />
-    </Pressable>
+    </PressableRow>
   );
 });
 
@@ -92,9 +81,7 @@ const styles = StyleSheet.create({
     minHeight: 68,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: Colors.gray[50] },
   when: { width: 62 },
   date: { fontSize: FontSize.xs, fontWeight: '600', color: Colors.gray[600] },
   start: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
