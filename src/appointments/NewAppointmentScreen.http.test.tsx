@@ -1,0 +1,150 @@
+/** The booking screen through the app's own client, against a local HTTP server. */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, usePathname } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { Appointment } from '@/api/records';
+import { addDaysYmd, todayYmd } from '@/locale/dates';
+import { useAuthStore } from '@/state/authStore';
+import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
+import { queryClient } from '@/state/queryClient';
+import { connectToTestServer } from '@test/apiOverHttp';
+import { fake, shownDialogs } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+import { startServer, type TestServer } from '@test/httpServer';
+
+import { NewAppointmentScreen } from './NewAppointmentScreen';
+
+const API = '/api/v1';
+const TZ = 'Europe/Athens';
+const day = addDaysYmd(todayYmd(TZ), 1, TZ);
+const service = {
+  id: 3,
+  name: 'Haircut',
+  color: '#2f6fd6',
+  duration_min: 30,
+  price_minor: 2500,
+  active: true,
+};
+const booked: Appointment = {
+  id: 77,
+  starts_at: `${day}T10:00:00+02:00`,
+  ends_at: `${day}T10:30:00+02:00`,
+  status: 'booked',
+  payment_status: 'unpaid',
+  price_minor: 2500,
+  paid_minor: 0,
+  refund_minor: 0,
+  service: { id: 3, name: 'Haircut', color: '#2f6fd6' },
+  customer: { id: 90, name: 'Nikos Pappas', phone: '+306912345678', email: null, notes: null },
+  staff: { id: 1, name: 'Anna', color: '#2f6fd6' },
+  source: 'app',
+  created_at: `${day}T08:00:00+02:00`,
+  notes: null,
+  series_id: null,
+  can: { update: true, delete: true },
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  connectToTestServer(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  fake.reset();
+  server.reset();
+  usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  server.answer('GET', `${API}/services`, { body: { data: [service] } });
+  server.answer('GET', `${API}/staff`, { body: { data: [{ id: 1, name: 'Anna', color: '#2f6fd6' }] } });
+  server.answer('GET', `${API}/customers`, {
+    body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
+  });
+  server.answer('GET', `${API}/availability`, {
+    body: { data: [{ start: `${day}T10:00:00+02:00`, date: day, time: '10:00' }] },
+  });
+  server.answer('GET', `${API}/availability/days`, { body: { data: { [day]: 1 } } });
+});
+afterEach(() => queryClient.clear());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+function Where() {
+  return <Text testID="where">{usePathname()}</Text>;
+}
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'appointments/new': NewAppointmentScreen,
+  'appointments/[id]': Where,
+};
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+async function fillNewCustomer() {
+  renderRouter(routes, { initialUrl: `/appointments/new?date=${day}&staff_id=1`, wrapper });
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'Nikos Pappas');
+  fireEvent.press(screen.getByRole('button', { name: 'New customer' }));
+  fireEvent.changeText(screen.getByLabelText('Mobile phone'), '691 234 5678');
+  fireEvent.press(screen.getByRole('button', { name: 'Book appointment' }));
+}
+
+test('the request on the wire, and the new appointment opens', async () => {
+  server.answer('POST', `${API}/appointments`, { status: 201, body: { data: booked } });
+  await fillNewCustomer();
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/appointments/77'));
+  const [post] = posts();
+  expect(JSON.parse(post.rawBody)).toEqual({
+    service_id: 3,
+    date: day,
+    time: '10:00',
+    status: 'booked',
+    notify_email: false,
+    staff_id: 1,
+    customer: { name: 'Nikos Pappas', phone: '+306912345678' },
+  });
+  const slotAsk = server.requests.find((r) => r.path === `${API}/availability`)!;
+  expect(slotAsk.query).toEqual([
+    ['service_id', '3'],
+    ['date', day],
+    ['staff_id', '1'],
+  ]);
+  expect(usePrefsStore.getState().recentCustomers[0]).toEqual({
+    id: 90,
+    name: 'Nikos Pappas',
+    phone: '+306912345678',
+    email: null,
+  });
+});
+
+test('a 409 from the server is the slot-taken dialog and the free times are asked again', async () => {
+  server.answer('POST', `${API}/appointments`, {
+    status: 409,
+    body: { message: 'This time is no longer available.', code: 'slot_conflict' },
+  });
+  await fillNewCustomer();
+  await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
+  expect(shownDialogs[0].message).toBe('This time is no longer available.');
+  await waitFor(() =>
+    expect(server.requests.filter((r) => r.path === `${API}/availability`).length).toBeGreaterThan(1),
+  );
+  expect(screen.getByLabelText('Full name').props.value).toBe('Nikos Pappas');
+});
+
+test('a 422 from the server puts its field message under the phone', async () => {
+  server.answer('POST', `${API}/appointments`, {
+    status: 422,
+    body: {
+      message: 'The phone number is not valid.',
+      errors: { 'customer.phone': ['The phone number is not valid.'] },
+    },
+  });
+  await fillNewCustomer();
+  await waitFor(() => expect(screen.getAllByText('The phone number is not valid.')).toHaveLength(2));
+  expect(screen.getByTestId('form-error').props.children).toBe('The phone number is not valid.');
+  expect(screen.getByLabelText('Mobile phone').props.value).toBe('691 234 5678');
+  expect(shownDialogs).toHaveLength(0);
+});
