@@ -137,8 +137,7 @@ const bookButton = (p: Page, greek = false) =>
   p.getByRole('button', { name: greek ? 'Κράτηση ραντεβού' : 'Book appointment', exact: true });
 
 /** The in-app dialog of the web build, by its title. */
-const dialog = (p: Page, title: string) =>
-  p.getByRole('alertdialog', { name: title }).or(p.getByRole('dialog', { name: title }));
+const dialog = (p: Page, title: string) => p.getByRole('alertdialog', { name: title });
 
 async function appointmentsOf(customerId: number): Promise<Appointment[]> {
   return (await api<Appointment[]>('GET', `/appointments?customer_id=${customerId}&per_page=50`)).data;
