@@ -10,6 +10,14 @@ const BUILD_SETTINGS = {
   KYVIRA_API_URL: 'EXPO_PUBLIC_KYVIRA_API_URL',
   KYVIRA_PUSH_PROJECT_ID: 'EXPO_PUBLIC_KYVIRA_PUSH_PROJECT_ID',
 };
+// app.config.ts refuses the same, but Expo CLI may have read the configuration before it set
+// the production mode, so check again where every bundle starts.
+if (process.env.NODE_ENV === 'production' && !process.env.KYVIRA_API_URL?.trim()) {
+  throw new Error(
+    'KYVIRA_API_URL is not set. A release build needs the booking API address it will talk to, ' +
+      'e.g. KYVIRA_API_URL=https://api.example.com/api/v1 (README, "Configuration of a real build").',
+  );
+}
 for (const [setting, inlined] of Object.entries(BUILD_SETTINGS)) {
   const value = process.env[setting];
   if (value) process.env[inlined] = value;

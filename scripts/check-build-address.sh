@@ -58,14 +58,15 @@ android_pid=$!
 wait "$web_pid" || failures=$((failures + $?))
 wait "$android_pid" || failures=$((failures + $?))
 
-# Without an address a release export and a prebuild are refused before anything is built.
-for how in "export" "prebuild"; do
-  if [ "$how" = export ]; then
-    cmd=(bash scripts/export.sh web "$work/no-address")
-  else
-    # The configuration is what refuses; evaluating it as prebuild does avoids writing android/.
-    cmd=(npx tsx app.config.ts prebuild)
-  fi
+# Without an address a release export of either platform and a prebuild are refused before
+# anything is built.
+for how in "web export" "android export" "prebuild"; do
+  case "$how" in
+    "web export") cmd=(bash scripts/export.sh web "$work/no-address-web") ;;
+    "android export") cmd=(bash scripts/export.sh android "$work/no-address-android") ;;
+    # The configuration refuses it; evaluating it as prebuild does avoids writing android/ here.
+    prebuild) cmd=(npx tsx app.config.ts prebuild) ;;
+  esac
   if out=$(env -u KYVIRA_API_URL "${cmd[@]}" 2>&1); then
     fail "a $how without KYVIRA_API_URL succeeded"
   elif ! grep -q "KYVIRA_API_URL is not set" <<<"$out"; then
