@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   serviceLine: { flexDirection: 'row', gap: Spacing.xs },
   service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
-  staff: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
+  // The service name keeps more of the line than the staff member's.
+  staff: { flexShrink: 2, fontSize: FontSize.sm, color: Colors.gray[600] },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.xs },
   price: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.text },
 });

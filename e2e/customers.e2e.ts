@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Appointment, Customer, CustomerStats, Page as ListPage } from '../src/api/records';
+import { addDaysYmd, todayYmd } from '../src/locale/dates';
+
+import {
+  BASE_URL,
+  checkA11y,
+  DEMO_OWNER,
+  launchBrowser,
+  newPage,
+  screenshot,
+  startBookingServer,
+  type BookingServer,
+} from './harness';
+
+const TZ = 'Europe/Athens';
+
+let server: BookingServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let token: string;
+
+before(async () => {
+  server = await startBookingServer();
+  browser = await launchBrowser();
+  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
+  });
+  token = ((await login.json()) as { data: { token: string } }).data.token;
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+  ({ context, page } = await newPage(browser));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The server's own answer, asked directly as the owner. */
+async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'accept-language': 'en',
+      ...(init.body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  assert.ok(res.ok, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+const searchApi = (q: string) =>
+  api<ListPage<Customer>>(`/customers?q=${encodeURIComponent(q)}&per_page=100`).then((p) => p.data);
+
+async function signIn(p: Page, greek = false) {
+  await p.goto(BASE_URL);
+  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
+  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_OWNER.email);
+  await p
+    .getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true })
+    .fill(DEMO_OWNER.password);
+  await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
+  await p.locator('[role=tab][href]').first().waitFor();
+}
+
+async function openCustomersTab(p: Page, greek = false) {
+  await p.locator('[role=tab][href]', { hasText: greek ? 'Πελάτες' : 'Customers' }).click();
+  await p.getByRole('textbox', { name: greek ? 'Αναζήτηση' : 'Search', exact: true }).waitFor();
+}
+
+const rows = (p: Page) => p.locator('[data-testid^="customer-row-"]');
+const rowIds = (p: Page) =>
+  rows(p).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')!.replace(/\D/g, ''))));
+const search = (p: Page, greek = false) =>
+  p.getByRole('textbox', { name: greek ? 'Αναζήτηση' : 'Search', exact: true });
+
+/** Waits until the rows on screen are exactly these customers, in this order. */
+async function waitForRows(p: Page, ids: number[]) {
+  for (let i = 0; i < 100; i++) {
+    const shown = await rowIds(p);
+    if (JSON.stringify(shown) === JSON.stringify(ids)) return;
+    await p.waitForTimeout(100);
+  }
+  assert.deepEqual(await rowIds(p), ids);
+}
+
+test('search finds Greek names typed without accents, phones by a fragment, and says when nothing matches', async () => {
+  await signIn(page);
+  await openCustomersTab(page);
+  await screenshot(page, 'customers-list-en');
+  await checkA11y(page, 'customers list');
+
+  const greek = await searchApi('μαρ');
+  assert.ok(
+    greek.some((c) => c.name.startsWith('Μαρία')),
+    'the demo has a Μαρία',
+  );
+  await search(page).fill('μαρ');
+  await waitForRows(
+    page,
+    greek.map((c) => c.id),
+  );
+  await page.getByText('Μαρία', { exact: false }).first().waitFor();
+  await screenshot(page, 'customers-search-greek');
+
+  const withPhone = (await api<ListPage<Customer>>('/customers?per_page=100')).data.find((c) =>
+    c.phone?.startsWith('+3069'),
+  )!;
+  const fragment = withPhone.phone!.replace(/\D/g, '').slice(-7, -1);
+  await search(page).fill(` ${fragment} `);
+  const byPhone = await searchApi(fragment);
+  await waitForRows(
+    page,
+    byPhone.map((c) => c.id),
+  );
+  assert.ok(byPhone.some((c) => c.id === withPhone.id));
+
+  await search(page).fill('zzqx nobody');
+  await page.getByText('No results').waitFor();
+  await page.getByText('No customer matches “zzqx nobody”.').waitFor();
+  await screenshot(page, 'customers-no-results');
+  await checkA11y(page, 'customers no results');
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await rows(page).first().waitFor();
+});
+
+test('scrolling loads the next pages of 30 and shows no customer twice', async () => {
+  const first = await api<ListPage<Customer>>('/customers?per_page=30');
+  assert.ok(first.meta.last_page >= 2, 'the demo has more than one page of customers');
+  await signIn(page);
+  await openCustomersTab(page);
+  await rows(page).first().waitFor();
+  for (let i = 0; i < 60; i++) {
+    const ids = await rowIds(page);
+    if (ids.length >= first.meta.total) break;
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(150);
+  }
+  const ids = await rowIds(page);
+  assert.equal(ids.length, first.meta.total);
+  assert.equal(new Set(ids).size, ids.length);
+});
+
+test('a customer’s statistics and history match the server, load more pages it, call makes a tel: link', async () => {
+  // Enough appointments for three pages of history.
+  const id = 6;
+  let total = (await api<ListPage<Appointment>>(`/appointments?customer_id=${id}&per_page=1`)).meta.total;
+  for (let day = 40; total < 45; day++) {
+    await api('/appointments', {
+      method: 'POST',
+      body: {
+        service_id: 1,
+        date: addDaysYmd(todayYmd(TZ), day, TZ),
+        time: '12:00',
+        customer_id: id,
+        force: true,
+      },
+    });
+    total++;
+  }
+  const detail = await api<{ data: Customer; stats: CustomerStats }>(`/customers/${id}`);
+  const history = await api<ListPage<Appointment>>(`/appointments?customer_id=${id}&sort=desc&per_page=20`);
+
+  await signIn(page);
+  await page.goto(`${BASE_URL}/customers/${id}`);
+  await page.getByRole('heading', { name: detail.data.name }).waitFor();
+  for (const [label, value] of [
+    ['Visits', detail.stats.visits],
+    ['Upcoming', detail.stats.upcoming],
+    ['No-shows', detail.stats.no_shows],
+    ['Cancelled', detail.stats.cancelled],
+  ] as const) {
+    await page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
+  }
+  const historyRows = page.locator('[data-testid^="history-row-"]');
+  await historyRows.first().waitFor();
+  assert.deepEqual(
+    await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
+    history.data.map((a) => `history-row-${a.id}`),
+  );
+  await screenshot(page, 'customer-en');
+  await checkA11y(page, 'customer');
+
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="history-row-"]').length === 40);
+  // The last page comes by scrolling to the end.
+  for (let i = 0; i < 40 && (await historyRows.count()) < 45; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(150);
+  }
+  assert.equal(await historyRows.count(), 45);
+  assert.equal(await page.getByRole('button', { name: 'Load more' }).count(), 0);
+
+  // The browser hands tel: links to the system; note the address the page navigates to.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  const navigations: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => navigations.push(e.url));
+  await page.getByRole('button', { name: 'Call' }).click();
+  for (let i = 0; i < 20 && navigations.length === 0; i++) await page.waitForTimeout(100);
+  assert.deepEqual(navigations, [`tel:${detail.data.phone!.replace(/[^\d+]/g, '')}`]);
+});
+
+test('booking from the customer opens the new appointment with the customer chosen', async () => {
+  const detail = await api<{ data: Customer }>('/customers/16');
+  await signIn(page);
+  await page.goto(`${BASE_URL}/customers/16`);
+  await page.getByRole('heading', { name: detail.data.name }).waitFor();
+  await page.getByRole('button', { name: 'Book appointment' }).click();
+  await page.waitForURL(/\/appointments\/new\?customer_id=16$/);
+  // The customer screen stays below the new one, hidden.
+  await page.getByText(detail.data.name).filter({ visible: true }).first().waitFor();
+  await screenshot(page, 'customer-book');
+});
+
+test('a new customer with a Greek mobile is saved with +30 and found at once; a refused e-mail keeps every value', async () => {
+  await signIn(page);
+  await openCustomersTab(page);
+  await page.getByRole('button', { name: 'Add customer' }).last().click();
+  await page.getByRole('textbox', { name: 'Full name' }).waitFor();
+  await screenshot(page, 'customer-new-en');
+  await checkA11y(page, 'new customer');
+
+  // The app's own checks first.
+  await page.getByRole('button', { name: 'Create customer' }).click();
+  await page.getByText('Enter the customer’s name.').waitFor();
+
+  const longMail = `${'a'.repeat(190)}@example.com`;
+  await page.getByRole('textbox', { name: 'Full name' }).fill('Ζωή Δοκιμαστική');
+  await page.getByRole('textbox', { name: 'Phone' }).fill('694 555 0101');
+  await page.getByRole('textbox', { name: 'Email (optional)' }).fill(longMail);
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Prefers Fridays');
+  await page.getByRole('button', { name: 'Create customer' }).click();
+  await page.getByText('E-mail may not be longer than 190 characters.').waitFor();
+  assert.equal(await page.getByTestId('form-error').count(), 0);
+  assert.deepEqual(
+    await Promise.all(
+      ['Full name', 'Phone', 'Email (optional)', 'Notes'].map((name) =>
+        page.getByRole('textbox', { name }).inputValue(),
+      ),
+    ),
+    ['Ζωή Δοκιμαστική', '694 555 0101', longMail, 'Prefers Fridays'],
+  );
+  await screenshot(page, 'customer-new-refused-email');
+  await checkA11y(page, 'new customer refused');
+
+  await page.getByRole('textbox', { name: 'Email (optional)' }).fill('zoi@example.com');
+  await page.getByRole('button', { name: 'Create customer' }).click();
+  await page.getByRole('heading', { name: 'Ζωή Δοκιμαστική' }).waitFor();
+  await page.getByText('+306945550101').waitFor();
+  const saved = await searchApi('ζωη δοκιμαστικη');
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].phone, '+306945550101');
+  await screenshot(page, 'customer-created');
+
+  await page.goBack();
+  await search(page).fill('6945550101');
+  await waitForRows(page, [saved[0].id]);
+});
+
+test('an edited name shows on the customer screen and in the list after going back', async () => {
+  await signIn(page);
+  await openCustomersTab(page);
+  const target = (await api<ListPage<Customer>>('/customers?per_page=30')).data[2];
+  await page.getByRole('button', { name: new RegExp(`^${target.name}`) }).click();
+  await page.getByRole('heading', { name: target.name }).waitFor();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const name = page.getByRole('textbox', { name: 'Full name' });
+  await name.waitFor();
+  assert.equal(await name.inputValue(), target.name);
+  await screenshot(page, 'customer-edit-en');
+  await checkA11y(page, 'edit customer');
+  await name.fill(`${target.name} Edited`);
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await page.getByRole('heading', { name: `${target.name} Edited` }).waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: new RegExp(`^${target.name} Edited`) }).waitFor();
+});
+
+test('in Greek: list, customer, form and their messages', async () => {
+  await signIn(page, true);
+  await openCustomersTab(page, true);
+  await page.getByRole('textbox', { name: 'Αναζήτηση', exact: true }).waitFor();
+  await page.getByPlaceholder('Αναζήτηση ονόματος, τηλεφώνου ή email').waitFor();
+  await rows(page).first().waitFor();
+  await screenshot(page, 'customers-list-el');
+  await checkA11y(page, 'customers list el');
+
+  await search(page, true).fill('zzqx');
+  await page.getByText('Κανένας πελάτης δεν ταιριάζει με «zzqx».').waitFor();
+  await search(page, true).fill('');
+
+  await page.goto(`${BASE_URL}/customers/31`);
+  await page.getByRole('button', { name: 'Κράτηση ραντεβού' }).waitFor();
+  await page.getByText('ΣΤΑΤΙΣΤΙΚΆ', { exact: false }).or(page.getByText('ΣΤΑΤΙΣΤΙΚΑ')).first().waitFor();
+  await page.getByText('Σύνολο πληρωμών').waitFor();
+  await screenshot(page, 'customer-el');
+  await checkA11y(page, 'customer el');
+
+  await page.goto(`${BASE_URL}/customers/new`);
+  await page.getByRole('button', { name: 'Δημιουργία πελάτη' }).click();
+  await page.getByText('Συμπληρώστε το όνομα του πελάτη.').waitFor();
+  await page.getByRole('textbox', { name: 'Τηλέφωνο' }).fill('12');
+  await page.getByRole('textbox', { name: 'Ονοματεπώνυμο' }).fill('Δοκιμή');
+  await page.getByRole('button', { name: 'Δημιουργία πελάτη' }).click();
+  await page.getByText('Συμπληρώστε έγκυρο αριθμό τηλεφώνου.').waitFor();
+  await page.getByRole('textbox', { name: 'Email (προαιρετικό)' }).waitFor();
+  await screenshot(page, 'customer-new-el');
+  await checkA11y(page, 'new customer el');
+});
