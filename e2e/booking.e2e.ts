@@ -123,6 +123,24 @@ async function chooseStaffAndDay(p: Page, staffName: string, day: string) {
   await p.getByTestId(`date-tile-${day}`).click();
 }
 
+/** Moves the calendar to a day through its date picker. */
+async function showDay(p: Page, day: string) {
+  await p.getByRole('button', { name: /Pick a date$/ }).click();
+  const picker = p.getByRole('dialog', { name: 'Pick a date' }).last();
+  const monthOf = (ymd: string) => Number(ymd.slice(0, 4)) * 12 + Number(ymd.slice(5, 7));
+  const shown = await picker.locator('[data-testid^="month-day-"]').first().getAttribute('data-testid');
+  // The grid starts on the week of the month's first day: its middle tells the month shown.
+  const middle = await picker.locator('[data-testid^="month-day-"]').nth(15).getAttribute('data-testid');
+  const current = monthOf((middle ?? shown)!.replace('month-day-', ''));
+  for (let i = current; i < monthOf(day); i++)
+    await picker.getByRole('button', { name: 'Next month' }).click();
+  await picker.getByTestId(`month-day-${day}`).click();
+  await p
+    .getByText(new RegExp(`^${formatYmd(day, 'EEEE, d MMMM', TZ, 'en')}`))
+    .first()
+    .waitFor();
+}
+
 const timeButton = (p: Page, time: string) => p.getByRole('button', { name: time, exact: true });
 
 async function chooseExisting(p: Page, customer: Customer, greek = false) {
@@ -349,6 +367,16 @@ test('reschedule to another day’s free time: back on the appointment, the cale
   assert.equal(formatIso(moved.starts_at, 'yyyy-MM-dd HH:mm', TZ, 'en'), `${to.day} ${time}`);
   await page.getByText(time).first().waitFor();
   await screenshot(page, 'reschedule-done');
+
+  // The calendar shows it on the new day and no longer on the old one.
+  await page.goto(BASE_URL);
+  const card = page.getByRole('button', { name: new RegExp(`^${customer.name}, `) });
+  await showDay(page, to.day);
+  await card.waitFor();
+  await screenshot(page, 'reschedule-calendar-new-day');
+  await showDay(page, from.day);
+  await page.locator('[data-testid^="agenda-card-"]').first().waitFor();
+  assert.equal(await card.count(), 0);
 
   const calendar = await api<{ events: Appointment[] }>('GET', `/calendar?from=${from.day}&to=${to.day}`);
   const mine = calendar.data.events.filter((e) => e.customer.id === customer.id);
