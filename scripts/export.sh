@@ -11,7 +11,8 @@ shift 2
 export CI=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 
 # What the bundle is made from: the platform and flags, the build settings, every project file
-# outside the server, journeys, benchmarks and docs, and the installed packages. Empty outside git.
+# outside the server, journeys, benchmarks and docs, .env files and the installed packages.
+# Empty outside git, which turns the reuse off.
 build_inputs() {
   git rev-parse --is-inside-work-tree >/dev/null 2>&1 || return 0
   {
@@ -19,7 +20,8 @@ build_inputs() {
     env | grep -E '^(EXPO_|KYVIRA_|NODE_ENV=)' | sort || true
     git ls-files -co --exclude-standard -z -- . ':!devserver' ':!e2e' ':!bench' ':!*.md' |
       xargs -0 sha256sum 2>&1 || true
-    sha256sum package-lock.json node_modules/.package-lock.json 2>&1 || true
+    # Expo reads .env files (kept out of git) into the build's settings too.
+    sha256sum package-lock.json node_modules/.package-lock.json .env* 2>&1 || true
   } | sha256sum | cut -d' ' -f1
 }
 
