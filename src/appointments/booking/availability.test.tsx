@@ -31,7 +31,8 @@ test('slots wait for a service and a day, then ask with the staff and the ignore
   rerender({ service: 3, date: null });
   expect(api.fetchSlots).not.toHaveBeenCalled();
   rerender({ service: 3, date: '2026-03-05' });
-  await waitFor(() => expect(api.fetchSlots).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(client.getQueryData(qk.availability.slots(3, '2026-03-05', 4, 99))).toEqual([]));
+  expect(api.fetchSlots).toHaveBeenCalledTimes(1);
   expect(api.fetchSlots).toHaveBeenCalledWith({
     serviceId: 3,
     date: '2026-03-05',
@@ -42,8 +43,8 @@ test('slots wait for a service and a day, then ask with the staff and the ignore
 });
 
 test('slots without staff or appointment leave both out', async () => {
-  renderHook(() => useSlots(3, '2026-03-05', null), { wrapper });
-  await waitFor(() => expect(api.fetchSlots).toHaveBeenCalled());
+  const { result } = renderHook(() => useSlots(3, '2026-03-05', null), { wrapper });
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
   expect(api.fetchSlots).toHaveBeenCalledWith({
     serviceId: 3,
     date: '2026-03-05',
