@@ -187,17 +187,19 @@ test('a customer’s statistics and history match the server, load more pages it
   ] as const) {
     await page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
   }
-  const historyRows = page.locator('[data-testid^="history-row-"]');
+  const historyRows = page.locator('[data-testid^="appointment-row-"]');
   await historyRows.first().waitFor();
   assert.deepEqual(
     await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
-    history.data.map((a) => `history-row-${a.id}`),
+    history.data.map((a) => `appointment-row-${a.id}`),
   );
   await screenshot(page, 'customer-en');
   await checkA11y(page, 'customer');
 
   await page.getByRole('button', { name: 'Load more' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="history-row-"]').length === 40);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="appointment-row-"]').length === 40,
+  );
   // The last page comes by scrolling to the end.
   for (let i = 0; i < 40 && (await historyRows.count()) < 45; i++) {
     await page.mouse.wheel(0, 3000);

@@ -132,7 +132,7 @@ test('the head shows who they are, their figures and notes; the history asks for
   expect(screen.getByText('—')).toBeTruthy();
   expect(screen.getByText('Today · 14:30')).toBeTruthy();
   expect(screen.getByText('Prefers mornings')).toBeTruthy();
-  await screen.findByTestId('history-row-1001');
+  await screen.findByTestId('appointment-row-1001');
   expect(historyRequests()[0].query).toEqual([
     ['customer_id', '5'],
     ['sort', 'desc'],
@@ -155,15 +155,15 @@ test('the call button dials the number; booking and edit open their screens', as
 
 test('a history row opens its appointment', async () => {
   await open();
-  await screen.findByTestId('history-row-1002');
-  fireEvent.press(screen.getByRole('button', { name: /Service 2, Cancelled$/ }));
+  await screen.findByTestId('appointment-row-1002');
+  fireEvent.press(screen.getByRole('button', { name: /Service 2/ }));
   expect((await screen.findByTestId('where')).props.children).toBe('/appointments/1002 {"id":"1002"}');
 });
 
 test('45 appointments come 20 at a time by "Load more" or by scrolling, and the button then goes', async () => {
   history = Array.from({ length: 45 }, (_, i) => appointment(i + 1));
   await open();
-  await screen.findByTestId('history-row-1001');
+  await screen.findByTestId('appointment-row-1001');
   const list = screen.getByTestId('customer-history');
   expect(list.props.data).toHaveLength(20);
   fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
@@ -198,7 +198,7 @@ test('a history that fails shows its own error under the record, with a retry', 
   expect(screen.getByTestId('customer-profile')).toBeTruthy();
   server.answer('GET', `${API}/appointments`, historyPage);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await screen.findByTestId('history-row-1001');
+  await screen.findByTestId('appointment-row-1001');
 });
 
 test('a record that cannot be loaded shows the error; a route id that is no id loads nothing', async () => {
@@ -221,7 +221,7 @@ test('a record that cannot be loaded shows the error; a route id that is no id l
 
 test('coming back reloads the record and the history, keeping what is shown until then', async () => {
   await open();
-  await screen.findByTestId('history-row-1001');
+  await screen.findByTestId('appointment-row-1001');
   const before = server.requests.length;
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await screen.findByTestId('where');

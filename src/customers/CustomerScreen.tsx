@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { ApiError } from '@/api/error';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
+import { AppointmentRow } from '@/appointments/AppointmentRow';
 import { useAppointmentsInfinite, useCustomer, useRefetchOnFocus } from '@/state/queries';
 import type { AppointmentListParams } from '@/state/queryKeys';
 import { Button } from '@/ui/Button';
@@ -17,7 +18,6 @@ import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
 import { CustomerHead } from './CustomerHead';
 import { uniqueRows } from './customerText';
-import { HistoryRow } from './HistoryRow';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -96,7 +96,7 @@ function CustomerRecord({ id }: { id: number }) {
       testID="customer-history"
       data={rows}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <HistoryRow appointment={item} onPress={openAppointment} />}
+      renderItem={({ item }) => <AppointmentRow appointment={item} onPress={openAppointment} showDate />}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={<CustomerHead customer={customer.data} onBook={book} />}
       ListEmptyComponent={<HistoryEmpty history={history} />}
