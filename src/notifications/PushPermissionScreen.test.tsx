@@ -112,3 +112,10 @@ it('"Not now" is disabled while the allow action runs', async () => {
   await act(async () => answer());
   await backOnIndex();
 });
+
+it('opened with nothing beneath it, closing leads to the calendar', async () => {
+  renderRouter(routes, { initialUrl: '/push-permission' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Not now' }));
+  await backOnIndex();
+  expect(usePrefsStore.getState().pushPromptSeen).toBe(true);
+});

@@ -27,7 +27,9 @@ export function PushPermissionScreen() {
 
   const close = () => {
     usePrefsStore.getState().set({ pushPromptSeen: true });
+    // Opened by a link with nothing beneath it, it would otherwise stay on screen for good.
     if (router.canGoBack()) router.back();
+    else router.replace('/');
   };
 
   const allow = async () => {
@@ -43,7 +45,12 @@ export function PushPermissionScreen() {
 
   return (
     <View style={styles.backdrop}>
-      <View style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 20) }]} role="dialog" aria-modal>
+      <View
+        style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 20) }]}
+        role="dialog"
+        aria-modal
+        aria-label={t('pushPrompt.title')}
+      >
         <View style={styles.circle}>
           <Ionicons name="notifications" size={30} color={Colors.brand[600]} />
         </View>
