@@ -108,6 +108,7 @@ export function DateStrip({ start, days, selected, counts, tz, lang, today, onSe
       data={dayList}
       keyExtractor={(day) => day}
       showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
       getItemLayout={(_, index) => ({ length: TILE_STEP, offset: TILE_STEP * index, index })}
       initialScrollIndex={initialIndex}
