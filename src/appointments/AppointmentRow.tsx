@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
@@ -31,18 +30,17 @@ export const AppointmentRow = memo(function AppointmentRow({
   onPress,
   showDate = false,
 }: AppointmentRowProps) {
-  const { t } = useTranslation();
   const { tz, lang, isAdmin } = useTenant();
   const money = useMoney();
   const muted = appointment.status === 'cancelled' || appointment.status === 'no_show';
   const start = isoToHm(appointment.starts_at, tz);
   const badges = rowBadges(appointment);
   const staff = isAdmin ? appointment.staff : null;
-  const label = `${start} ${appointment.customer.name}, ${appointment.service.name}, ${t(`status.${appointment.status}`)}`;
+  // Named by its visible text (times, customer, service, badges, price), so what a screen reader
+  // says is what is on screen.
   return (
     <Pressable
       role="button"
-      aria-label={label}
       onPress={() => onPress(appointment)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`appointment-row-${appointment.id}`}

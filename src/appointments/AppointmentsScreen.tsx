@@ -109,7 +109,7 @@ export function AppointmentsScreen() {
         keyExtractor={(a) => String(a.id)}
         renderItem={({ item }) => <AppointmentRow appointment={item} onPress={open} />}
         renderSectionHeader={({ section }) => (
-          <View style={styles.dayHeader}>
+          <View style={styles.dayHeader} testID="day-header">
             <Text style={styles.dayTitle} role="heading">
               {capitalizeWords(relativeDayLabel(section.day, tz, lang, t))}
             </Text>
