@@ -175,7 +175,9 @@ test('"Mark all read" clears the badge', async () => {
 
 test('the settings screen says honestly that a browser cannot be registered', async () => {
   await open('owner');
-  await page.goto(`${BASE_URL}/settings/notifications`);
+  await page.locator('[role=tab][href="/more"]').click();
+  await page.getByText('Notifications', { exact: true }).click();
+  await page.waitForURL(`${BASE_URL}/settings/notifications`);
   await page.getByText('This device couldn’t be registered for notifications.', { exact: false }).waitFor();
   assert.equal(await page.getByRole('switch').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
@@ -202,4 +204,15 @@ test('in Greek: the inbox and the settings', async () => {
   await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
   await screenshot(page, 'notification-settings-web-el');
   await checkA11y(page, 'notification settings (web, Greek)');
+});
+
+test('the prompt, opened by its address in a browser, asks nothing it cannot get and closes', async () => {
+  await open('owner');
+  await page.goto(`${BASE_URL}/push-permission`);
+  await page.getByText('Stay on top of your bookings').waitFor();
+  await screenshot(page, 'push-prompt-web');
+  await checkA11y(page, 'push prompt');
+  await page.getByRole('button', { name: 'Turn on notifications' }).click();
+  await page.waitForURL(`${BASE_URL}/`);
+  assert.equal(await page.getByText('Stay on top of your bookings').count(), 0);
 });
