@@ -141,6 +141,15 @@ test('the head shows who they are, their figures and notes; the history asks for
   ]);
 });
 
+test('no no-shows are drawn in the normal colour', async () => {
+  server.answer('GET', `${API}/customers/5`, () => ({
+    body: { data: record, stats: { ...stats, no_shows: 0 } },
+  }));
+  await open();
+  expect(screen.getByLabelText('No-shows: 0')).toBeTruthy();
+  expect(screen.getByTestId('stat-No-shows')).not.toHaveStyle({ color: '#c77d14' });
+});
+
 test('the call button dials the number; booking and edit open their screens', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));
