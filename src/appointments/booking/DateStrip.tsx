@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvailabilityDays, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
@@ -41,44 +41,49 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
   const showMonth = first || day.endsWith('-01');
   const label = formatYmd(day, 'EEEE d MMMM', tz, lang) + (count !== undefined ? `, ${count}` : '');
   const muted = full ? Colors.gray[400] : Colors.text;
+  // The drawn texts stay outside the button and hidden from screen readers: the button is
+  // named by the full date, which the short texts on the tile would contradict.
   return (
-    <Pressable
-      onPress={() => onSelect(day)}
-      role="button"
-      aria-label={label}
-      {...chosenState(selected)}
-      testID={`date-tile-${day}`}
-      style={[styles.tile, selected ? styles.selected : full ? styles.full : styles.idle]}
-    >
-      <Text
-        style={[
-          styles.weekday,
-          { color: selected ? Colors.white : isToday ? Colors.brand[600] : Colors.gray[500] },
-        ]}
-      >
-        {toUpper(formatYmd(day, 'EEE', tz, lang))}
-      </Text>
-      <Text style={[styles.dayNumber, { color: selected ? Colors.white : muted }]}>
-        {formatYmd(day, 'd', tz, lang)}
-      </Text>
-      {showMonth ? (
-        <Text style={[styles.small, { color: selected ? Colors.white : Colors.gray[500] }]}>
-          {formatYmd(day, 'LLL', tz, lang)}
-        </Text>
-      ) : count !== undefined ? (
+    <View style={[styles.tile, selected ? styles.selected : full ? styles.full : styles.idle]}>
+      <View style={styles.body} aria-hidden testID={`date-tile-body-${day}`}>
         <Text
           style={[
-            styles.small,
-            styles.count,
-            { color: selected ? Colors.white : full ? Colors.gray[400] : Colors.success },
+            styles.weekday,
+            { color: selected ? Colors.white : isToday ? Colors.brand[600] : Colors.gray[500] },
           ]}
         >
-          {count === 0 ? '—' : String(count)}
+          {toUpper(formatYmd(day, 'EEE', tz, lang))}
         </Text>
-      ) : (
-        <Text style={styles.small}> </Text>
-      )}
-    </Pressable>
+        <Text style={[styles.dayNumber, { color: selected ? Colors.white : muted }]}>
+          {formatYmd(day, 'd', tz, lang)}
+        </Text>
+        {showMonth ? (
+          <Text style={[styles.small, { color: selected ? Colors.white : Colors.gray[500] }]}>
+            {formatYmd(day, 'LLL', tz, lang)}
+          </Text>
+        ) : count !== undefined ? (
+          <Text
+            style={[
+              styles.small,
+              styles.count,
+              { color: selected ? Colors.white : full ? Colors.gray[400] : Colors.success },
+            ]}
+          >
+            {count === 0 ? '—' : String(count)}
+          </Text>
+        ) : (
+          <Text style={styles.small}> </Text>
+        )}
+      </View>
+      <Pressable
+        onPress={() => onSelect(day)}
+        role="button"
+        aria-label={label}
+        {...chosenState(selected)}
+        testID={`date-tile-${day}`}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 });
 
@@ -137,12 +142,10 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE_WIDTH,
     marginRight: TILE_GAP,
-    paddingVertical: 8,
-    alignItems: 'center',
-    gap: 2,
     borderRadius: Radius.md,
     borderWidth: 1,
   },
+  body: { paddingVertical: 8, alignItems: 'center', gap: 2 },
   idle: { backgroundColor: Colors.white, borderColor: Colors.gray[200] },
   full: { backgroundColor: Colors.gray[100], borderColor: Colors.gray[100] },
   selected: { backgroundColor: Colors.brand[600], borderColor: Colors.brand[600] },

@@ -35,7 +35,7 @@ describe('DateStrip', () => {
     expect(tiles).toHaveLength(60);
     const lastLine = (day: string) => {
       const texts = screen
-        .getByTestId(`date-tile-${day}`)
+        .getByTestId(`date-tile-body-${day}`, { includeHiddenElements: true })
         .findAll((n) => typeof n.props.children === 'string');
       return texts[texts.length - 1].props.children;
     };
@@ -58,9 +58,9 @@ describe('DateStrip', () => {
   test('weekdays are capitals without accents in Greek; a press chooses the day', () => {
     const onSelect = jest.fn();
     render(strip({ lang: 'el', onSelect, selected: null }));
-    const tile = screen.getByTestId('date-tile-2026-01-31');
-    expect(tile.findAll((n) => n.props.children === 'ΣΑΒ').length).toBeGreaterThan(0);
-    fireEvent.press(tile);
+    const body = screen.getByTestId('date-tile-body-2026-01-31', { includeHiddenElements: true });
+    expect(body.findAll((n) => n.props.children === 'ΣΑΒ').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('date-tile-2026-01-31'));
     expect(onSelect).toHaveBeenCalledWith('2026-01-31');
   });
 
