@@ -255,6 +255,18 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
   }
 });
 
+test('a failed reload of the record while editing keeps the form and what was typed', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/customers/5/edit'));
+  await screen.findByLabelText('Full name');
+  type('Full name', 'Typed Name');
+  server.answer('GET', `${API}/customers/5`, { status: 404, body: { message: 'Gone.' } });
+  await act(() => queryClient.refetchQueries({ queryKey: qk.customers.detail(5) }));
+  expect(queryClient.getQueryState(qk.customers.detail(5))?.status).toBe('error');
+  expect(valueOf('Full name')).toBe('Typed Name');
+  expect(screen.queryByText('Gone.')).toBeNull();
+});
+
 test('an edit with nothing cached writes the answer without statistics', async () => {
   const { mergeEdited } = jest.requireActual('./EditCustomerScreen');
   expect(mergeEdited(undefined, { ...anna, stats })).toEqual(anna);
