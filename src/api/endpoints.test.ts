@@ -871,11 +871,7 @@ describe('malformed answers', () => {
       page: true,
       wrong: [
         ['a read time as a number', 'data.0.read_at', (b) => (b.data[0].read_at = 5)],
-        [
-          'a push appointment id that is no id',
-          'data.0.data.appointment_id',
-          (b) => (b.data[0].data.appointment_id = 'x12'),
-        ],
+        ['a push payload as text', 'data.0.data', (b) => (b.data[0].data = 'x12')],
       ],
       optionalAbsent: (b) => (b.data[0].data = {}),
     },
@@ -997,6 +993,17 @@ describe('malformed answers', () => {
       expect(warn).not.toHaveBeenCalled();
     },
   );
+
+  it('an inbox entry with an odd push payload leaves the page readable', async () => {
+    const kind = kinds.find((k) => k.name === 'fetchNotifications')!;
+    const body = mutated(kind.valid, (b) => {
+      b.data[0].data = { url: 42, appointment_id: 'x12', notification_id: ['a'] };
+    });
+    server.answer(kind.method, API + kind.path, { body });
+    const page = (await kind.call()) as { data: { data: unknown }[] };
+    expect(page.data[0].data).toEqual({ url: 42, appointment_id: 'x12', notification_id: ['a'] });
+    expect(warn).not.toHaveBeenCalled();
+  });
 
   it('a page without meta never becomes a cached success, and paging never sees it', async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });

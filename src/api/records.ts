@@ -148,10 +148,11 @@ export interface Slot {
 /** Free start times per business-local day. */
 export type AvailabilityDays = Record<Ymd, number>;
 
+/** Outside input: read only through the push routing, which checks each member. */
 export interface PushData {
-  url?: string;
-  appointment_id?: number | string;
-  notification_id?: string;
+  url?: unknown;
+  appointment_id?: unknown;
+  notification_id?: unknown;
 }
 
 export interface InboxNotification {

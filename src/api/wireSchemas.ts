@@ -123,11 +123,13 @@ const inboxNotification = z.looseObject({
   body: text,
   read_at: z.nullable(instant),
   created_at: instant,
+  // The payload's members are routed (and refused) one entry at a time by the push routing, so one
+  // odd entry cannot make the whole inbox page unreadable.
   data: z.nullable(
     z.looseObject({
-      url: z.optional(text),
-      appointment_id: z.optional(z.union([int, text.check(z.regex(/^\d+$/))])),
-      notification_id: z.optional(text),
+      url: z.optional(z.unknown()),
+      appointment_id: z.optional(z.unknown()),
+      notification_id: z.optional(z.unknown()),
     }),
   ),
 }) satisfies Shape<InboxNotification>;
