@@ -176,11 +176,6 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [
     rule: 'label-content-name-mismatch',
     what: 'day buttons and agenda cards are named without their visible text',
   },
-  {
-    screen: /^(booking|reschedule)/,
-    rule: 'label-content-name-mismatch',
-    what: 'date strip tiles are named by the full date and count, not their short visible text',
-  },
 ];
 
 /**
