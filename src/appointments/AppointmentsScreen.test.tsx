@@ -159,3 +159,26 @@ test('a first load that fails shows the error with a retry', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('No upcoming appointments')).toBeTruthy();
 });
+
+test('a day picked from the upcoming view switches to the range at once; the range applies on "Apply"', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  fireEvent.press(screen.getByRole('button', { name: /^From: / }));
+  fireEvent.press(screen.getByTestId(`month-day-${addDaysYmd(today, 5, TZ)}`));
+  // The list shows the applied range (today … today + 30) while the new one waits for "Apply".
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  expect(listRequests()[1]).toMatchObject({ from: today, to: addDaysYmd(today, 30, TZ), sort: 'asc' });
+  expect(screen.getByRole('tab', { name: 'Dates', selected: true })).toBeTruthy();
+
+  // "Reset" changes nothing until "Apply"; an end before the start gives a one-day range.
+  fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+  fireEvent.press(screen.getByRole('button', { name: /^To: / }));
+  const earlier = `month-day-${addDaysYmd(today, -3, TZ)}`;
+  if (!screen.queryByTestId(earlier)) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+  fireEvent.press(screen.getByTestId(earlier));
+  expect(listRequests()).toHaveLength(2);
+  fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+  await waitFor(() => expect(listRequests()).toHaveLength(3));
+  expect(listRequests()[2]).toMatchObject({ from: today, to: today });
+});
