@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import type { Customer } from '@/api/records';
 import { i18n } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
+import { useCustomer } from '@/state/queries';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { connectToTestServer } from '@test/apiOverHttp';
@@ -255,14 +256,21 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
   }
 });
 
+function RecordState() {
+  return <Text testID="record-state">{useCustomer(5).status}</Text>;
+}
+
 test('a failed reload of the record while editing keeps the form and what was typed', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderRouter({ ...routes, index: RecordState }, { initialUrl: '/', wrapper });
   act(() => router.push('/customers/5/edit'));
   await screen.findByLabelText('Full name');
   type('Full name', 'Typed Name');
   server.answer('GET', `${API}/customers/5`, { status: 404, body: { message: 'Gone.' } });
-  await act(() => queryClient.refetchQueries({ queryKey: qk.customers.detail(5) }));
-  expect(queryClient.getQueryState(qk.customers.detail(5))?.status).toBe('error');
+  void queryClient.refetchQueries({ queryKey: qk.customers.detail(5) });
+  // The screen below reads the same record: once it sees the failure, so has the form's screen.
+  await waitFor(() =>
+    expect(screen.getByTestId('record-state', { includeHiddenElements: true }).props.children).toBe('error'),
+  );
   expect(valueOf('Full name')).toBe('Typed Name');
   expect(screen.queryByText('Gone.')).toBeNull();
 });
