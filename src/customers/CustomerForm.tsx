@@ -130,6 +130,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
 
   return (
     <FormFrame
+      contentStyle={styles.fields}
       footer={
         <View style={styles.footer}>
           {formError ? (
@@ -166,6 +167,8 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
 }
 
 const styles = StyleSheet.create({
+  // The screen already keeps clear of the system inset; this is the room below the last field.
+  fields: { paddingBottom: 24 },
   footer: { gap: Spacing.md },
   errorBox: {
     flexDirection: 'row',
