@@ -298,7 +298,7 @@ test('in Greek: list, customer, form and their messages', async () => {
   await signIn(page, true);
   await openCustomersTab(page, true);
   await page.getByRole('textbox', { name: 'Αναζήτηση', exact: true }).waitFor();
-  await page.getByPlaceholder('Αναζήτηση ονόματος, τηλεφώνου ή email').waitFor();
+  await page.getByPlaceholder('Αναζήτηση με όνομα, τηλέφωνο ή email').waitFor();
   await rows(page).first().waitFor();
   await screenshot(page, 'customers-list-el');
   await checkA11y(page, 'customers list el');

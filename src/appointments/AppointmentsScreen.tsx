@@ -163,7 +163,7 @@ export function AppointmentsScreen() {
       header={
         <ScreenHeader
           title={t('tabs.appointments')}
-          subtitle={total !== undefined ? t('appointments.total', { n: total }) : undefined}
+          subtitle={total !== undefined ? t('appointments.total', { count: total }) : undefined}
           right={
             <IconButton
               icon="funnel-outline"

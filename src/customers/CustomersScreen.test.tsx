@@ -104,7 +104,7 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
   await show();
   expect(screen.getByText('+306900000001', shown)).toBeTruthy();
   expect(screen.queryByText('both@example.com', shown)).toBeNull();
-  expect(screen.getByText('0 appointments · Last visit Yesterday', shown)).toBeTruthy();
+  expect(screen.getByText('0 appointments · Last visit yesterday', shown)).toBeTruthy();
   expect(screen.getByText('mail@example.com', shown)).toBeTruthy();
   expect(screen.getByText('Last visit 3 Mar 2024', shown)).toBeTruthy();
   expect(screen.getByText('No visits yet', shown)).toBeTruthy();

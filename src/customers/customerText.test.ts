@@ -24,7 +24,12 @@ test.each([
 test.each([
   ['no count, never visited', {}, 'No visits yet'],
   ['a count of 0', { appointments_count: 0, last_visit_at: null }, '0 appointments · No visits yet'],
-  ['yesterday late in the business day', { last_visit_at: at(-1, 23, 30) }, 'Last visit Yesterday'],
+  ['yesterday late in the business day', { last_visit_at: at(-1, 23, 30) }, 'Last visit yesterday'],
+  [
+    'one appointment today',
+    { appointments_count: 1, last_visit_at: at(0, 9) },
+    '1 appointment · Last visit today',
+  ],
   [
     'two years ago',
     { appointments_count: 3, last_visit_at: '2024-03-03T22:30:00Z' },
@@ -32,6 +37,17 @@ test.each([
   ],
 ])('visit line: %s', (_name, customer, expected) => {
   expect(visitLine(customer, TZ, 'en', t)).toBe(expected);
+});
+
+test('Greek visit line: the day in lower case inside the sentence, one count for every number', async () => {
+  await i18n.changeLanguage('el');
+  expect(visitLine({ appointments_count: 1, last_visit_at: at(0, 9) }, TZ, 'el', t)).toBe(
+    '1 ραντεβού · Τελευταία επίσκεψη σήμερα',
+  );
+  expect(visitLine({ appointments_count: 2, last_visit_at: at(-1, 9) }, TZ, 'el', t)).toBe(
+    '2 ραντεβού · Τελευταία επίσκεψη χθες',
+  );
+  await i18n.changeLanguage('en');
 });
 
 test('moment labels: today with the business time, none as a dash, Greek day names', async () => {

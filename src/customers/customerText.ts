@@ -16,7 +16,7 @@ export function rowLabel(customer: Pick<Customer, 'name' | 'phone'>): string {
   return customer.phone ? `${customer.name}, ${customer.phone}` : customer.name;
 }
 
-/** "12 appointments · Last visit Yesterday", or only the last-visit part without a count. */
+/** "12 appointments · Last visit yesterday", or only the last-visit part without a count. */
 export function visitLine(
   customer: Pick<Customer, 'appointments_count' | 'last_visit_at'>,
   zone: string,
@@ -25,11 +25,18 @@ export function visitLine(
 ): string {
   const count =
     typeof customer.appointments_count === 'number'
-      ? `${t('customers.visitsCount', { n: customer.appointments_count })} · `
+      ? `${t('customers.visitsCount', { count: customer.appointments_count })} · `
       : '';
   const visit = customer.last_visit_at
     ? t('customers.lastVisit', {
-        date: relativeDayLabel(isoToYmd(customer.last_visit_at, zone), zone, language, t, DAY_PATTERN),
+        date: relativeDayLabel(
+          isoToYmd(customer.last_visit_at, zone),
+          zone,
+          language,
+          t,
+          DAY_PATTERN,
+          'inSentence',
+        ),
       })
     : t('customers.neverVisited');
   return count + visit;

@@ -1,3 +1,4 @@
+import { i18n } from './i18n';
 import { el } from './el';
 import { en, type Catalogue } from './en';
 
@@ -14,12 +15,18 @@ const entries = (c: Catalogue) =>
     Object.entries(texts as Record<string, string>).map(([key, text]) => [`${ns}.${key}`, text] as const),
   );
 
+const PLURAL_SUFFIX = /_(zero|one|two|few|many|other)$/;
+
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 describe('string catalogues', () => {
   it('have the expected number of keys in every namespace', () => {
+    // A key with plural forms ("total_one", "total_other") counts once.
     const counts = Object.fromEntries(
-      Object.entries(en).map(([ns, texts]) => [ns, Object.keys(texts).length]),
+      Object.entries(en).map(([ns, texts]) => [
+        ns,
+        new Set(Object.keys(texts).map((key) => key.replace(PLURAL_SUFFIX, ''))).size,
+      ]),
     );
     expect(counts).toEqual({
       tabs: 5,
@@ -112,6 +119,33 @@ describe('string catalogues', () => {
     const [ns, name] = key.split('.') as [keyof Catalogue, string];
     expect((en[ns] as Record<string, string>)[name]).toBe(english);
     expect((el[ns] as Record<string, string>)[name]).toBe(greek);
+  });
+
+  it('give every plural key the one and other forms, with the count in each', () => {
+    for (const catalogue of [en, el]) {
+      const plural = entries(catalogue).filter(([key]) => PLURAL_SUFFIX.test(key));
+      const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
+      expect([...bases].sort()).toEqual(['appointments.total', 'customers.visitsCount']);
+      for (const [, text] of plural) expect(placeholders(text)).toEqual(['count']);
+      const keys = new Set<string>(plural.map(([key]) => key));
+      for (const base of bases) {
+        expect(keys.has(`${base}_one`) && keys.has(`${base}_other`)).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    ['en', 'appointments.total', 1, '1 appointment'],
+    ['en', 'appointments.total', 0, '0 appointments'],
+    ['en', 'appointments.total', 2, '2 appointments'],
+    ['en', 'customers.visitsCount', 1, '1 appointment'],
+    ['en', 'customers.visitsCount', 21, '21 appointments'],
+    ['el', 'appointments.total', 1, '1 ραντεβού'],
+    ['el', 'appointments.total', 3, '3 ραντεβού'],
+    ['el', 'customers.visitsCount', 1, '1 ραντεβού'],
+    ['el', 'customers.visitsCount', 0, '0 ραντεβού'],
+  ])('%s %s with count %d reads %s', (lang, key, count, text) => {
+    expect(i18n.getFixedT(lang)(key, { count })).toBe(text);
   });
 
   it('starts the registration failure with the sentence the settings screen is known by', () => {

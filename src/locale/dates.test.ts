@@ -288,4 +288,19 @@ describe('relativeDayLabel', () => {
     expect(relativeDayLabel('2026-03-07', ATHENS, 'el', t)).toBe('Σάββατο 7 Μαρτίου');
     expect(relativeDayLabel('2026-03-07', ATHENS, 'en', i18n.t, 'EEE d MMM')).toBe('Sat 7 Mar');
   });
+
+  test.each([
+    ['2026-03-05', 'en', 'today'],
+    ['2026-03-06', 'en', 'tomorrow'],
+    ['2026-03-04', 'en', 'yesterday'],
+    ['2026-03-05', 'el', 'σήμερα'],
+    ['2026-03-06', 'el', 'αύριο'],
+    ['2026-03-04', 'el', 'χθες'],
+    // A date keeps its capitals inside a sentence too.
+    ['2026-03-07', 'en', '7 Mar 2026'],
+    ['2026-03-07', 'el', '7 Μαρ 2026'],
+  ])('%s in %s inside a sentence is %s', (day, language, label) => {
+    const t = i18n.getFixedT(language);
+    expect(relativeDayLabel(day, ATHENS, language, t, 'd MMM yyyy', 'inSentence')).toBe(label);
+  });
 });

@@ -134,17 +134,31 @@ export function formatDuration(minutes: number, language: string): string {
 
 export type RelativeDayKey = 'common.today' | 'common.tomorrow' | 'common.yesterday';
 
-/** "Today", "Tomorrow", "Yesterday", or the day by the pattern. */
+/** Where the label stands: on its own (a title, a header) or inside a sentence. */
+export type RelativeDayForm = 'alone' | 'inSentence';
+
+/**
+ * "Today", "Tomorrow", "Yesterday", or the day by the pattern. Inside a sentence the relative
+ * word is in lower case ("Last visit today"); a formatted date keeps its capitals.
+ */
 export function relativeDayLabel(
   ymd: Ymd,
   zone: string,
   language: string,
   t: (key: RelativeDayKey) => string,
   pattern = 'EEEE d MMMM',
+  form: RelativeDayForm = 'alone',
 ): string {
   const days = diffDaysYmd(ymd, todayYmd(zone), zone);
-  if (days === 0) return t('common.today');
-  if (days === 1) return t('common.tomorrow');
-  if (days === -1) return t('common.yesterday');
-  return formatYmd(ymd, pattern, zone, language);
+  const key: RelativeDayKey | undefined =
+    days === 0
+      ? 'common.today'
+      : days === 1
+        ? 'common.tomorrow'
+        : days === -1
+          ? 'common.yesterday'
+          : undefined;
+  if (!key) return formatYmd(ymd, pattern, zone, language);
+  const word = t(key);
+  return form === 'inSentence' ? word.charAt(0).toLowerCase() + word.slice(1) : word;
 }

@@ -115,7 +115,7 @@ export const el: Catalogue = {
     unpaid: 'Δεν έχει πληρωθεί ακόμη',
     swipeHint:
       'Σύρετε τη λωρίδα των ημερών για να αλλάξετε εβδομάδα ή τη λίστα για να αλλάξετε ημέρα. Πατήστε ένα ραντεβού για να το ανοίξετε, να αλλάξετε την ώρα του ή να ενημερώσετε την κατάστασή του.',
-    nothingPlanned: 'Τίποτα προγραμματισμένο',
+    nothingPlanned: 'Χωρίς ραντεβού',
     incomeToday: 'Έσοδα ημέρας',
     incomeDay: 'Έσοδα {{date}}',
     incomeThisWeek: 'Έσοδα εβδομάδας',
@@ -126,7 +126,7 @@ export const el: Catalogue = {
     incomeTotal: 'Σύνολο',
     appointmentsOne: '{{count}} ραντεβού',
     appointmentsMany: '{{count}} ραντεβού',
-    collected: 'Εισπράχθηκαν',
+    collected: 'Εισπραγμένα',
     outstanding: 'Προς είσπραξη',
     expected: 'Αναμενόμενα',
     byService: 'Ανά υπηρεσία',
@@ -195,7 +195,8 @@ export const el: Catalogue = {
     delivered: 'Παραδόθηκε',
   },
   appointments: {
-    total: '{{n}} ραντεβού',
+    total_one: '{{count}} ραντεβού',
+    total_other: '{{count}} ραντεβού',
     searchPlaceholder: 'Αναζήτηση με όνομα, τηλέφωνο ή email',
     upcoming: 'Επερχόμενα',
     past: 'Παλαιότερα',
@@ -269,8 +270,9 @@ export const el: Catalogue = {
     detailTitle: 'Πελάτης',
     editTitle: 'Επεξεργασία πελάτη',
     newTitle: 'Νέος πελάτης',
-    searchPlaceholder: 'Αναζήτηση ονόματος, τηλεφώνου ή email',
-    visitsCount: '{{n}} ραντεβού',
+    searchPlaceholder: 'Αναζήτηση με όνομα, τηλέφωνο ή email',
+    visitsCount_one: '{{count}} ραντεβού',
+    visitsCount_other: '{{count}} ραντεβού',
     lastVisit: 'Τελευταία επίσκεψη {{date}}',
     neverVisited: 'Καμία επίσκεψη ακόμη',
     emptyTitle: 'Δεν υπάρχουν ακόμη πελάτες',
@@ -294,7 +296,7 @@ export const el: Catalogue = {
   },
   customerForm: {
     name: 'Ονοματεπώνυμο',
-    namePlaceholder: 'π.χ. Dadi Direduruviza',
+    namePlaceholder: 'π.χ. Μαρία Παπαδοπούλου',
     nameRequired: 'Συμπληρώστε το όνομα του πελάτη.',
     phone: 'Τηλέφωνο',
     phoneHint: 'Συμπεριλάβετε τον κωδικό χώρας, π.χ. +30 69…',
@@ -326,7 +328,7 @@ export const el: Catalogue = {
   },
   notificationSettings: {
     title: 'Ειδοποιήσεις',
-    permission: 'Άδεια',
+    permission: 'Άδεια ειδοποιήσεων',
     permissionGranted: 'Οι ειδοποιήσεις είναι ενεργοποιημένες σε αυτή τη συσκευή.',
     permissionDenied:
       'Οι ειδοποιήσεις είναι απενεργοποιημένες για το Kyvira. Ενεργοποιήστε τις από τις ρυθμίσεις συστήματος για να ενημερώνεστε για τις κρατήσεις σας.',

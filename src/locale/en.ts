@@ -194,7 +194,8 @@ export const en = {
     delivered: 'Delivered',
   },
   appointments: {
-    total: '{{n}} appointments',
+    total_one: '{{count}} appointment',
+    total_other: '{{count}} appointments',
     searchPlaceholder: 'Search by name, phone or email',
     upcoming: 'Upcoming',
     past: 'Past',
@@ -268,7 +269,8 @@ export const en = {
     editTitle: 'Edit customer',
     newTitle: 'New customer',
     searchPlaceholder: 'Search name, phone or email',
-    visitsCount: '{{n}} appointments',
+    visitsCount_one: '{{count}} appointment',
+    visitsCount_other: '{{count}} appointments',
     lastVisit: 'Last visit {{date}}',
     neverVisited: 'No visits yet',
     emptyTitle: 'No customers yet',
@@ -292,7 +294,7 @@ export const en = {
   },
   customerForm: {
     name: 'Full name',
-    namePlaceholder: 'e.g. Dadi Direduruviza',
+    namePlaceholder: 'e.g. Emma Wilson',
     nameRequired: 'Enter the customer’s name.',
     phone: 'Phone',
     phoneHint: 'Include the country code, e.g. +30 69…',
