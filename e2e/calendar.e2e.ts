@@ -304,8 +304,8 @@ for (const lang of ['en', 'el'] as const) {
     const panel = sheet(page, lang === 'en' ? 'Income breakdown' : 'Ανάλυση εσόδων');
     await panel.getByTestId('income-total').getByText(total, { exact: true }).waitFor();
     for (const label of lang === 'en'
-      ? ['Collected', 'Outstanding', 'Expected', 'By service', 'By staff']
-      : ['Εισπράχθηκαν', 'Προς είσπραξη', 'Αναμενόμενα', 'Ανά υπηρεσία', 'Ανά υπάλληλο']) {
+      ? ['Collected', 'Outstanding', 'Expected', 'BY SERVICE', 'BY STAFF']
+      : ['Εισπραγμένα', 'Προς είσπραξη', 'Αναμενόμενα', 'ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
       await panel.getByText(label, { exact: true }).waitFor();
     }
     await screenshot(page, `calendar-income-${lang}`);

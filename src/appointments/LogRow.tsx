@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppointmentNotification } from '@/api/records';
 import { formatIso } from '@/locale/dates';
-import { toUpper } from '@/locale/text';
-import { capitalizeWords } from '@/calendar/periods';
+import { titleCase, toUpper } from '@/locale/text';
 import type { IconName } from '@/ui/icons';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -28,7 +27,8 @@ function channelIcon(channel: string): IconName {
 export function LogRow({ log, first, tz, lang }: LogRowProps) {
   const { t } = useTranslation();
   const failed = isFailedMessage(log);
-  const type = capitalizeWords(t(`notificationTypes.${log.type}`, { defaultValue: plainType(log.type) }));
+  // Each word capitalised in English only; Greek writes such names in sentence case.
+  const type = titleCase(t(`notificationTypes.${log.type}`, { defaultValue: plainType(log.type) }), lang);
   const status = t(`notificationStatus.${log.status}`, { defaultValue: log.status });
   const sent = log.sent_at ? formatIso(log.sent_at, 'd MMM, HH:mm', tz, lang) : '—';
   return (

@@ -2,6 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/locale/Money';
+import { useTenant } from '@/locale/tenant';
+import { titleCase } from '@/locale/text';
 import { shade } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
@@ -26,10 +28,11 @@ export function outstandingOf(summary: Pick<IncomeSummary, 'total' | 'collected'
 export function IncomeSheet({ visible, onClose, period, summary, showStaff }: IncomeSheetProps) {
   const { t } = useTranslation();
   const money = useMoney();
+  const { lang } = useTenant();
   const outstanding = outstandingOf(summary);
   return (
     <Sheet visible={visible} onClose={onClose} title={t('calendar.incomeBreakdown')}>
-      <Text style={styles.period}>{period}</Text>
+      <Text style={styles.period}>{titleCase(period, lang)}</Text>
       <View style={styles.totalBlock}>
         <Text style={styles.totalLabel}>{t('calendar.incomeTotal')}</Text>
         <Text style={styles.total} testID="income-total">
@@ -74,7 +77,7 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
 }
 
 const styles = StyleSheet.create({
-  period: { fontSize: FontSize.md, color: Colors.gray[600], textTransform: 'capitalize' },
+  period: { fontSize: FontSize.md, color: Colors.gray[600] },
   totalBlock: {
     alignItems: 'center',
     gap: 2,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/locale/Money';
+import { toUpper } from '@/locale/text';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -17,8 +18,9 @@ export function Table({ title, rows, fallbackName }: TableProps) {
   const money = useMoney();
   return (
     <View style={styles.table}>
+      {/* toUpper, not the platform's upper-casing: Greek capitals drop the tonos. */}
       <Text style={styles.title} role="heading">
-        {title}
+        {toUpper(title)}
       </Text>
       {rows.map((row, i) => (
         <View key={row.key} style={[styles.row, i > 0 && styles.rule]} testID={`income-row-${row.key}`}>
@@ -40,7 +42,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.xs,
     fontWeight: '700',
     letterSpacing: 0.8,
-    textTransform: 'uppercase',
     color: Colors.gray[600],
     marginBottom: Spacing.xs,
   },

@@ -79,8 +79,8 @@ describe('IncomeSheet', () => {
       ['Outstanding', eur(2000), shade(Colors.warning, 0.25)],
       ['Expected', eur(5000), Colors.gray[700]],
     ]);
-    expect(screen.getByText('By service')).toBeTruthy();
-    const staffRows = screen.getByText('By staff');
+    expect(screen.getByRole('heading', { name: 'BY SERVICE' })).toBeTruthy();
+    const staffRows = screen.getByRole('heading', { name: 'BY STAFF' });
     expect(staffRows).toBeTruthy();
     expect(within(screen.getByTestId('income-row-none')).getByText('Unassigned')).toBeTruthy();
     expect(within(screen.getByTestId('income-row-1')).getByText('×1')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('IncomeSheet', () => {
 
   test('without staff the staff table is absent', () => {
     render(<IncomeSheet visible onClose={() => {}} period="p" summary={summary} showStaff={false} />);
-    expect(screen.queryByText('By staff')).toBeNull();
+    expect(screen.queryByText('BY STAFF')).toBeNull();
   });
 
   test('an empty summary: zeros, "0 appointments" and the no-income line', () => {
@@ -97,7 +97,7 @@ describe('IncomeSheet', () => {
     expect(screen.getAllByText(eur(0))).toHaveLength(4);
     expect(screen.getByText('0 appointments')).toBeTruthy();
     expect(screen.getByText('No income for this period')).toBeTruthy();
-    expect(screen.queryByText('By service')).toBeNull();
+    expect(screen.queryByText('BY SERVICE')).toBeNull();
   });
 
   test('an overpayment shows an outstanding of 0 in grey; one appointment reads singular', () => {
@@ -110,8 +110,17 @@ describe('IncomeSheet', () => {
 
   test('in Greek', async () => {
     await act(() => changeLanguage('el'));
-    render(<IncomeSheet visible onClose={() => {}} period="p" summary={summary} showStaff />);
+    render(
+      <IncomeSheet visible onClose={() => {}} period="Τετάρτη, 4 Μαρτίου 2026" summary={summary} showStaff />,
+    );
     expect(screen.getByText('Ανάλυση εσόδων')).toBeTruthy();
+    expect(screen.getByText('Τετάρτη, 4 Μαρτίου 2026')).toBeTruthy();
+    // Table titles in capitals without the tonos, drawn as such rather than by the platform.
+    for (const name of ['ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
+      const title = screen.getByRole('heading', { name });
+      expect(Object.assign({}, ...[title.props.style].flat(2)).textTransform).toBeUndefined();
+    }
+    expect(within(screen.getAllByTestId('stat')[0]).getByText('Εισπραγμένα')).toBeTruthy();
     expect(screen.getByText('2 ραντεβού')).toBeTruthy();
     expect(screen.getByTestId('income-total').props.children).toBe(eur(5000, 'el'));
     expect(screen.getByText('Χωρίς υπάλληλο')).toBeTruthy();

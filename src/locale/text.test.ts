@@ -1,4 +1,4 @@
-import { initials, normalizePhone, toUpper } from './text';
+import { initials, normalizePhone, titleCase, toUpper } from './text';
 
 test.each([
   ['alpha beta', 'AB'],
@@ -69,4 +69,18 @@ test.each([
 ])('toUpper(%j) is %j', (text, capitals) => {
   expect(toUpper(text)).toBe(capitals);
   expect(Array.from(toUpper(text))).toHaveLength(Array.from(capitals).length);
+});
+
+test.each([
+  ['booking confirmation', 'en', 'Booking Confirmation'],
+  ['second reminder (sms)', 'en', 'Second Reminder (sms)'],
+  ['Wednesday, 4 March 2026', 'en', 'Wednesday, 4 March 2026'],
+  // Greek: sentence case; what is already capital stays.
+  ['Επιβεβαίωση κράτησης', 'el', 'Επιβεβαίωση κράτησης'],
+  ['επιβεβαίωση κράτησης', 'el', 'Επιβεβαίωση κράτησης'],
+  ['άλλαξε ώρα', 'el', 'Άλλαξε ώρα'],
+  ['Τετάρτη, 4 Μαρτίου 2026', 'el', 'Τετάρτη, 4 Μαρτίου 2026'],
+  ['', 'el', ''],
+])('titleCase(%j, %s) is %j', (text, language, cased) => {
+  expect(titleCase(text, language)).toBe(cased);
 });

@@ -50,3 +50,14 @@ const ACCENTED = new RegExp(`[${Object.keys(UNACCENTED).join('')}]`, 'g');
 export function toUpper(text: string): string {
   return text.replace(ACCENTED, (c) => UNACCENTED[c]).toUpperCase();
 }
+
+/**
+ * A phrase with capitals where the language puts them: English capitalises each word
+ * ("Booking Confirmation"); Greek only the first ("Επιβεβαίωση κράτησης"). Greek day and month
+ * names already come capitalised from the date formats, so a Greek date keeps them.
+ */
+export function titleCase(text: string, language: string): string {
+  // No Unicode property escapes: not every phone's JavaScript engine has them.
+  const firstLetters = language === 'en' ? /(^|[\s(])(\S)/g : /^(\s*)(\S)/;
+  return text.replace(firstLetters, (_m, before: string, letter: string) => before + letter.toUpperCase());
+}

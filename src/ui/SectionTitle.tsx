@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toUpper } from '@/locale/text';
@@ -10,12 +10,21 @@ export interface SectionTitleProps {
   right?: ReactNode;
 }
 
+/**
+ * Text parts go through toUpper, never the platform's upper-casing, which keeps the Greek tonos
+ * ("ΑΝΆ" instead of "ΑΝΑ"); other elements are drawn as given.
+ */
+function capitals(children: ReactNode): ReactNode {
+  return Children.map(children, (child) =>
+    typeof child === 'string' || typeof child === 'number' ? toUpper(String(child)) : child,
+  );
+}
+
 export function SectionTitle({ children, right }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      {/* Plain titles go through toUpper: Greek capitals drop the tonos, which the platform's upper-casing keeps. */}
       <Text style={styles.title} role="heading" numberOfLines={1}>
-        {typeof children === 'string' ? toUpper(children) : children}
+        {capitals(children)}
       </Text>
       {right}
     </View>
@@ -36,7 +45,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.xs,
     fontWeight: '700',
     color: Colors.gray[500],
-    textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Card } from './Card';
 import { SectionTitle } from './SectionTitle';
@@ -19,7 +19,18 @@ it('a card holds its children', () => {
   expect(screen.getByText('Inside')).toBeTruthy();
 });
 
-it('writes a Greek section title in capitals without the tonos', () => {
-  render(<SectionTitle>Γλώσσα</SectionTitle>);
-  expect(screen.getByRole('heading', { name: 'ΓΛΩΣΣΑ' })).toBeTruthy();
+it.each([
+  ['Γλώσσα', 'ΓΛΩΣΣΑ'],
+  ['Άδεια ειδοποιήσεων', 'ΑΔΕΙΑ ΕΙΔΟΠΟΙΗΣΕΩΝ'],
+  ['Προϊόντα', 'ΠΡΟΪΟΝΤΑ'],
+])('writes the Greek section title %j as %j, not by the platform', (title, capitals) => {
+  render(<SectionTitle>{title}</SectionTitle>);
+  const heading = screen.getByRole('heading', { name: capitals });
+  expect(StyleSheet.flatten(heading.props.style).textTransform).toBeUndefined();
+});
+
+it('a title built of several text parts is in capitals too', () => {
+  const count = 3;
+  render(<SectionTitle>Ώρες {count}</SectionTitle>);
+  expect(screen.getByRole('heading', { name: 'ΩΡΕΣ 3' })).toBeTruthy();
 });

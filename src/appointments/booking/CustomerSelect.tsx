@@ -183,7 +183,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.xs,
     fontWeight: '700',
     color: Colors.gray[500],
-    textTransform: 'uppercase',
     letterSpacing: 0.6,
     marginTop: Spacing.xs,
   },
