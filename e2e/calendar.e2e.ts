@@ -3,8 +3,10 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Appointment, CalendarAnswer } from '../src/api/records';
+import type { Appointment, CalendarAnswer, StaffMember } from '../src/api/records';
 import { addDaysYmd, formatTimeRange, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
+import { el } from '../src/locale/el';
+import { en } from '../src/locale/en';
 import { formatMoney } from '../src/locale/money';
 
 import {
@@ -77,6 +79,32 @@ const cardName = (e: Appointment, lang = 'en') =>
   new RegExp(
     `^${escape(`${e.customer.name}, ${e.service.name}, ${formatTimeRange(e.starts_at, e.ends_at, TZ, lang)}`)}`,
   );
+const catalogue = { en, el };
+/**
+ * The start of an agenda card's label when staff show: what the card shows, in its order (customer,
+ * service, time, the status when greyed out, the staff member).
+ */
+const shownCardName = (e: Appointment, staff: StaffMember[], lang: 'en' | 'el' = 'en') => {
+  const texts = catalogue[lang];
+  const shown = [e.customer.name, e.service.name, formatTimeRange(e.starts_at, e.ends_at, TZ, lang)];
+  if (e.status === 'cancelled' || e.status === 'no_show') shown.push(texts.status[e.status]);
+  shown.push(staff.find((m) => m.id === e.staff_id)?.name ?? texts.common.unassigned);
+  return new RegExp(`^${escape(shown.join(', '))}(, |$)`);
+};
+/** A week-strip day's name: its letter and number as shown, then the full date. */
+const stripDayName = (day: string, lang: 'en' | 'el') =>
+  `${formatYmd(day, 'EEEEE', TZ, lang)} ${formatYmd(day, 'd', TZ, lang)}, ${formatYmd(day, 'EEEE d MMMM', TZ, lang)}`;
+/** A month-grid day's name: its number, the number of appointments when there are any, the full date. */
+const monthDayName = (day: string, count: number, lang: 'en' | 'el') => {
+  const texts = catalogue[lang].calendar;
+  const parts = [formatYmd(day, 'd', TZ, lang)];
+  if (count > 0) {
+    parts.push(
+      (count === 1 ? texts.appointmentsOne : texts.appointmentsMany).replace('{{count}}', String(count)),
+    );
+  }
+  return [...parts, formatYmd(day, 'EEEE d MMMM', TZ, lang)].join(', ');
+};
 /** The panel of a sheet (the page's modal layer carries the same name). */
 const sheet = (p: Page, name: string) => p.getByRole('dialog', { name }).last();
 const cards = (p: Page) => p.locator('[data-testid^="agenda-card-"]');
@@ -98,7 +126,9 @@ test('today’s agenda shows the server’s appointments of today and their inco
   const answer = await apiCalendar(DEMO_OWNER, today, today);
   assert.ok(answer.events.length >= 4, 'the demo has a full day');
   await signIn(page, DEMO_OWNER);
-  for (const event of answer.events) await page.getByRole('button', { name: cardName(event) }).waitFor();
+  for (const event of answer.events) {
+    await page.getByRole('button', { name: shownCardName(event, answer.staff) }).waitFor();
+  }
   assert.equal(await cards(page).count(), answer.events.length);
   const expected = formatMoney(income(answer.events), 'EUR', 'en');
   await page.getByRole('button', { name: `Today's income: ${expected}` }).waitFor();
@@ -179,7 +209,7 @@ test('week view: a tap on a weekday scrolls the list to that day', async () => {
   const tuesday = addDaysYmd(monday, 1, TZ);
   const title = formatYmd(tuesday, 'EEEE, d MMMM', TZ, 'en');
   await page.getByRole('heading', { name: title }).first().waitFor();
-  await page.getByRole('button', { name: formatYmd(tuesday, 'EEEE d MMMM', TZ, 'en'), exact: true }).click();
+  await page.getByRole('button', { name: stripDayName(tuesday, 'en'), exact: true }).click();
   const view = (await page.getByTestId('week-view').boundingBox())!;
   await page.waitForFunction(
     ([top, name]) => {
@@ -205,6 +235,9 @@ test('month view: a busy day shows three dots and its count; a pale next-month d
   const answer = await apiCalendar(DEMO_OWNER, today, today);
   assert.equal(await busy.getByTestId('mark-dot').count(), 3);
   assert.equal((await busy.innerText()).trim(), String(answer.events.length));
+  await page
+    .getByRole('button', { name: monthDayName(today, answer.events.length, 'en'), exact: true })
+    .waitFor();
   await screenshot(page, 'calendar-month-en');
   await checkA11y(page, 'calendar month');
 
@@ -229,7 +262,7 @@ test('the date picker: two months ahead, pick a day; "Go to today" comes back', 
   await dialog.getByText(formatYmd(target, 'LLLL yyyy', TZ, 'en'), { exact: true }).waitFor();
   await screenshot(page, 'calendar-picker-en');
   await checkA11y(page, 'calendar date picker');
-  await dialog.getByTestId(`month-day-${target}`).click();
+  await dialog.getByRole('button', { name: monthDayName(target, 0, 'en'), exact: true }).click();
   await page.getByText(formatYmd(target, 'EEEE, d MMMM', TZ, 'en'), { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Go to today' }).click();
   await page.getByText(`${formatYmd(today, 'EEEE, d MMMM', TZ, 'en')} · Today`, { exact: true }).waitFor();
@@ -299,6 +332,10 @@ for (const lang of ['en', 'el'] as const) {
     const answer = await apiCalendar(DEMO_OWNER, today, today);
     await signIn(page, DEMO_OWNER, lang === 'el');
     await cards(page).first().waitFor();
+    for (const event of answer.events) {
+      await page.getByRole('button', { name: shownCardName(event, answer.staff, lang) }).waitFor();
+    }
+    await page.getByRole('button', { name: stripDayName(today, lang), exact: true }).waitFor();
     const total = formatMoney(income(answer.events), 'EUR', lang);
     await page.getByTestId('income-bar').click();
     const panel = sheet(page, lang === 'en' ? 'Income breakdown' : 'Ανάλυση εσόδων');
@@ -318,7 +355,11 @@ for (const lang of ['en', 'el'] as const) {
       await screenshot(page, 'calendar-week-el');
       await checkA11y(page, 'calendar week (el)');
       await chooseViewGreek(page, 'Μήνας');
+      await page
+        .getByRole('button', { name: monthDayName(today, answer.events.length, 'el'), exact: true })
+        .waitFor();
       await screenshot(page, 'calendar-month-el');
+      await checkA11y(page, 'calendar month (el)');
     }
   });
 }

@@ -170,13 +170,7 @@ export async function newPage(
  * Serious findings already known, on screens owned elsewhere: printed on every run, not failing it
  * until fixed. Each entry names the screen and the rule; remove it with the fix.
  */
-const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [
-  {
-    screen: /^calendar/,
-    rule: 'label-content-name-mismatch',
-    what: 'day buttons and agenda cards are named without their visible text',
-  },
-];
+const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
 
 /**
  * Checks the screen as it is now with axe-core: serious and critical findings fail the journey.

@@ -4,6 +4,7 @@ import type { Appointment } from '@/api/records';
 
 import { AgendaCard } from './AgendaCard';
 import { appt, staffAnna } from './testEvents';
+import { labelHoldsShownText } from './testLabels';
 
 const TZ = 'Europe/Athens';
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
@@ -65,17 +66,66 @@ test.each([
   expect(within(card).queryByTestId('unpaid-marker', hidden) !== null).toBe(unpaid);
 });
 
+// The shown texts lead, in the order drawn; what only the marks tell follows.
+test.each([
+  ['booked, running', { status: 'booked', ...future }, 'Alpha Beta, Haircut, 09:00 - 09:45, Anna'],
+  [
+    'completed unpaid',
+    { status: 'complete', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Anna, Completed, Not paid yet',
+  ],
+  [
+    'no-show, ended unpaid',
+    { status: 'no_show', ...past },
+    'Alpha Beta, Haircut, 09:00 - 09:45, No-show, Anna, Not paid yet',
+  ],
+  ['cancelled', { status: 'cancelled', ...past }, 'Alpha Beta, Haircut, 09:00 - 09:45, Cancelled, Anna'],
+] as const)(
+  'with staff shown, %s: the label holds the member after what is drawn',
+  (_name, fields, label) => {
+    const { card } = draw(appt({ ...base, ...fields }), true);
+    expect(card.props.accessibilityLabel).toBe(label);
+  },
+);
+
+test('every card, whatever its status, staff and time, is named by all it shows', () => {
+  const mismatched: string[] = [];
+  for (const status of ['booked', 'complete', 'no_show', 'cancelled'] as const) {
+    for (const showStaff of [false, true]) {
+      for (const staff of [staffAnna, undefined]) {
+        for (const times of [past, future]) {
+          const event = appt({ ...base, status, ...times });
+          render(
+            <AgendaCard
+              event={event}
+              tz={TZ}
+              lang="el"
+              staff={staff}
+              showStaff={showStaff}
+              onPress={() => {}}
+            />,
+          );
+          const card = screen.getByTestId(`agenda-card-${event.id}`);
+          if (!labelHoldsShownText(card)) mismatched.push(card.props.accessibilityLabel);
+          screen.unmount();
+        }
+      }
+    }
+  }
+  expect(mismatched).toEqual([]);
+});
+
 test('a cancelled card is grey, struck through and labelled "Cancelled"', () => {
   const { card } = draw(appt({ ...base, status: 'cancelled', ...past }));
-  expect(within(card).getByText('Cancelled')).toBeTruthy();
+  expect(within(card).getByText(/^Cancelled/)).toBeTruthy();
   const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
   expect(flat(within(card).getByText('Alpha Beta')).textDecorationLine).toBe('line-through');
-  expect(flat(within(card).getByText('09:00 - 09:45')).textDecorationLine).toBe('line-through');
+  expect(flat(within(card).getByText(/^09:00 - 09:45/)).textDecorationLine).toBe('line-through');
 });
 
 test('a no-show is labelled "No-show" and not struck through', () => {
   const { card } = draw(appt({ ...base, status: 'no_show', ...past }));
-  expect(within(card).getByText('No-show')).toBeTruthy();
+  expect(within(card).getByText(/^No-show/)).toBeTruthy();
   const style = Object.assign({}, ...[within(card).getByText('Alpha Beta').props.style].flat(3));
   expect(style.textDecorationLine).toBeUndefined();
 });
@@ -100,5 +150,5 @@ test('a tap hands over the appointment', () => {
 
 test('English times use the 12-hour clock', () => {
   render(<AgendaCard event={appt({ ...future })} tz={TZ} lang="en" showStaff={false} onPress={() => {}} />);
-  expect(screen.getByText('9:00 AM - 9:45 AM')).toBeTruthy();
+  expect(screen.getByText(/^9:00 AM - 9:45 AM/)).toBeTruthy();
 });

@@ -9,6 +9,7 @@ import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
+import { WORD_GAP } from './a11y';
 import { isUnpaidPast } from './calendarData';
 import { UnpaidMarker } from './UnpaidMarker';
 
@@ -31,8 +32,12 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const statusText = t(`status.${event.status}`);
 
+  // What the card shows comes first, in the order drawn, so that saying it finds the card (voice
+  // control); then what only the check mark and the "€" marker tell.
   const label = [event.customer.name, event.service.name, time];
-  if (event.status !== 'booked') label.push(statusText);
+  if (muted) label.push(statusText);
+  if (showStaff) label.push(staff ? staff.name : t('common.unassigned'));
+  if (!muted && event.status !== 'booked') label.push(statusText);
   if (unpaid) label.push(t('calendar.unpaid'));
 
   const struck = cancelled ? styles.struck : null;
@@ -57,6 +62,7 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
             <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}
+              {WORD_GAP}
             </Text>
           </Text>
           {event.status === 'complete' ? (
@@ -67,11 +73,15 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
           {unpaid ? <UnpaidMarker /> : null}
         </View>
         <View style={styles.line}>
-          <Text style={[styles.time, struck]}>{time}</Text>
+          <Text style={[styles.time, struck]}>
+            {time}
+            {WORD_GAP}
+          </Text>
           {muted ? (
             <View style={styles.statusLabel}>
               <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
                 {statusText}
+                {WORD_GAP}
               </Text>
             </View>
           ) : null}

@@ -130,9 +130,10 @@ test('moving the anchor inside the week regroups nothing and redraws no card tha
 });
 
 function ymdLabel(day: string) {
-  // The strip labels days by "EEEE d MMMM".
+  // The strip names a day by its letter and number, then by "EEEE d MMMM".
   const { formatYmd } = jest.requireActual('@/locale/dates');
-  return formatYmd(day, 'EEEE d MMMM', TZ, 'en');
+  const shown = `${formatYmd(day, 'EEEEE', TZ, 'en')} ${formatYmd(day, 'd', TZ, 'en')}`;
+  return `${shown}, ${formatYmd(day, 'EEEE d MMMM', TZ, 'en')}`;
 }
 
 test('staff chips filter the cards, and the add button carries the one member chosen', async () => {

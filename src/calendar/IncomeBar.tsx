@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useMoney } from '@/locale/Money';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
+import { WORD_GAP } from './a11y';
 import type { IncomeSummary } from './calendarData';
 
 export interface IncomeBarProps {
@@ -31,6 +32,7 @@ export function IncomeBar({ label, summary, loading, onPress }: IncomeBarProps) 
       <Ionicons name="cash-outline" size={20} color={Colors.brand[600]} />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         {label}
+        {WORD_GAP}
       </Text>
       <Text style={styles.amount} testID="income-amount">
         {amount}

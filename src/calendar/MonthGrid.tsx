@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -7,7 +8,7 @@ import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { shade } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { selectedProps } from './a11y';
+import { selectedProps, WORD_GAP } from './a11y';
 import type { DayMarks } from './derive';
 import { monthGridRange } from './monthGrid';
 
@@ -27,7 +28,8 @@ export interface MonthGridProps {
 interface Cell {
   day: Ymd;
   number: string;
-  label: string;
+  /** The full date, read after what the cell shows. */
+  date: string;
   inMonth: boolean;
 }
 
@@ -58,6 +60,7 @@ function MonthGridView({
   onSwipe,
   compact = false,
 }: MonthGridProps) {
+  const { t } = useTranslation();
   const flicks = useFlicks(onSwipe);
   const { header, cells } = useMemo(() => {
     const { start } = monthGridRange(month, tz);
@@ -67,7 +70,7 @@ function MonthGridView({
       return {
         day,
         number: formatYmd(day, 'd', tz, lang),
-        label: formatYmd(day, 'EEEE d MMMM', tz, lang),
+        date: formatYmd(day, 'EEEE d MMMM', tz, lang),
         inMonth: day.slice(0, 7) === monthKey,
       };
     });
@@ -91,12 +94,21 @@ function MonthGridView({
               const mark = compact ? undefined : marks?.get(cell.day);
               const count = mark?.count ?? 0;
               const isSelected = cell.day === selected;
+              // The number, and the count beside it, as shown, so that saying them finds the day;
+              // then the full date.
+              const label = [cell.number];
+              if (count > 0) {
+                label.push(
+                  t(count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', { count }),
+                );
+              }
+              label.push(cell.date);
               return (
                 <Pressable
                   key={cell.day}
                   onPress={() => onSelect(cell.day)}
                   role="button"
-                  aria-label={count > 0 ? `${cell.label}, ${count}` : cell.label}
+                  aria-label={label.join(', ')}
                   {...selectedProps(isSelected)}
                   testID={`month-day-${cell.day}`}
                   style={[styles.cell, { height: compact ? 44 : 58 }]}
@@ -114,6 +126,7 @@ function MonthGridView({
                       ]}
                     >
                       {cell.number}
+                      {WORD_GAP}
                     </Text>
                   </View>
                   {count > 0 ? (

@@ -6,7 +6,7 @@ import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { selectedProps } from './a11y';
+import { selectedProps, WORD_GAP } from './a11y';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 
 export interface WeekStripProps {
@@ -35,12 +35,11 @@ function WeekStripView({
     () =>
       Array.from({ length: 7 }, (_, i) => {
         const day = addDaysYmd(weekStart, i, tz);
-        return {
-          day,
-          letter: formatYmd(day, 'EEEEE', tz, lang),
-          number: formatYmd(day, 'd', tz, lang),
-          label: formatYmd(day, 'EEEE d MMMM', tz, lang),
-        };
+        const letter = formatYmd(day, 'EEEEE', tz, lang);
+        const number = formatYmd(day, 'd', tz, lang);
+        // The letter and number as shown, so that saying them finds the day, then the full date.
+        const label = `${letter} ${number}, ${formatYmd(day, 'EEEE d MMMM', tz, lang)}`;
+        return { day, letter, number, label };
       }),
     [weekStart, tz, lang],
   );
@@ -60,6 +59,7 @@ function WeekStripView({
             >
               <Text style={styles.letter} aria-hidden>
                 {letter}
+                {WORD_GAP}
               </Text>
               <View
                 style={[styles.square, day === today && styles.today, isSelected && styles.selected]}

@@ -9,6 +9,7 @@ import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './calendarDa
 import { IncomeBar } from './IncomeBar';
 import { IncomeSheet, outstandingOf } from './IncomeSheet';
 import { appt, staffAnna, staffMap } from './testEvents';
+import { labelHoldsShownText } from './testLabels';
 
 const eur = (minor: number, lang = 'en') => formatMoney(minor, 'EUR', lang);
 
@@ -44,6 +45,20 @@ describe('IncomeBar', () => {
     expect(bar.props.accessibilityHint).toBe('Income breakdown');
     fireEvent.press(bar);
     expect(onPress).toHaveBeenCalled();
+  });
+
+  test('in Greek, where the amount ends in "€", its label still holds the words drawn', async () => {
+    await act(() => changeLanguage('el'));
+    render(
+      <IncomeBar
+        label="Έσοδα ημέρας"
+        summary={{ ...EMPTY_SUMMARY, total: 38600 }}
+        loading={false}
+        onPress={() => {}}
+      />,
+    );
+    const bar = screen.getByRole('button', { name: `Έσοδα ημέρας: ${eur(38600, 'el')}` });
+    expect(labelHoldsShownText(bar)).toBe(true);
   });
 });
 

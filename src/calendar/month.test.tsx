@@ -3,16 +3,22 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { formatYmd, todayYmd } from '@/locale/dates';
+import { changeLanguage } from '@/locale/i18n';
 import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 
 import { DatePickerSheet } from './DatePickerSheet';
 import { MonthGrid } from './MonthGrid';
+import { labelHoldsShownText } from './testLabels';
 
 const TZ = 'Europe/Athens';
 const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
 const hidden = { includeHiddenElements: true };
 const label = (el: { props: { [name: string]: unknown } }) => el.props.accessibilityLabel;
+
+afterEach(async () => {
+  await act(() => changeLanguage('en'));
+});
 
 function grid(props: Partial<Parameters<typeof MonthGrid>[0]> = {}) {
   const onSelect = jest.fn();
@@ -34,13 +40,13 @@ test('42 cells from Monday; the trailing next-month days are pale', () => {
   grid();
   const cells = screen.getAllByRole('button');
   expect(cells).toHaveLength(42);
-  expect(label(cells[0])).toBe('Monday 1 February');
-  expect(label(cells[41])).toBe('Sunday 14 March');
+  expect(label(cells[0])).toBe('1, Monday 1 February');
+  expect(label(cells[41])).toBe('14, Sunday 14 March');
   expect(screen.getByText('Mo', { includeHiddenElements: true })).toBeTruthy();
-  expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText('1', hidden)).color).toBe(
+  expect(flat(within(screen.getByTestId('month-day-2027-03-01')).getByText(/^1\b/, hidden)).color).toBe(
     shade(Colors.gray[500], 0.06),
   );
-  expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText('1', hidden)).color).toBe(
+  expect(flat(within(screen.getByTestId('month-day-2027-02-01')).getByText(/^1\b/, hidden)).color).toBe(
     Colors.text,
   );
 });
@@ -62,7 +68,23 @@ test('marks: three dots and the count above 3, two dots and no count, faded outs
     flat(within(screen.getByTestId(`marks-${day}`, hidden)).getAllByTestId('mark-dot', hidden)[0]).opacity;
   expect(dotOpacity('2027-03-02')).toBe(0.4);
   expect(dotOpacity('2027-02-10')).toBeUndefined();
-  expect(label(screen.getByTestId('month-day-2027-02-10'))).toBe('Wednesday 10 February, 4');
+  // The number and the count beside it as drawn, then the full date; a count not drawn is read too.
+  expect(label(screen.getByTestId('month-day-2027-02-10'))).toBe('10, 4 appointments, Wednesday 10 February');
+  expect(label(screen.getByTestId('month-day-2027-02-11'))).toBe('11, 2 appointments, Thursday 11 February');
+  expect(label(screen.getByTestId('month-day-2027-03-02'))).toBe('2, 1 appointment, Tuesday 2 March');
+  expect(
+    screen
+      .getAllByRole('button')
+      .filter((c) => !labelHoldsShownText(c))
+      .map(label),
+  ).toEqual([]);
+});
+
+test('in Greek the count reads from the catalogue', async () => {
+  await act(() => changeLanguage('el'));
+  grid({ lang: 'el', marks: new Map([['2027-02-10', { count: 4, colors: ['#111111'] }]]) });
+  expect(label(screen.getByTestId('month-day-2027-02-10'))).toBe('10, 4 ραντεβού, Τετάρτη 10 Φεβρουαρίου');
+  expect(label(screen.getByTestId('month-day-2027-02-11'))).toBe('11, Πέμπτη 11 Φεβρουαρίου');
 });
 
 test('the compact grid shows no marks; a tap on a pale day selects it', () => {

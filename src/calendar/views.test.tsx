@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { groupByDay } from './calendarData';
 import { DayView } from './DayView';
 import { appt } from './testEvents';
+import { labelHoldsShownText } from './testLabels';
 import { swipeStep } from './useHorizontalSwipe';
 import { WeekStrip } from './WeekStrip';
 import { WeekView, type ScrollRequest } from './WeekView';
@@ -87,14 +88,16 @@ describe('WeekStrip', () => {
     );
     const cells = screen.getAllByRole('button');
     expect(cells.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual([
-      'Monday 2 March',
-      'Tuesday 3 March',
-      'Wednesday 4 March',
-      'Thursday 5 March',
-      'Friday 6 March',
-      'Saturday 7 March',
-      'Sunday 8 March',
+      'M 2, Monday 2 March',
+      'T 3, Tuesday 3 March',
+      'W 4, Wednesday 4 March',
+      'T 5, Thursday 5 March',
+      'F 6, Friday 6 March',
+      'S 7, Saturday 7 March',
+      'S 8, Sunday 8 March',
     ]);
+    // Led by the letter and number as drawn, so that saying them finds the day.
+    expect(cells.filter((c) => !labelHoldsShownText(c)).map((c) => c.props.accessibilityLabel)).toEqual([]);
     expect(cells.map((c) => c.props.accessibilityState?.selected ?? c.props['aria-selected'])).toEqual([
       false,
       false,
@@ -111,7 +114,7 @@ describe('WeekStrip', () => {
       );
     expect(dot('2026-03-06').backgroundColor).not.toBe('transparent');
     expect(dot('2026-03-05').backgroundColor).toBe('transparent');
-    fireEvent.press(screen.getByRole('button', { name: 'Friday 6 March' }));
+    fireEvent.press(screen.getByRole('button', { name: 'F 6, Friday 6 March' }));
     expect(onSelect).toHaveBeenCalledWith('2026-03-06');
   });
 
