@@ -115,6 +115,11 @@ describe('string catalogues', () => {
     ['customers.none', '—', '—'],
     ['newAppointment.customTimeLabel', 'Time (HH:MM)', 'Ώρα (ΩΩ:ΛΛ)'],
     ['source.widget', 'Online booking', 'Online κράτηση'],
+    ['calendar.nothingPlanned', 'Nothing planned', 'Χωρίς ραντεβού'],
+    ['calendar.collected', 'Collected', 'Εισπραγμένα'],
+    ['customerForm.namePlaceholder', 'e.g. Emma Wilson', 'π.χ. Μαρία Παπαδοπούλου'],
+    ['notificationSettings.permission', 'Permission', 'Άδεια ειδοποιήσεων'],
+    ['customers.searchPlaceholder', 'Search name, phone or email', 'Αναζήτηση με όνομα, τηλέφωνο ή email'],
   ])('%s reads exactly as the screens expect', (key, english, greek) => {
     const [ns, name] = key.split('.') as [keyof Catalogue, string];
     expect((en[ns] as Record<string, string>)[name]).toBe(english);
