@@ -1,0 +1,12 @@
+// The list benchmark as its own jest run, kept out of the normal `npx jest` (the root config
+// ignores bench/). Same preset, zone and setup as the tests, plus FlashList's test measurements.
+const root = require('../../jest.config');
+
+module.exports = {
+  ...root,
+  rootDir: '../..',
+  testTimeout: 600000,
+  testMatch: ['<rootDir>/bench/lists/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  setupFilesAfterEnv: [...root.setupFilesAfterEnv, '<rootDir>/bench/lists/setup.ts'],
+};
