@@ -196,17 +196,23 @@ test('a customer’s statistics and history match the server, load more pages it
   await screenshot(page, 'customer-en');
   await checkA11y(page, 'customer');
 
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="appointment-row-"]').length === 40,
-  );
+  // Bringing the button into view can itself reach the end of the list and load that page first,
+  // which redraws the footer under the pointer: press until the second page is in.
+  const loadMore = page.getByRole('button', { name: 'Load more' });
+  for (let i = 0; i < 25 && (await historyRows.count()) < 40; i++) {
+    await loadMore.click({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForTimeout(200);
+  }
+  assert.ok((await historyRows.count()) >= 40, 'the second page of the history came in');
   // The last page comes by scrolling to the end.
   for (let i = 0; i < 40 && (await historyRows.count()) < 45; i++) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(150);
   }
-  assert.equal(await historyRows.count(), 45);
-  assert.equal(await page.getByRole('button', { name: 'Load more' }).count(), 0);
+  const shown = await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  assert.equal(shown.length, 45);
+  assert.equal(new Set(shown).size, 45, 'no appointment shown twice');
+  assert.equal(await loadMore.count(), 0);
 
   // The browser hands tel: links to the system; note the address the page navigates to.
   const cdp = await context.newCDPSession(page);
