@@ -372,7 +372,10 @@ test('a date range picked with the picker lists exactly the server’s appointme
     await sheet.getByRole('button', { name: new RegExp(`^${end}: `) }).click();
     const picker = page.getByRole('dialog', { name: end }).last();
     const dayButton = picker.getByRole('button', {
-      name: new RegExp(`^${formatYmd(day, 'EEEE d MMMM', TZ, 'en')}`),
+      // The day's own number first, then its count if any, then the whole date.
+      name: new RegExp(
+        `^${formatYmd(day, 'd', TZ, 'en')}, (.+, )?${formatYmd(day, 'EEEE d MMMM', TZ, 'en')}$`,
+      ),
     });
     // The picker opens on the month of the end's current day, which may be a later one.
     for (let i = 0; i < 2 && (await dayButton.count()) === 0; i++) {
