@@ -79,11 +79,14 @@ export function serializeWithinBudget(client: PersistedClient, budget = SAVED_CA
 }
 
 // A saved copy that cannot be read or parsed is dropped: the app starts with an empty cache.
-export function createCachePersister(storage: KeyValueStore, options: { budgetBytes?: number } = {}) {
+export function createCachePersister(
+  storage: KeyValueStore,
+  options: { budgetBytes?: number; throttleMs?: number } = {},
+) {
   const budget = options.budgetBytes ?? SAVED_CACHE_BUDGET_BYTES;
   return createAsyncStoragePersister({
     key: QUERY_CACHE_KEY,
-    throttleTime: PERSIST_THROTTLE_MS,
+    throttleTime: options.throttleMs ?? PERSIST_THROTTLE_MS,
     storage: {
       getItem: async (key) => {
         try {

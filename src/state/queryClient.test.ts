@@ -442,3 +442,40 @@ test('online unless the network is reported as not connected; focused while the 
   unsubscribeOnline();
   unsubscribeFocus();
 });
+
+describe('leaving the foreground', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signedInAs(7);
+  });
+  afterEach(() => {
+    fake.setActive(true);
+    jest.useRealTimers();
+  });
+
+  test('writes the saved copy at once, without waiting for the throttle', async () => {
+    await persistOptions.persister.restoreClient();
+    queryClient.setQueryData(qk.services, [{ id: 1 }]);
+    fake.setActive(false);
+    await jest.advanceTimersByTimeAsync(0);
+    const saved = JSON.parse(plainStore.data.get(QUERY_CACHE_KEY) ?? 'null');
+    expect(saved.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([qk.services]);
+  });
+
+  test('before the saved copy is restored, leaves it as it is', async () => {
+    let saving: Promise<void> | undefined;
+    jest.isolateModules(() => {
+      // A fresh start of the cache module, whose restore has not finished yet.
+      const platform = require('@/platform') as typeof import('@test/fakePlatform');
+      const auth = require('./authStore') as typeof import('./authStore');
+      const cache = require('./queryClient') as typeof import('./queryClient');
+      platform.plainStore.data.set(QUERY_CACHE_KEY, 'the copy of the last run');
+      auth.useAuthStore.setState({ token: 'tok-7', me: { ...testUser, id: 7 }, hydrated: true });
+      cache.queryClient.setQueryData(qk.services, [{ id: 1 }]);
+      saving = cache.saveQueryCacheNow();
+    });
+    await saving;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(plainStore.data.get(QUERY_CACHE_KEY)).toBe('the copy of the last run');
+  });
+});
