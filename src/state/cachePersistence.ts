@@ -79,14 +79,11 @@ export function serializeWithinBudget(client: PersistedClient, budget = SAVED_CA
 }
 
 // A saved copy that cannot be read or parsed is dropped: the app starts with an empty cache.
-export function createCachePersister(
-  storage: KeyValueStore,
-  options: { budgetBytes?: number; throttleMs?: number } = {},
-) {
+export function createCachePersister(storage: KeyValueStore, options: { budgetBytes?: number } = {}) {
   const budget = options.budgetBytes ?? SAVED_CACHE_BUDGET_BYTES;
   return createAsyncStoragePersister({
     key: QUERY_CACHE_KEY,
-    throttleTime: options.throttleMs ?? PERSIST_THROTTLE_MS,
+    throttleTime: PERSIST_THROTTLE_MS,
     storage: {
       getItem: async (key) => {
         try {

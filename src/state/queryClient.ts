@@ -1,9 +1,8 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientSave,
-  type PersistedClient,
-  type Persister,
-  type PersistQueryClientOptions,
+import type {
+  PersistedClient,
+  Persister,
+  PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
 import { APP_VERSION } from '@/api/config';
@@ -109,45 +108,12 @@ export function sessionBoundPersister(persister: Persister): Persister {
   };
 }
 
-// Set once the saved copy has been restored (or refused): a save before that would replace the
-// copy with a cache that has not received it yet.
-let restoreSettled = false;
-const appPersister = sessionBoundPersister(createCachePersister(plainStore));
-
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: {
-    ...appPersister,
-    async restoreClient() {
-      try {
-        return await appPersister.restoreClient();
-      } finally {
-        restoreSettled = true;
-      }
-    },
-  },
+  persister: sessionBoundPersister(createCachePersister(plainStore)),
   maxAge: CACHE_LIFETIME_MS,
   buster: APP_VERSION,
   dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
 };
-
-// The throttled saves run at most every 2 s, and the system may end the process soon after the app
-// leaves the foreground: the copy is written at once then, so a change just made is not lost.
-const immediatePersister = sessionBoundPersister(createCachePersister(plainStore, { throttleMs: 0 }));
-
-export async function saveQueryCacheNow(client: QueryClient = queryClient): Promise<void> {
-  if (!restoreSettled) return;
-  await persistQueryClientSave({
-    queryClient: client,
-    persister: immediatePersister,
-    buster: APP_VERSION,
-    dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
-  });
-}
-
-appState.subscribe((active) => {
-  if (active) return;
-  saveQueryCacheNow().catch((error) => console.warn('[session] failed to save the cache', error));
-});
 
 /** Empties the cache and deletes its saved copy (sign-out). */
 export async function clearQueryCache(): Promise<void> {
