@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { createAppointment } from '@/api/endpoints';
 import { errorMessage, toApiError } from '@/api/error';
-import type { Slot, Ymd } from '@/api/records';
+import type { Ymd } from '@/api/records';
 import { addDaysYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { invalidateAppointmentData } from '@/state/invalidate';
@@ -43,9 +43,8 @@ import {
 } from './booking/newAppointment';
 import { slotStillOffered } from './booking/rules';
 import { ServicePicker } from './booking/ServicePicker';
-import { SlotGrid } from './booking/SlotGrid';
 import { FixedStaff, StaffPicker } from './booking/StaffPicker';
-import { TimeInput } from './booking/TimeInput';
+import { TimeChoice } from './booking/TimeChoice';
 
 const STRIP_DAYS = 60;
 
@@ -284,30 +283,14 @@ export function NewAppointmentScreen() {
             >
               {t('newAppointment.time')}
             </SectionTitle>
-            {form.customMode ? (
-              <View style={styles.custom}>
-                <TimeInput
-                  label={t('newAppointment.customTimeLabel')}
-                  value={form.typedTime}
-                  onChange={(typedTime) => update({ typedTime })}
-                  error={t('newAppointment.errTime')}
-                />
-                <Text style={styles.hint}>{t('newAppointment.customTimeHint')}</Text>
-              </View>
-            ) : (
-              <>
-                <SlotGrid
-                  slots={slots.data}
-                  loading={slots.isLoading}
-                  selectedTime={form.slot?.time ?? null}
-                  onSelect={(slot: Slot) => {
-                    haptic.tap();
-                    update({ slot });
-                  }}
-                />
-                {slots.isError ? <Text style={styles.danger}>{errorMessage(slots.error)}</Text> : null}
-              </>
-            )}
+            <TimeChoice
+              customMode={form.customMode}
+              typedTime={form.typedTime}
+              onTypedTime={(typedTime) => update({ typedTime })}
+              slots={slots}
+              selectedTime={form.slot?.time ?? null}
+              onSelect={(slot) => update({ slot })}
+            />
           </>
         ) : null}
 
@@ -396,8 +379,6 @@ const styles = StyleSheet.create({
   formError: { fontSize: FontSize.sm, color: Colors.danger },
   summary: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
   danger: { fontSize: FontSize.sm, color: Colors.danger },
-  custom: { gap: Spacing.sm },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
   details: {},
   detailsInner: { padding: Spacing.md, gap: Spacing.md },
 });

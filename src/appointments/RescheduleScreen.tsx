@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateAppointment } from '@/api/endpoints';
-import { errorMessage, toApiError } from '@/api/error';
-import type { Appointment, Slot } from '@/api/records';
+import { toApiError } from '@/api/error';
+import type { Appointment } from '@/api/records';
 import { addDaysYmd, formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { toUpper } from '@/locale/text';
@@ -31,9 +31,8 @@ import { DateStrip } from './booking/DateStrip';
 import { handleBookingError } from './booking/handleBookingError';
 import { initialMove, moveBody, moveTime, moveUnchanged, type MoveForm } from './booking/reschedule';
 import { slotStillOffered } from './booking/rules';
-import { SlotGrid } from './booking/SlotGrid';
 import { StaffPicker } from './booking/StaffPicker';
-import { TimeInput } from './booking/TimeInput';
+import { TimeChoice } from './booking/TimeChoice';
 
 const STRIP_DAYS = 60;
 
@@ -212,30 +211,14 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
         >
           {relativeDayLabel(form.day, tz, lang, t)}
         </SectionTitle>
-        {form.customMode ? (
-          <View style={styles.custom}>
-            <TimeInput
-              label={t('newAppointment.customTimeLabel')}
-              value={form.typedTime}
-              onChange={(typedTime) => update({ typedTime })}
-              error={t('newAppointment.errTime')}
-            />
-            <Text style={styles.sub}>{t('newAppointment.customTimeHint')}</Text>
-          </View>
-        ) : (
-          <>
-            <SlotGrid
-              slots={slots.data}
-              loading={slots.isLoading}
-              selectedTime={form.slot?.time ?? null}
-              onSelect={(slot: Slot) => {
-                haptic.tap();
-                update({ slot });
-              }}
-            />
-            {slots.isError ? <Text style={styles.danger}>{errorMessage(slots.error)}</Text> : null}
-          </>
-        )}
+        <TimeChoice
+          customMode={form.customMode}
+          typedTime={form.typedTime}
+          onTypedTime={(typedTime) => update({ typedTime })}
+          slots={slots}
+          selectedTime={form.slot?.time ?? null}
+          onSelect={(slot) => update({ slot })}
+        />
 
         <SectionTitle>{t('reschedule.notifications')}</SectionTitle>
         <Card>
@@ -264,5 +247,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[500], letterSpacing: 0.6 },
   when: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   sub: { fontSize: FontSize.sm, color: Colors.gray[500] },
-  custom: { gap: Spacing.sm },
 });

@@ -1,0 +1,57 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '@/api/error';
+import type { Slot } from '@/api/records';
+import { haptic } from '@/ui/haptic';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { SlotGrid } from './SlotGrid';
+import { TimeInput } from './TimeInput';
+
+interface Props {
+  customMode: boolean;
+  typedTime: string;
+  onTypedTime: (typedTime: string) => void;
+  slots: { data: Slot[] | undefined; isLoading: boolean; isError: boolean; error: unknown };
+  selectedTime: string | null;
+  onSelect: (slot: Slot) => void;
+}
+
+/** The time of a booking or a move: a typed custom time, or one of the server's free times. */
+export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selectedTime, onSelect }: Props) {
+  const { t } = useTranslation();
+  if (customMode) {
+    return (
+      <View style={styles.custom}>
+        <TimeInput
+          label={t('newAppointment.customTimeLabel')}
+          value={typedTime}
+          onChange={onTypedTime}
+          error={t('newAppointment.errTime')}
+        />
+        <Text style={styles.hint}>{t('newAppointment.customTimeHint')}</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <SlotGrid
+        slots={slots.data}
+        loading={slots.isLoading}
+        selectedTime={selectedTime}
+        onSelect={(slot: Slot) => {
+          haptic.tap();
+          onSelect(slot);
+        }}
+      />
+      {slots.isError ? <Text style={styles.danger}>{errorMessage(slots.error)}</Text> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  custom: { gap: Spacing.sm },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  danger: { fontSize: FontSize.sm, color: Colors.danger },
+});
