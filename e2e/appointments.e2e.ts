@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
 import { addDaysYmd, formatTimeRange, formatYmd, isoToYmd, todayYmd } from '../src/locale/dates';
-import { formatMoney } from '../src/locale/money';
+import { formatMoney } from '../src/locale/moneyFormat';
 import { normalizePhone } from '../src/locale/text';
 
 import {

@@ -7,7 +7,7 @@ import type { Appointment, CalendarAnswer, StaffMember } from '../src/api/record
 import { addDaysYmd, formatTimeRange, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
-import { formatMoney } from '../src/locale/money';
+import { formatMoney } from '../src/locale/moneyFormat';
 
 import {
   BASE_URL,

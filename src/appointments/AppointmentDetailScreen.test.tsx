@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';

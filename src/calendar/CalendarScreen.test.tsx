@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ApiError } from '@/api/error';
 import type { Appointment, CalendarAnswer } from '@/api/records';
 import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';

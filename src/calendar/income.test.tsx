@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { changeLanguage } from '@/locale/i18n';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 

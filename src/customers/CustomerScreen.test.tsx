@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { Appointment, Customer, CustomerStats } from '@/api/records';
 import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { connectToTestServer } from '@test/apiOverHttp';

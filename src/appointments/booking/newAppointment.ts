@@ -2,7 +2,7 @@ import type { ApiError } from '@/api/error';
 import type { NewAppointmentBody } from '@/api/endpoints';
 import type { AvailabilityDays, Slot, Ymd } from '@/api/records';
 import { isValidHm, isYmd } from '@/locale/dates';
-import { parseMoneyToMinor } from '@/locale/money';
+import { parseMoneyToMinor } from '@/locale/moneyFormat';
 import { normalizePhone } from '@/locale/text';
 
 import type { CustomerChoice } from './customerChoice';
