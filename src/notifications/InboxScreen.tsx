@@ -73,7 +73,7 @@ export function InboxScreen() {
         });
       }
       const path = routeFromPushData(entry.data);
-      if (path && path !== '/notifications') router.push(path as never);
+      if (path && path !== '/notifications') router.push(path);
     },
     [client, router, reloadFromServer],
   );
