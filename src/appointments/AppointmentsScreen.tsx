@@ -36,7 +36,7 @@ import {
   type ListView,
 } from './listRules';
 
-const SEARCH_QUIET_MS = 350;
+const APPOINTMENT_SEARCH_DELAY_MS = 350;
 
 export function AppointmentsScreen() {
   const { t } = useTranslation();
@@ -45,7 +45,7 @@ export function AppointmentsScreen() {
   const today = todayYmd(tz);
   const [view, setView] = useState<ListView>('upcoming');
   const [search, setSearch] = useState('');
-  const term = useDebounced(search, SEARCH_QUIET_MS).trim();
+  const term = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
   const [filter, setFilter] = useState<AppointmentFilter>(() => defaultFilter(today, tz));
   const [pending, setPending] = useState<AppointmentFilter>(filter);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { updateAppointment } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
+import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { addDaysYmd, formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
@@ -37,8 +38,7 @@ import { TimeChoice } from './booking/TimeChoice';
 const STRIP_DAYS = 60;
 
 export function RescheduleScreen() {
-  const { id: rawId } = useLocalSearchParams<{ id?: string }>();
-  const appointmentId = typeof rawId === 'string' && /^\d+$/.test(rawId) ? Number(rawId) : 0;
+  const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
   const record = useAppointment(appointmentId);
 
   if (record.data) return <MoveChoices appointment={record.data} />;

@@ -16,9 +16,8 @@ import { useDebounced } from '@/ui/useDebounced';
 
 import { CustomerRow, RowSeparator } from './CustomerRow';
 import { uniqueRows } from './customerText';
+import { CUSTOMER_SEARCH_DELAY_MS } from './search';
 import { SearchBox } from './SearchBox';
-
-export const SEARCH_DEBOUNCE_MS = 300;
 
 const keyOf = (customer: Customer) => String(customer.id);
 
@@ -26,7 +25,7 @@ export function CustomersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const [search, setSearch] = useState('');
-  const query = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
+  const query = useDebounced(search.trim(), CUSTOMER_SEARCH_DELAY_MS);
   const list = useCustomersInfinite(query);
   const { data, error, isPending, isError, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
   const [pulling, setPulling] = useState(false);

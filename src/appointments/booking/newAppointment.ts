@@ -1,5 +1,6 @@
-import type { ApiError } from '@/api/error';
 import type { NewAppointmentBody } from '@/api/endpoints';
+import type { ApiError } from '@/api/error';
+import { parseId } from '@/api/ids';
 import type { AvailabilityDays, Slot, Ymd } from '@/api/records';
 import { isValidHm, isYmd } from '@/locale/dates';
 import { parseMoneyToMinor } from '@/locale/moneyFormat';
@@ -15,7 +16,6 @@ export interface BookingParams {
 }
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-const digits = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : null);
 
 /** Route parameters, each tested before use; anything unusable counts as absent. */
 export function readBookingParams(raw: Record<string, string | string[] | undefined>): BookingParams {
@@ -25,8 +25,8 @@ export function readBookingParams(raw: Record<string, string | string[] | undefi
   return {
     date: okDate,
     time: okDate && isValidHm(time) ? (time as string) : null,
-    staffId: digits(one(raw.staff_id)),
-    customerId: digits(one(raw.customer_id)),
+    staffId: parseId(one(raw.staff_id)) ?? null,
+    customerId: parseId(one(raw.customer_id)) ?? null,
   };
 }
 
