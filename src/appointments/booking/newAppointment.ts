@@ -7,6 +7,7 @@ import { parseMoneyToMinor } from '@/locale/moneyFormat';
 import { normalizePhone } from '@/locale/text';
 
 import type { CustomerChoice } from './customerChoice';
+import { chosenTime } from './rules';
 
 export interface BookingParams {
   date: Ymd | null;
@@ -50,11 +51,6 @@ export interface Booker {
   smsEnabled: boolean;
 }
 
-export function effectiveTime(form: Pick<BookingForm, 'customMode' | 'typedTime' | 'slot'>): string | null {
-  if (form.customMode) return form.typedTime;
-  return form.slot?.time ?? null;
-}
-
 /** The typed price in minor units; null when blank, undefined when it does not parse. */
 export function typedPrice(priceText: string): number | null | undefined {
   return priceText.trim() === '' ? null : parseMoneyToMinor(priceText);
@@ -80,7 +76,7 @@ export type BookingProblem =
 /** The first rule the form breaks, or null. */
 export function validateBooking(form: BookingForm, booker: Booker): BookingProblem | null {
   if (form.serviceId === null) return 'newAppointment.errService';
-  const time = effectiveTime(form);
+  const time = chosenTime(form);
   if (!time || !isValidHm(time)) return 'newAppointment.errTime';
   if (!form.customer) return 'newAppointment.errCustomer';
   if (form.customer.mode === 'new' && form.customer.name.trim() === '')
@@ -95,7 +91,7 @@ export function bookingBody(form: BookingForm, booker: Booker, force: boolean): 
   const base = {
     service_id: form.serviceId!,
     date: form.day,
-    time: effectiveTime(form)!,
+    time: chosenTime(form)!,
     status: form.status,
     notify_email: form.notifyEmail && mayEmail(customer),
     ...(booker.smsEnabled ? { notify_sms: form.notifySms && maySms(customer) } : {}),
