@@ -346,3 +346,41 @@ test('a customer without e-mail: the switch shows off and is disabled; SMS only 
   await waitFor(() => expect(api.createAppointment).toHaveBeenCalled());
   expect(lastBody()).toMatchObject({ notify_email: false, notify_sms: true });
 });
+
+test('a 409 drops the chosen time even when the reloaded answer still lists it', async () => {
+  api.createAppointment.mockRejectedValue(new ApiError('', { status: 409, code: 'slot_conflict' }));
+  open(`?date=${today}&customer_id=12`);
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await screen.findByText('+306900000001');
+  const slotCalls = api.fetchSlots.mock.calls.length;
+  book();
+  await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
+  await waitFor(() => expect(api.fetchSlots.mock.calls.length).toBeGreaterThan(slotCalls));
+  expect(screen.getByRole('button', { name: '10:00', selected: false })).toBeTruthy();
+  expect(screen.queryByTestId('booking-summary')).toBeNull();
+  book();
+  expect(screen.getByTestId('form-error').props.children).toBe('Choose a time.');
+});
+
+describe('the footer', () => {
+  test.each(['25:99', '07:6', '7'])('a typed %p is no time to sum up', async (typed) => {
+    open(`?date=${today}&customer_id=12`);
+    await screen.findByText('+306900000001');
+    press('Custom time');
+    fireEvent.changeText(await screen.findByLabelText('Time (HH:MM)'), typed);
+    expect(screen.queryByTestId('booking-summary')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Time (HH:MM)'), '0930');
+    expect(screen.getByTestId('booking-summary').props.children).toBe('Today · 09:30 · Maria Ioannou');
+  });
+
+  test('a form error goes once its cause is put right, and the summary shows again', async () => {
+    open(`?date=${today}&customer_id=12`);
+    await screen.findByText('+306900000001');
+    await screen.findByRole('button', { name: '10:00' });
+    book();
+    expect(screen.getByTestId('form-error').props.children).toBe('Choose a time.');
+    fireEvent.press(screen.getByRole('button', { name: '10:00' }));
+    expect(screen.queryByTestId('form-error')).toBeNull();
+    expect(screen.getByTestId('booking-summary').props.children).toBe('Today · 10:00 · Maria Ioannou');
+  });
+});

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createAppointment } from '@/api/endpoints';
 import { errorMessage } from '@/api/error';
 import type { Ymd } from '@/api/records';
-import { relativeDayLabel, todayYmd } from '@/locale/dates';
+import { isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomer, useServices, useStaff } from '@/state/queries';
@@ -183,11 +183,11 @@ export function NewAppointmentScreen() {
   );
 }
 
-/** One line above the button: the day, the time and the customer, once a service and a time stand. */
+/** One line above the button: the day, the time and the customer, once a service and a valid time stand. */
 function Summary({ form, tz, lang }: { form: BookingForm; tz: string; lang: string }) {
   const { t } = useTranslation();
   const time = chosenTime(form);
-  if (form.serviceId === null || !time) return null;
+  if (form.serviceId === null || !isValidHm(time)) return null;
   const customerName =
     form.customer?.mode === 'existing'
       ? form.customer.customer.name

@@ -75,17 +75,18 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
-  const [formError, setFormError] = useState<string | null>(null);
+  // A broken rule is shown only while the form still breaks it; a server's message until the next try.
+  const [stopped, setStopped] = useState<{ rule: string } | { message: string } | null>(null);
 
   async function submit(force: boolean): Promise<void> {
     const { check, send, onSaved, leave, clearSlot, reload, tag } = options;
     const problem = check();
     if (problem) {
       haptic.warning();
-      setFormError(t(problem));
+      setStopped({ rule: problem });
       return;
     }
-    setFormError(null);
+    setStopped(null);
     setFieldErrors({});
     setBusy(true);
     try {
@@ -102,7 +103,7 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
       if (error.isValidation) {
         haptic.error();
         setFieldErrors(fieldErrorsOf(error));
-        setFormError(error.message);
+        setStopped({ message: error.message });
         return;
       }
       handleBookingError(error, {
@@ -115,5 +116,13 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
     }
   }
 
+  const formError =
+    stopped === null
+      ? null
+      : 'message' in stopped
+        ? stopped.message
+        : options.check() === stopped.rule
+          ? t(stopped.rule)
+          : null;
   return { busy, fieldErrors, formError, submit };
 }
