@@ -51,13 +51,14 @@ export function NewAppointmentScreen() {
   const linkedCustomer = useCustomer(params.customerId ?? 0);
 
   const stripStart: Ymd = params.date && params.date < today ? params.date : today;
-  const { days, slots, reload } = useFreeTimes({
+  const times = useFreeTimes({
     serviceId: form.serviceId,
     stripStart,
     day: form.day,
     staffId: isAdmin ? form.staffId : null,
     tz,
   });
+  const { days } = times;
 
   // First choices made for the user as their data arrives; the reducer makes each at most once.
   useEffect(() => {
@@ -71,7 +72,7 @@ export function NewAppointmentScreen() {
       dispatch({ type: 'linkedCustomerLoaded', customer: toCustomerRef(linkedCustomer.data) });
     }
   }, [linkedCustomer.data]);
-  useEachSlotAnswer(slots.data, (answer) => dispatch({ type: 'slotsAnswered', answer }));
+  useEachSlotAnswer(times.slots.data, (answer) => dispatch({ type: 'slotsAnswered', answer }));
 
   const { busy, fieldErrors, formError, submit } = useBookingSubmit({
     check: () => validateBooking(form, booker),
@@ -83,7 +84,7 @@ export function NewAppointmentScreen() {
     },
     leave: (created) => router.replace(`/appointments/${created.id}`),
     clearSlot: () => update({ slot: null }),
-    reload,
+    reload: times.reload,
     tag: 'new',
   });
 
@@ -142,16 +143,10 @@ export function NewAppointmentScreen() {
           <WhenPicker
             form={form}
             stripStart={stripStart}
-            today={today}
-            tz={tz}
-            lang={lang}
-            counts={days.data}
-            slots={slots}
+            times={times}
             timeTitle={t('newAppointment.time')}
-            onDay={(day) => update({ day })}
+            onChange={update}
             onToggleCustom={() => dispatch({ type: 'toggleCustomTime' })}
-            onTypedTime={(typedTime) => update({ typedTime })}
-            onSlot={(slot) => update({ slot })}
           />
         ) : null}
 

@@ -67,7 +67,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
   }));
   const update = (patch: Partial<MoveForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const { days, slots, reload } = useFreeTimes({
+  const times = useFreeTimes({
     serviceId: appointment.service.id,
     stripStart: today,
     day: form.day,
@@ -75,7 +75,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     tz,
     ignoreAppointmentId: appointment.id,
   });
-  useEachSlotAnswer(slots.data, (answer) => setForm((f) => withoutGoneSlot(f, answer)));
+  useEachSlotAnswer(times.slots.data, (answer) => setForm((f) => withoutGoneSlot(f, answer)));
 
   const time = chosenTime(form);
   const unchanged = moveUnchanged(form, appointment, isAdmin, tz);
@@ -87,7 +87,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
     leave: () => router.back(),
     clearSlot: () => update({ slot: null }),
-    reload,
+    reload: times.reload,
     tag: 'reschedule',
   });
 
@@ -142,16 +142,10 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
         <WhenPicker
           form={form}
           stripStart={today}
-          today={today}
-          tz={tz}
-          lang={lang}
-          counts={days.data}
-          slots={slots}
+          times={times}
           timeTitle={relativeDayLabel(form.day, tz, lang, t)}
-          onDay={(day) => update({ day })}
+          onChange={update}
           onToggleCustom={() => setForm((f) => ({ ...f, customMode: !f.customMode }))}
-          onTypedTime={(typedTime) => update({ typedTime })}
-          onSlot={(slot) => update({ slot })}
         />
 
         <SectionTitle>{t('reschedule.notifications')}</SectionTitle>

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AvailabilityDays, Slot, Ymd } from '@/api/records';
+import { todayYmd } from '@/locale/dates';
+import { useTenant } from '@/locale/tenant';
 import { Chip } from '@/ui/Chip';
 import { haptic } from '@/ui/haptic';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -11,25 +13,27 @@ import { DateStrip } from './DateStrip';
 import type { TimeFields } from './rules';
 import { TimeChoice } from './TimeChoice';
 
+type WhenFields = TimeFields & { day: Ymd };
+
 interface Props {
-  form: TimeFields & { day: Ymd };
+  form: WhenFields;
   stripStart: Ymd;
-  today: Ymd;
-  tz: string;
-  lang: string;
-  counts: AvailabilityDays | undefined;
-  slots: { data: Slot[] | undefined; isLoading: boolean; isError: boolean; error: unknown };
+  /** The free counts and free times, as `useFreeTimes` gives them. */
+  times: {
+    days: { data: AvailabilityDays | undefined };
+    slots: { data: Slot[] | undefined; isLoading: boolean; isError: boolean; error: unknown };
+  };
   /** The heading above the times. */
   timeTitle: ReactNode;
-  onDay: (day: Ymd) => void;
+  onChange: (patch: Partial<WhenFields>) => void;
   onToggleCustom: () => void;
-  onTypedTime: (typedTime: string) => void;
-  onSlot: (slot: Slot) => void;
 }
 
 /** The day strip and the time of that day: the part a booking and a move share. */
-export function WhenPicker({ form, stripStart, today, tz, lang, counts, slots, timeTitle, ...on }: Props) {
+export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onToggleCustom }: Props) {
   const { t } = useTranslation();
+  const { tz, lang } = useTenant();
+  const today = todayYmd(tz);
   return (
     <>
       <SectionTitle>{t('newAppointment.date')}</SectionTitle>
@@ -37,13 +41,13 @@ export function WhenPicker({ form, stripStart, today, tz, lang, counts, slots, t
         start={stripStart}
         days={STRIP_DAYS}
         selected={form.day}
-        counts={counts}
+        counts={times.days.data}
         tz={tz}
         lang={lang}
         today={today}
         onSelect={(day) => {
           haptic.tap();
-          on.onDay(day);
+          onChange({ day });
         }}
       />
       <SectionTitle
@@ -54,7 +58,7 @@ export function WhenPicker({ form, stripStart, today, tz, lang, counts, slots, t
             selected={form.customMode}
             onPress={() => {
               haptic.tap();
-              on.onToggleCustom();
+              onToggleCustom();
             }}
           />
         }
@@ -64,10 +68,10 @@ export function WhenPicker({ form, stripStart, today, tz, lang, counts, slots, t
       <TimeChoice
         customMode={form.customMode}
         typedTime={form.typedTime}
-        onTypedTime={on.onTypedTime}
-        slots={slots}
+        onTypedTime={(typedTime) => onChange({ typedTime })}
+        slots={times.slots}
         selectedTime={form.slot?.time ?? null}
-        onSelect={on.onSlot}
+        onSelect={(slot) => onChange({ slot })}
       />
     </>
   );
