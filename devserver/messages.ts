@@ -46,6 +46,7 @@ const en = {
   customerMissing: 'Choose a customer or enter a new one.',
   nothingToChange: 'Nothing to change.',
   unknownPref: 'Unknown notification preference.',
+  paidOverPrice: '{label} may not be more than the price.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -125,6 +126,7 @@ const el: typeof en = {
   customerMissing: 'Επιλέξτε πελάτη ή καταχωρίστε νέο.',
   nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
+  paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',
