@@ -35,10 +35,13 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     return svc.duration_min;
   }
 
-  /** Whose time counts: the one asked for, or anyone; a non-administrator books only for themselves. */
+  /**
+   * Whose time counts: the one asked for, or anyone. A non-administrator books only for themselves,
+   * so only their own time counts; a user who is no staff member has none to offer.
+   */
   function staffFor(viewer: Viewer, staffId: number | undefined): number[] {
     const active = activeStaffIds(ctx.db);
-    if (!viewer.isAdmin && viewer.staffId !== null) return active.filter((id) => id === viewer.staffId);
+    if (!viewer.isAdmin) return active.filter((id) => id === viewer.staffId);
     if (staffId === undefined) return active;
     if (!active.includes(staffId)) throw invalid('staff_id', 'unknownRecord');
     return [staffId];
