@@ -25,6 +25,7 @@ const en = {
   slotConflict: 'This time is no longer available for the staff member.',
   noStaffFree: 'No staff member is free at this time.',
   outsideHours: 'This time is outside working hours.',
+  deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -106,6 +107,7 @@ const el: typeof en = {
   slotConflict: 'Αυτή η ώρα δεν είναι πλέον διαθέσιμη για το μέλος του προσωπικού.',
   noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
   outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
+  deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
