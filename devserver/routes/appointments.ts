@@ -29,14 +29,14 @@ import {
   int,
   MAX_MONEY,
   msg,
+  notes,
   oneOf,
-  optionalText,
   parse,
   pathId,
+  personName,
   phone,
   qId,
   qText,
-  requiredText,
   ymd,
 } from '../validation';
 
@@ -66,7 +66,7 @@ const listQuery = z.object({
   q: qText(200).optional(),
 });
 
-const newCustomer = z.object({ name: requiredText(120), phone: phone(), email: email() });
+const newCustomer = z.object({ name: personName(120), phone: phone(), email: email() });
 
 const createBody = z.object({
   service_id: id(),
@@ -75,7 +75,7 @@ const createBody = z.object({
   status: oneOf(['booked', 'complete']).optional(),
   notify_email: bool().optional(),
   notify_sms: bool().optional(),
-  notes: optionalText(2000),
+  notes: notes(),
   staff_id: id().nullish(),
   price_minor: int(0, MAX_MONEY).nullish(),
   force: bool().optional(),
@@ -84,7 +84,7 @@ const createBody = z.object({
 });
 
 const updateBody = z.object({
-  notes: optionalText(2000),
+  notes: notes(),
   date: ymd().optional(),
   time: hm().optional(),
   staff_id: id().nullish(),
