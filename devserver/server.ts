@@ -197,6 +197,12 @@ export async function buildApp(options: ServerOptions = {}) {
     });
   });
 
+  app.addHook('onSend', async (request, reply) => {
+    // Answered before the body has arrived (a refusal): the rest of it is not worth waiting for,
+    // and the request time-out would otherwise answer a second time on the same connection.
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+  });
+
   installCors(app);
   if (options.faults) installFaults(app);
 
