@@ -1,11 +1,25 @@
 /** Texts of the server's error answers, in the two languages the app speaks. */
 export type Lang = 'en' | 'el';
 
-/** Only an English request gets English; anything else (or nothing) gets Greek, as in the app. */
+/**
+ * The language of an "Accept-Language" header: the one of ours with the highest weight, region
+ * forms ("en-US", "en_US") counting as their language. With neither of ours acceptable, Greek,
+ * as in the app.
+ */
 export function languageOf(acceptLanguage: string | string[] | undefined): Lang {
-  const value = Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage;
-  const first = (value ?? '').split(',')[0].trim().toLowerCase();
-  return first === 'en' || first.startsWith('en-') ? 'en' : 'el';
+  const value = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  let best: { lang: Lang; q: number } | null = null;
+  for (const entry of value.split(',').slice(0, 50)) {
+    const [range, ...params] = entry.split(';').map((part) => part.trim());
+    const lang = range.toLowerCase().split(/[-_]/)[0];
+    if (lang !== 'en' && lang !== 'el') continue;
+    const weight = params.find((p) => /^q\s*=/i.test(p));
+    const q = weight === undefined ? 1 : Number(weight.replace(/^q\s*=\s*/i, ''));
+    if (!Number.isFinite(q) || q <= 0 || q > 1) continue;
+    // The first of equal weights wins.
+    if (!best || q > best.q) best = { lang, q };
+  }
+  return best?.lang ?? 'el';
 }
 
 const en = {
