@@ -17,6 +17,8 @@ import { parse, qId, qInt, ymd } from '../validation';
 import { checkRange } from './calendar';
 
 const DEFAULT_STEP_MIN = 15;
+// Counts only, one number a day: a longer range than the calendar's is cheap to answer.
+const MAX_DAYS = 93;
 
 const common = {
   service_id: qId(),
@@ -76,7 +78,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/availability/days', async (request) => {
     const query = parse(daysQuery, request.query);
-    checkRange(query.from, query.to);
+    checkRange(query.from, query.to, MAX_DAYS);
     const durationMin = serviceDuration(query.service_id);
     const sched = schedule(request.viewer, query, query.from, query.to);
     const nowMs = ctx.now();
