@@ -197,6 +197,15 @@ export async function buildApp(options: ServerOptions = {}) {
     });
   });
 
+  app.addHook('onSend', async (request, reply) => {
+    // Answered before the body has arrived (a refusal): the rest of it is not worth waiting for,
+    // and the request time-out would otherwise answer a second time on the same connection.
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers hold customers' data: never kept by a cache. The web build's files set their own.
+    if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
+  });
+
   installCors(app);
   if (options.faults) installFaults(app);
 
