@@ -25,7 +25,7 @@ import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { useAvailabilityDays, useSlots } from './booking/availability';
-import { capitalizeWords } from './booking/capitalize';
+import { capitalizeWords } from '@/locale/text';
 import { toCustomerRef, type CustomerChoice } from './booking/customerChoice';
 import { CustomerSelect } from './booking/CustomerSelect';
 import { DateStrip } from './booking/DateStrip';

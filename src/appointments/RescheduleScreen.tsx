@@ -9,7 +9,7 @@ import { toApiError } from '@/api/error';
 import type { Appointment } from '@/api/records';
 import { addDaysYmd, formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
-import { toUpper } from '@/locale/text';
+import { capitalizeWords, toUpper } from '@/locale/text';
 import { invalidateAppointmentData } from '@/state/invalidate';
 import { useAppointment, useStaff } from '@/state/queries';
 import { qk } from '@/state/queryKeys';
@@ -26,7 +26,6 @@ import { SwitchRow } from '@/ui/SwitchRow';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { useAvailabilityDays, useSlots } from './booking/availability';
-import { capitalizeWords } from './booking/capitalize';
 import { DateStrip } from './booking/DateStrip';
 import { handleBookingError } from './booking/handleBookingError';
 import { initialMove, moveBody, moveTime, moveUnchanged, type MoveForm } from './booking/reschedule';

@@ -3,8 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { Appointment } from '@/api/records';
 
 import { AgendaCard } from './AgendaCard';
-import { appt, staffAnna } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { appt, staffAnna } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
 
 const TZ = 'Europe/Athens';
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };

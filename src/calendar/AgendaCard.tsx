@@ -10,7 +10,7 @@ import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import { WORD_GAP } from './a11y';
-import { isUnpaidPast } from './calendarData';
+import { isUnpaidPast } from './incomeSummary';
 import { UnpaidMarker } from './UnpaidMarker';
 
 export interface AgendaCardProps {

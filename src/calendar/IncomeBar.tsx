@@ -6,7 +6,7 @@ import { useMoney } from '@/locale/Money';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { WORD_GAP } from './a11y';
-import type { IncomeSummary } from './calendarData';
+import type { IncomeSummary } from './incomeSummary';
 
 export interface IncomeBarProps {
   label: string;

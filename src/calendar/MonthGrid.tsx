@@ -9,8 +9,8 @@ import { shade } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { selectedProps, WORD_GAP } from './a11y';
-import type { DayMarks } from './derive';
-import { monthGridRange } from './monthGrid';
+import type { DayMarks } from './days';
+import { monthGridRange } from './monthRange';
 
 export interface MonthGridProps {
   /** Any day of the month to show. */

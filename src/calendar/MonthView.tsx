@@ -7,7 +7,7 @@ import { Colors, Spacing } from '@/ui/theme';
 import { AgendaCard } from './AgendaCard';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
-import type { DayMarks } from './derive';
+import type { DayMarks } from './days';
 import { MonthGrid } from './MonthGrid';
 import { NothingPlanned } from './NothingPlanned';
 

@@ -8,7 +8,7 @@ import { Colors, Spacing } from '@/ui/theme';
 import { AgendaCard } from './AgendaCard';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
-import type { DayMap } from './calendarData';
+import type { DayMap } from './days';
 import { NothingPlanned } from './NothingPlanned';
 
 export interface ScrollRequest {

@@ -3,10 +3,10 @@ import { ScrollView } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { groupByDay } from './calendarData';
+import { groupByDay } from './days';
 import { DayView } from './DayView';
-import { appt } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { appt } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
 import { swipeStep } from './useHorizontalSwipe';
 import { WeekStrip } from './WeekStrip';
 import { WeekView, type ScrollRequest } from './WeekView';

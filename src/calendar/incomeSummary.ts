@@ -1,12 +1,8 @@
-// The rules over a loaded calendar range: days, income and the unpaid test. Pure functions, so the
-// screen, its tests and the benchmark share them.
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { isoToYmd } from '@/locale/dates';
+// What the appointments in view earn: income by service and by staff, and the unpaid test. Pure
+// functions, so the screen, its tests and the benchmark share them.
+import type { Appointment, StaffMember } from '@/api/records';
 import { serviceColors } from '@/ui/color';
 import { SERVICE_FALLBACK_COLOR } from '@/ui/theme';
-
-/** Appointments by the business-local day they start on; keys in order of first occurrence. */
-export type DayMap = Map<Ymd, Appointment[]>;
 
 export interface IncomeRow {
   /** Service or staff id in decimal; "none" for appointments without staff. */
@@ -32,34 +28,6 @@ export const EMPTY_SUMMARY: IncomeSummary = Object.freeze({
   byService: [],
   byStaff: [],
 }) as IncomeSummary;
-
-const byStart = (a: Appointment, b: Appointment) =>
-  a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : 0;
-
-export function groupByDay(events: readonly Appointment[], tz: string): DayMap {
-  const map: DayMap = new Map();
-  for (const event of events) {
-    const day = isoToYmd(event.starts_at, tz);
-    const list = map.get(day);
-    if (list) list.push(event);
-    else map.set(day, [event]);
-  }
-  // Array.prototype.sort is stable, so equal starts keep the server's order.
-  for (const list of map.values()) {
-    if (list.length > 1) list.sort(byStart);
-  }
-  return map;
-}
-
-export function eventsBetween(byDay: DayMap, first: Ymd, last: Ymd): Appointment[] {
-  const out: Appointment[] = [];
-  for (const [day, list] of byDay) {
-    if (day >= first && day <= last) {
-      for (const event of list) out.push(event);
-    }
-  }
-  return out;
-}
 
 export function countsAsIncome(event: Pick<Appointment, 'status'>): boolean {
   return event.status === 'booked' || event.status === 'complete';
