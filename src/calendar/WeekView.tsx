@@ -1,11 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { Colors, Spacing } from '@/ui/theme';
 
-import { AgendaCard } from './AgendaCard';
+import { agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
 import type { DayMap } from './days';
@@ -16,20 +16,12 @@ export interface ScrollRequest {
   id: number;
 }
 
-export interface WeekViewProps {
+export interface WeekViewProps extends AgendaProps {
   weekStart: Ymd;
   today: Ymd;
   byDay: DayMap;
   scrollRequest: ScrollRequest | null;
   todayLabel: string;
-  tz: string;
-  lang: string;
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
 }
 
 interface DaySectionProps {
@@ -37,11 +29,7 @@ interface DaySectionProps {
   title: string;
   isToday: boolean;
   events: readonly Appointment[] | undefined;
-  tz: string;
-  lang: string;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
+  card: (event: Appointment) => ReactElement;
   onDayLayout: (day: Ymd, y: number) => void;
 }
 
@@ -50,11 +38,7 @@ const DaySection = memo(function DaySection({
   title,
   isToday,
   events,
-  tz,
-  lang,
-  staffById,
-  showStaff,
-  onOpen,
+  card,
   onDayLayout,
 }: DaySectionProps) {
   return (
@@ -66,21 +50,7 @@ const DaySection = memo(function DaySection({
       <Text style={[agendaStyles.dayTitle, isToday && styles.todayTitle]} role="heading">
         {title}
       </Text>
-      {events && events.length > 0 ? (
-        events.map((event) => (
-          <AgendaCard
-            key={event.id}
-            event={event}
-            tz={tz}
-            lang={lang}
-            staff={event.staff_id ? staffById.get(event.staff_id) : undefined}
-            showStaff={showStaff}
-            onPress={onOpen}
-          />
-        ))
-      ) : (
-        <NothingPlanned />
-      )}
+      {events && events.length > 0 ? events.map(card) : <NothingPlanned />}
     </View>
   );
 });
@@ -92,15 +62,11 @@ export function WeekView({
   byDay,
   scrollRequest,
   todayLabel,
-  tz,
-  lang,
   loading,
-  refreshing,
-  onRefresh,
-  staffById,
-  showStaff,
-  onOpen,
+  ...agenda
 }: WeekViewProps) {
+  const { tz, lang } = agenda;
+  const card = useAgendaCard(agenda);
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef(new Map<Ymd, number>());
   const servedId = useRef<number | null>(null);
@@ -144,14 +110,7 @@ export function WeekView({
       ref={scroller}
       testID="week-view"
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.brand[600]]}
-          tintColor={Colors.brand[600]}
-        />
-      }
+      refreshControl={agendaRefresh(agenda)}
     >
       {loading ? (
         <View style={styles.section}>
@@ -166,11 +125,7 @@ export function WeekView({
             title={day === today ? `${title} · ${todayLabel}` : title}
             isToday={day === today}
             events={byDay.get(day)}
-            tz={tz}
-            lang={lang}
-            staffById={staffById}
-            showStaff={showStaff}
-            onOpen={onOpen}
+            card={card}
             onDayLayout={onDayLayout}
           />
         ))
