@@ -46,6 +46,22 @@ interface RowBuilder extends IncomeRow {
   seen: number;
 }
 
+/** Adds one appointment's net to its row, starting the row with `start`'s name and colour. */
+function addTo(
+  rows: Map<string, RowBuilder>,
+  key: string,
+  net: number,
+  start: () => Pick<IncomeRow, 'name' | 'color'>,
+) {
+  let row = rows.get(key);
+  if (!row) {
+    row = { key, ...start(), count: 0, total: 0, seen: rows.size };
+    rows.set(key, row);
+  }
+  row.count += 1;
+  row.total += net;
+}
+
 function sortRows(rows: Map<string, RowBuilder>): IncomeRow[] {
   return [...rows.values()]
     .sort((a, b) => b.total - a.total || b.count - a.count || a.seen - b.seen)
@@ -69,39 +85,20 @@ export function summarizeIncome(
     collected += (event.paid_minor ?? 0) - refund;
     count += 1;
 
-    const serviceKey = String(event.service.id);
-    let service = services.get(serviceKey);
-    if (!service) {
-      service = {
-        key: serviceKey,
-        name: event.service.name,
-        color: serviceColors(event.service.color).base,
-        count: 0,
-        total: 0,
-        seen: services.size,
-      };
-      services.set(serviceKey, service);
-    }
-    service.count += 1;
-    service.total += net;
+    const service = event.service;
+    addTo(services, String(service.id), net, () => ({
+      name: service.name,
+      color: serviceColors(service.color).base,
+    }));
 
     const staffId = event.staff_id ?? 0;
-    const staffKey = staffId ? String(staffId) : 'none';
-    let member = staff.get(staffKey);
-    if (!member) {
+    addTo(staff, staffId ? String(staffId) : 'none', net, () => {
       const known = staffId ? staffById.get(staffId) : undefined;
-      member = {
-        key: staffKey,
+      return {
         name: known?.name ?? null,
         color: known ? serviceColors(known.color).base : SERVICE_FALLBACK_COLOR,
-        count: 0,
-        total: 0,
-        seen: staff.size,
       };
-      staff.set(staffKey, member);
-    }
-    member.count += 1;
-    member.total += net;
+    });
   }
   return { total, count, collected, byService: sortRows(services), byStaff: sortRows(staff) };
 }
