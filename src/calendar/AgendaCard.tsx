@@ -9,7 +9,7 @@ import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
-import { WORD_GAP } from './a11y';
+import { WordSpace } from './a11y';
 import { isUnpaidPast } from './incomeSummary';
 import { UnpaidMarker } from './UnpaidMarker';
 
@@ -62,9 +62,9 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
             <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}
-              {WORD_GAP}
             </Text>
           </Text>
+          <WordSpace />
           {event.status === 'complete' ? (
             <View testID="complete-mark" aria-hidden>
               <Ionicons name="checkmark-circle" size={16} color={Colors.status.complete} />
@@ -73,16 +73,14 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
           {unpaid ? <UnpaidMarker /> : null}
         </View>
         <View style={styles.line}>
-          <Text style={[styles.time, struck]}>
-            {time}
-            {WORD_GAP}
-          </Text>
+          <Text style={[styles.time, struck]}>{time}</Text>
+          <WordSpace />
           {muted ? (
             <View style={styles.statusLabel}>
               <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
                 {statusText}
-                {WORD_GAP}
               </Text>
+              <WordSpace />
             </View>
           ) : null}
           {showStaff ? (
