@@ -1,19 +1,29 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Appointment } from '@/api/records';
+import { i18n } from '@/locale/i18n';
 
-import { AgendaCard } from './AgendaCard';
+import { AgendaCard, agendaTexts } from './AgendaCard';
 import { appt, staffAnna } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
 
 const TZ = 'Europe/Athens';
+const texts = agendaTexts(i18n.t);
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
 const future = { starts_at: '2099-03-05T09:00:00+02:00', ends_at: '2099-03-05T09:45:00+02:00' };
 
 function draw(event: Appointment, showStaff = false, staff = staffAnna) {
   const onPress = jest.fn();
   render(
-    <AgendaCard event={event} tz={TZ} lang="el" staff={staff} showStaff={showStaff} onPress={onPress} />,
+    <AgendaCard
+      event={event}
+      tz={TZ}
+      lang="el"
+      staff={staff}
+      showStaff={showStaff}
+      onPress={onPress}
+      texts={texts}
+    />,
   );
   return { card: screen.getByTestId(`agenda-card-${event.id}`), onPress };
 }
@@ -103,6 +113,7 @@ test('every card, whatever its status, staff and time, is named by all it shows'
               staff={staff}
               showStaff={showStaff}
               onPress={() => {}}
+              texts={texts}
             />,
           );
           const card = screen.getByTestId(`agenda-card-${event.id}`);
@@ -137,7 +148,16 @@ test('staff shows only when asked; an unassigned appointment reads "Unassigned"'
   const shown = draw(appt({ ...base }), true);
   expect(within(shown.card).getByText('Anna')).toBeTruthy();
   screen.unmount();
-  render(<AgendaCard event={appt({ staff_id: null })} tz={TZ} lang="el" showStaff onPress={() => {}} />);
+  render(
+    <AgendaCard
+      event={appt({ staff_id: null })}
+      tz={TZ}
+      lang="el"
+      showStaff
+      onPress={() => {}}
+      texts={texts}
+    />,
+  );
   expect(screen.getByText('Unassigned')).toBeTruthy();
 });
 
@@ -149,6 +169,15 @@ test('a tap hands over the appointment', () => {
 });
 
 test('English times use the 12-hour clock', () => {
-  render(<AgendaCard event={appt({ ...future })} tz={TZ} lang="en" showStaff={false} onPress={() => {}} />);
+  render(
+    <AgendaCard
+      event={appt({ ...future })}
+      tz={TZ}
+      lang="en"
+      showStaff={false}
+      onPress={() => {}}
+      texts={texts}
+    />,
+  );
   expect(screen.getByText(/^9:00 AM - 9:45 AM/)).toBeTruthy();
 });

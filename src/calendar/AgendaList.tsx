@@ -1,4 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   RefreshControl,
@@ -11,7 +12,7 @@ import {
 import type { Appointment, StaffMember } from '@/api/records';
 import { Colors } from '@/ui/theme';
 
-import { AgendaCard } from './AgendaCard';
+import { AgendaCard, agendaTexts } from './AgendaCard';
 
 /** What every calendar view passes on to its cards and its pull to refresh. */
 export interface AgendaProps {
@@ -29,6 +30,8 @@ type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showStaff' | '
 
 /** Draws one appointment's card with its staff member looked up; stable while its inputs are. */
 export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardProps) {
+  const { t } = useTranslation();
+  const texts = useMemo(() => agendaTexts(t), [t]);
   return useCallback(
     (event: Appointment) => (
       <AgendaCard
@@ -39,9 +42,10 @@ export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardPr
         staff={event.staff_id ? staffById.get(event.staff_id) : undefined}
         showStaff={showStaff}
         onPress={onOpen}
+        texts={texts}
       />
     ),
-    [tz, lang, staffById, showStaff, onOpen],
+    [tz, lang, staffById, showStaff, onOpen, texts],
   );
 }
 

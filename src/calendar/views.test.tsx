@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { changeLanguage } from '@/locale/i18n';
 
 import { groupByDay } from './days';
 import { DayView } from './DayView';
@@ -58,6 +60,19 @@ describe('DayView', () => {
     );
     expect(screen.getByText('Thursday, 5 March')).toBeTruthy();
     expect(screen.getByText('Nothing planned')).toBeTruthy();
+  });
+
+  test('the cards follow a change of language', async () => {
+    const event = appt({ status: 'cancelled' });
+    render(<DayView {...common} events={[event]} title="t" onSwipeDay={() => {}} loading={false} />);
+    const label = () => screen.getByTestId(`agenda-card-${event.id}`).props.accessibilityLabel;
+    expect(label()).toMatch(/, Cancelled$/);
+    try {
+      await act(() => changeLanguage('el'));
+      expect(label()).toMatch(/, Ακυρώθηκε$/);
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
   });
 
   test('a long swipe left moves forward, right back; a slow short one does nothing', () => {
