@@ -8,23 +8,14 @@ import { appt, staffAnna } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
 
 const TZ = 'Europe/Athens';
-const texts = agendaTexts(i18n.t);
+// What every card here shares: the zone, Greek dates and the texts a list would pass.
+const shared = { tz: TZ, lang: 'el', texts: agendaTexts(i18n.t) };
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
 const future = { starts_at: '2099-03-05T09:00:00+02:00', ends_at: '2099-03-05T09:45:00+02:00' };
 
 function draw(event: Appointment, showStaff = false, staff = staffAnna) {
   const onPress = jest.fn();
-  render(
-    <AgendaCard
-      event={event}
-      tz={TZ}
-      lang="el"
-      staff={staff}
-      showStaff={showStaff}
-      onPress={onPress}
-      texts={texts}
-    />,
-  );
+  render(<AgendaCard {...shared} event={event} staff={staff} showStaff={showStaff} onPress={onPress} />);
   return { card: screen.getByTestId(`agenda-card-${event.id}`), onPress };
 }
 
@@ -106,15 +97,7 @@ test('every card, whatever its status, staff and time, is named by all it shows'
         for (const times of [past, future]) {
           const event = appt({ ...base, status, ...times });
           render(
-            <AgendaCard
-              event={event}
-              tz={TZ}
-              lang="el"
-              staff={staff}
-              showStaff={showStaff}
-              onPress={() => {}}
-              texts={texts}
-            />,
+            <AgendaCard {...shared} event={event} staff={staff} showStaff={showStaff} onPress={() => {}} />,
           );
           const card = screen.getByTestId(`agenda-card-${event.id}`);
           if (!labelHoldsShownText(card)) mismatched.push(card.props.accessibilityLabel);
@@ -148,16 +131,7 @@ test('staff shows only when asked; an unassigned appointment reads "Unassigned"'
   const shown = draw(appt({ ...base }), true);
   expect(within(shown.card).getByText('Anna')).toBeTruthy();
   screen.unmount();
-  render(
-    <AgendaCard
-      event={appt({ staff_id: null })}
-      tz={TZ}
-      lang="el"
-      showStaff
-      onPress={() => {}}
-      texts={texts}
-    />,
-  );
+  render(<AgendaCard {...shared} event={appt({ staff_id: null })} showStaff onPress={() => {}} />);
   expect(screen.getByText('Unassigned')).toBeTruthy();
 });
 
@@ -170,14 +144,7 @@ test('a tap hands over the appointment', () => {
 
 test('English times use the 12-hour clock', () => {
   render(
-    <AgendaCard
-      event={appt({ ...future })}
-      tz={TZ}
-      lang="en"
-      showStaff={false}
-      onPress={() => {}}
-      texts={texts}
-    />,
+    <AgendaCard {...shared} lang="en" event={appt({ ...future })} showStaff={false} onPress={() => {}} />,
   );
   expect(screen.getByText(/^9:00 AM - 9:45 AM/)).toBeTruthy();
 });
