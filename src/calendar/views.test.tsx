@@ -183,6 +183,19 @@ describe('WeekView', () => {
     expect(screen.getAllByText('Nothing planned')).toHaveLength(5);
   });
 
+  test('a week of thousands of appointments draws only the first of them', () => {
+    const events = Array.from({ length: 7 * 400 }, (_, i) => {
+      const day = `2026-03-0${2 + Math.floor(i / 400)}`;
+      return appt({ starts_at: `${day}T09:00:00+02:00`, ends_at: `${day}T09:30:00+02:00` });
+    });
+    render(<WeekView {...props} byDay={groupByDay(events, TZ)} scrollRequest={null} loading={false} />);
+    const drawn = screen.getAllByTestId(/^agenda-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByText('Monday, 2 March')).toBeTruthy();
+    expect(screen.queryByText('Sunday, 8 March')).toBeNull();
+  });
+
   test('a request is served once its section is laid out, animated only when it is new', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     const layout = (day: string, y: number) =>
