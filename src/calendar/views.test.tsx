@@ -87,20 +87,19 @@ describe('DayView', () => {
 });
 
 describe('WeekStrip', () => {
+  const strip = {
+    weekStart: '2026-03-02',
+    selected: '2026-03-04',
+    today: '2026-03-05',
+    tz: TZ,
+    lang: 'en',
+    onSelect: () => {},
+    onSwipeWeek: () => {},
+  };
+
   test('seven days with labels, selected state and busy dots; a tap selects', () => {
     const onSelect = jest.fn();
-    render(
-      <WeekStrip
-        weekStart="2026-03-02"
-        selected="2026-03-04"
-        today="2026-03-05"
-        tz={TZ}
-        lang="en"
-        busyDays={new Set(['2026-03-06'])}
-        onSelect={onSelect}
-        onSwipeWeek={() => {}}
-      />,
-    );
+    render(<WeekStrip {...strip} busyDays={new Set(['2026-03-06'])} onSelect={onSelect} />);
     const cells = screen.getAllByRole('button');
     expect(cells.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual([
       'M 2, Monday 2 March',
@@ -135,18 +134,7 @@ describe('WeekStrip', () => {
 
   test('a flick moves by a week', () => {
     const onSwipeWeek = jest.fn();
-    render(
-      <WeekStrip
-        weekStart="2026-03-02"
-        selected="2026-03-04"
-        today="2026-03-05"
-        tz={TZ}
-        lang="en"
-        busyDays={new Set()}
-        onSelect={() => {}}
-        onSwipeWeek={onSwipeWeek}
-      />,
-    );
+    render(<WeekStrip {...strip} busyDays={new Set()} onSwipeWeek={onSwipeWeek} />);
     drag('week-swipe', 60, 0);
     expect(onSwipeWeek).toHaveBeenCalledWith(-1);
   });
