@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import {
@@ -15,9 +14,8 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type CellRendererProps,
   type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import type { Appointment, Ymd } from '@/api/records';
@@ -62,19 +60,13 @@ interface DayCells {
 
 const DayCellsContext = createContext<DayCells | null>(null);
 
-interface CellProps {
-  cellKey: string;
-  item: Row;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: (e: LayoutChangeEvent) => void;
-  children?: ReactNode;
-}
+type CellProps = Pick<CellRendererProps<Row>, 'item' | 'style' | 'onLayout' | 'onFocusCapture' | 'children'>;
 
 /**
  * The list's cell, which for a day's heading also reports where the day starts in the list and
  * whether it is drawn at all: a scroll request waits for its day to be laid out.
  */
-function WeekCell({ cellKey: _cellKey, item, style, onLayout, children, ...rest }: CellProps) {
+function WeekCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
   const cells = useContext(DayCellsContext);
   const day = item.kind === 'day' ? item.day : undefined;
   useLayoutEffect(() => {
@@ -90,7 +82,13 @@ function WeekCell({ cellKey: _cellKey, item, style, onLayout, children, ...rest 
     if (day) cells?.onDayLayout(day, e.nativeEvent.layout.y);
   };
   return (
-    <View {...rest} style={style} onLayout={layout} testID={day ? `week-day-${day}` : undefined}>
+    // The list keeps a focused cell drawn; its focus handler goes on as it came.
+    <View
+      {...{ onFocusCapture }}
+      style={style}
+      onLayout={layout}
+      testID={day ? `week-day-${day}` : undefined}
+    >
       {children}
     </View>
   );

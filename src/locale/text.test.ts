@@ -89,3 +89,13 @@ test('capitalizeWords', () => {
   expect(capitalizeWords('μάρτιος 2026')).toBe('Μάρτιος 2026');
   expect(capitalizeWords('τετάρτη, 4 μαρτίου')).toBe('Τετάρτη, 4 Μαρτίου');
 });
+
+// Names come as typed: the rest of each word stays, spaces close up.
+test.each([
+  ['  anna   maria ', 'Anna Maria'],
+  ['mcDonald o’neil', 'McDonald O’neil'],
+  ['ελένη παπαδοπούλου', 'Ελένη Παπαδοπούλου'],
+  ['', ''],
+])('capitalizeWords(%j) is %j', (text, capitalized) => {
+  expect(capitalizeWords(text)).toBe(capitalized);
+});
