@@ -245,9 +245,13 @@ export class WebFiles {
       let handle: fsp.FileHandle;
       try {
         await fsp.mkdir(this.cacheDir, { recursive: true });
+      } catch {
+        return make(); // a build that cannot be written to: kept in memory only
+      }
+      try {
         handle = await fsp.open(lock, 'wx');
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') return make(); // a read-only build: memory only
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') return make();
         const age =
           Date.now() -
           (await fsp.stat(lock).then(

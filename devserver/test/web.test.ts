@@ -202,6 +202,24 @@ describe('the web build', () => {
     }
   });
 
+  test('compresses in memory where the build cannot keep its forms', async () => {
+    const other = path.join(tmp, 'unwritable');
+    fs.mkdirSync(other);
+    fs.writeFileSync(path.join(other, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(other, 'app.js'), SCRIPT);
+    // Where the kept forms would go, a file is in the way.
+    fs.writeFileSync(path.join(other, '.precompressed'), '');
+    const alone = await startServer({ port: 0, db: ':memory:', staticDir: other, now: Date.now() });
+    try {
+      await alone.app.webFiles!.warm();
+      const res = await get(alone.url, '/app.js', { 'Accept-Encoding': 'br' });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.equal(res.text, SCRIPT);
+    } finally {
+      await alone.close();
+    }
+  });
+
   test('serves a file changed on disk anew, with a new tag', async () => {
     const file = path.join(dist, 'notes.txt');
     fs.writeFileSync(file, 'first text '.repeat(200));
