@@ -94,7 +94,8 @@ async function main(): Promise<void> {
         const file = path.resolve(db);
         console.log(server.credentials ? `Seeded the demo data into ${file}` : `Demo data: ${file}`);
         const seeded = staleSeedDay(server.db, Date.now());
-        if (seeded) console.log(`  seeded around ${seeded}; start with --reset to seed it around today`);
+        if (seeded)
+          console.log(`  seeded around ${seeded}; --reset seeds it around today (npm run demo -- --reset)`);
       }
       console.log('Sign in with:');
       for (const line of await signInLines(server)) console.log(`  ${line}`);

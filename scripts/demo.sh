@@ -48,7 +48,7 @@ if ! problem="$(node -e '
   exit 1
 fi
 
-echo "Building the web app for http://${HOST}:${PORT} (the first build takes about a minute) …"
+echo "Preparing the web app for http://${HOST}:${PORT} (a first build takes about a minute) …"
 log="$(mktemp)"
 # The bundler announces its experimental optimisations on every build; they are this project's
 # settings, not news, so only a failed build's output is shown.

@@ -86,7 +86,10 @@ describe('the command line', () => {
     assert.doesNotMatch(changed.out, /demo-owner-2026/);
     assert.match(changed.out, /owner@kyvira\.test {2}\(not the demo password/);
     assert.match(changed.out, /staff@kyvira\.test {2}demo-staff-2026/);
-    assert.match(changed.out, /seeded around \d{4}-\d\d-\d\d; start with --reset to seed it around today/);
+    assert.match(
+      changed.out,
+      /seeded around \d{4}-\d\d-\d\d; --reset seeds it around today \(npm run demo -- --reset\)/,
+    );
 
     const reset = await run(['--port', '0', '--db', db, '--reset']);
     assert.match(reset.out, /Seeded the demo data/);
