@@ -178,7 +178,7 @@ test('the settings screen says honestly that a browser cannot be registered', as
   await page.locator('[role=tab][href="/more"]').click();
   await page.getByText('Notifications', { exact: true }).click();
   await page.waitForURL(`${BASE_URL}/settings/notifications`);
-  await page.getByText('This device couldn’t be registered for notifications.', { exact: false }).waitFor();
+  await page.getByText('Notifications need the Kyvira phone app.', { exact: false }).waitFor();
   assert.equal(await page.getByRole('switch').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
   await screenshot(page, 'notification-settings-web-en');
