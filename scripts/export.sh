@@ -50,7 +50,10 @@ if [ -n "$inputs" ] && [ -f "$build/.build-inputs" ]; then
 else
   partial="$build.partial-$$"
   trap 'rm -rf "$partial"' EXIT
-  npx expo export --platform "$platform" --output-dir "$partial" "$@"
+  # Expo announces the tree shaking these flags turn on in every export; the rest of its output,
+  # warnings included, is passed on as it is.
+  { npx expo export --platform "$platform" --output-dir "$partial" "$@" 2>&1 1>&3 3>&- |
+    sed -u -E '/^Experimental (bundle optimization|tree shaking) is enabled\.$/d' >&2; } 3>&1
   echo "${inputs:-none}" >"$partial/.build-inputs"
   rm -rf "$build"
   mv "$partial" "$build"
