@@ -73,7 +73,7 @@ builds() {
   wait
 }
 
-printf '%sRunning every test%s (logs in %s)\n' "$bold" "$plain" "$logs"
+printf '%sRunning every test%s: the sources beside the builds and journeys\n' "$bold" "$plain"
 sources &
 builds &
 wait
@@ -90,8 +90,7 @@ done
 echo
 echo "Step times: $(IFS=,; echo "${times[*]}" | sed 's/,/, /g'); in all $((SECONDS - started)) s."
 if [ "$failed" -gt 0 ]; then
-  printf '%s%d step(s) failed.%s Logs: %s\n' "$red$bold" "$failed" "$plain" "$logs"
+  printf '%s%d step(s) failed.%s The output of every step is in %s.\n' "$red$bold" "$failed" "$plain" "$logs"
   exit 1
 fi
-printf '%sAll steps passed.%s\n' "$green$bold" "$plain"
-rm -rf "$logs"
+printf '%sAll steps passed.%s The output of every step is in %s.\n' "$green$bold" "$plain" "$logs"
