@@ -308,6 +308,17 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
  * Colour-contrast findings are written to CONTRAST_REPORT, and fail it too once CONTRAST_FAILS.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // react-native-web names a modal a dialog only while it is the top one, which it becomes a
+  // moment after it shows (later on a busy machine): let open sheets settle first. One that never
+  // gets its role is still reported below.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) => el.getAttribute('role')),
+      null,
+      { timeout: 3_000 },
+    )
+    .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
