@@ -40,7 +40,9 @@ const GRANTED = { granted: true, status: 'granted', provisional: false } as cons
 const DENIED = { granted: false, status: 'denied', provisional: false } as const;
 const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;
 const REGISTER_FAILED =
-  'This device couldn’t be registered for notifications. Push notifications need a physical device and a development or store build of the app — they don’t work in Expo Go.';
+  'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.';
+const NEEDS_PHONE_APP =
+  'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.';
 const switches = () => screen.queryAllByRole('switch');
 
 let warn: jest.SpyInstance;
@@ -214,14 +216,16 @@ it('a record without "daily_agenda" shows it off; turning it on sends only that 
   });
 });
 
-it('where push cannot exist (a browser), it says the device is not registered and offers no switches', async () => {
+it('where push cannot exist (a browser), it says notifications need the phone app and offers no switches', async () => {
   const real = notifications.supported;
   notifications.supported = false;
   try {
     notificationsFake.permission = GRANTED;
     show();
-    expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+    expect(await screen.findByText(NEEDS_PHONE_APP)).toBeTruthy();
+    expect(screen.queryByText(/Expo/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(switches()).toHaveLength(0);
   } finally {
     notifications.supported = real;

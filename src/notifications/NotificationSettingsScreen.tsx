@@ -194,8 +194,12 @@ export function NotificationSettingsScreen() {
 
   let permissionView;
   if (!notifications.supported) {
-    // No push here at all (a browser): say so, rather than point at settings that cannot help.
-    permissionView = problemCard(t('notificationSettings.registerFailed'));
+    // No push here at all (a browser): say where notifications come from; retrying cannot help.
+    permissionView = (
+      <Card style={styles.card}>
+        <Text style={styles.cardText}>{t('notificationSettings.needsPhoneApp')}</Text>
+      </Card>
+    );
     registration = null;
   } else if (permission === null)
     permissionView = <ActivityIndicator color={Colors.brand[600]} style={styles.spinner} />;
