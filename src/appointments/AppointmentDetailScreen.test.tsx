@@ -137,6 +137,18 @@ test('shows the appointment, its customer, money, note and message log', async (
 });
 
 test.each([
+  [5, true],
+  ['s-12', true],
+  [null, false],
+  [0, false],
+  ['', false],
+  ['0', false],
+] as const)('series id %j: the recurring mark shows: %s', async (series, shown) => {
+  await open({ series_id: series });
+  expect(summary().queryByText('Recurring') !== null).toBe(shown);
+});
+
+test.each([
   ['booked', 'unpaid', ['Complete', 'No-show', 'Reschedule', 'Cancel', 'Mark as paid · €25.00']],
   ['complete', 'paid', ['Restore to booked', 'Mark as unpaid']],
   ['cancelled', 'paid', ['Restore to booked', 'Reschedule']],

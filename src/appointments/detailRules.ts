@@ -62,6 +62,12 @@ export function mayDelete(appointment: Pick<Appointment, 'can'>, isAdmin: boolea
   return isAdmin && appointment.can?.delete === true;
 }
 
+/** Part of a recurring series: a series id is set, and 0 or "" are the server's way of saying none. */
+export function isRecurring(appointment: Pick<Appointment, 'series_id'>): boolean {
+  const series = String(appointment.series_id ?? '').trim();
+  return series !== '' && series !== '0';
+}
+
 /** The note to send: trimmed, or null to clear it. */
 export function noteToSend(text: string): string | null {
   const trimmed = text.trim();
