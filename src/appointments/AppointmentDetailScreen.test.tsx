@@ -309,7 +309,9 @@ test('contact buttons open the normalised links; a link nothing opens is explain
     title: 'Something went wrong',
     message: 'This action isn’t available on this device.',
   });
-  expect(warn).toHaveBeenCalledWith('[contact] cannot open', 'tel:+306912345678', expect.any(Error));
+  // Only the scheme is logged, never the customer's number.
+  expect(warn).toHaveBeenCalledWith('[contact] cannot open', 'tel:', expect.any(Error));
+  expect(JSON.stringify(warn.mock.calls)).not.toContain('6912345678');
   warn.mockRestore();
 });
 
