@@ -42,7 +42,7 @@ import * as endpoints from './endpoints';
 import { isHmParam, isYmdParam, parseId } from './ids';
 import { QueryClient } from '@tanstack/react-query';
 import { shouldPersistQuery } from '@/state/cachePersistence';
-import { nextPageOf } from '@/state/queries';
+import { nextPageOf } from '@/state/paging';
 import { qk } from '@/state/queryKeys';
 import { failure } from '@test/apiFailure';
 
