@@ -167,6 +167,21 @@ test.each([
   );
 });
 
+test.each([
+  ['status', { status: 'on_hold' }],
+  ['payment status', { payment_status: 'voucher' }],
+])('an unknown %s from a newer server: a neutral badge and no actions', async (_name, unknown) => {
+  await open(unknown as Partial<Appointment>);
+  // The badge is the grey one of a value without a catalogue text.
+  const label = 'status' in unknown ? `status.${unknown.status}` : `payment.${unknown.payment_status}`;
+  expect(summary().getByText(label)).toHaveStyle({ color: '#6f7975' });
+  const names = screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string)
+    .filter((n) => /Complete|No-show|Cancel$|Restore|Mark as/.test(n));
+  expect(names).toEqual('status' in unknown ? [] : ['Complete', 'No-show', 'Cancel']);
+});
+
 test('without the right to update: no actions and no note button; a non-administrator never gets delete', async () => {
   useAuthStore.setState({ me: { ...testUser, is_admin: false } });
   await open({ can: { delete: true } });

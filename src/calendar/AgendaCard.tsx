@@ -79,7 +79,12 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
           </Text>
           {muted ? (
             <View style={styles.statusLabel}>
-              <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
+              <Text
+                style={[
+                  styles.statusText,
+                  { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) },
+                ]}
+              >
                 {statusText}
                 {WORD_GAP}
               </Text>
