@@ -189,6 +189,9 @@ test('a customer’s statistics and history match the server, load more pages it
   }
   const historyRows = page.locator('[data-testid^="appointment-row-"]');
   await historyRows.first().waitFor();
+  // The list draws its rows in batches after the first ones.
+  for (let i = 0; i < 20 && (await historyRows.count()) < history.data.length; i++)
+    await page.waitForTimeout(100);
   assert.deepEqual(
     await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
     history.data.map((a) => `appointment-row-${a.id}`),
