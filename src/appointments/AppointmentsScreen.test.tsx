@@ -124,6 +124,23 @@ test('a next page that keeps failing stops after its retries, is logged and offe
   warn.mockRestore();
 }, 20_000);
 
+test('a record the list cannot use is left out and the rest is shown, each once', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken = { ...appt(5, today, 13), customer: undefined } as unknown as Appointment;
+  pages = { 1: [appt(1, today, 9), broken, appt(2, today, 11), appt(2, today, 11)] };
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  expect(screen.getAllByTestId(/^appointment-row-/).map((row) => row.props.testID)).toEqual([
+    'appointment-row-1',
+    'appointment-row-2',
+  ]);
+  expect(screen.queryByText('Server error. Please try again in a moment.')).toBeNull();
+  expect(warn).toHaveBeenCalledWith(
+    '[api] left out an unusable record from fetchAppointments, the first at data.1.customer (invalid_type)',
+  );
+  warn.mockRestore();
+});
+
 test('search waits for a pause in typing and explains an empty result', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
