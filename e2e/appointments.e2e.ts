@@ -386,3 +386,43 @@ test('both screens in Greek', async () => {
   await screenshot(page, 'appointment-detail-el');
   await checkA11y(page, 'appointment detail el');
 });
+
+for (const greek of [false, true]) {
+  test(`a next page that keeps failing is asked for three times, then "Try again" brings it${greek ? ' (el)' : ''}`, async () => {
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/appointments') pagesAsked.push(url.searchParams.get('page') ?? '');
+    });
+    await signIn(page, DEMO_OWNER, { greek });
+    await page.getByRole('tab', { name: greek ? /Ραντεβού/ : /Appointments/ }).click();
+    await page.locator('[data-testid^="appointment-row-"]').first().waitFor();
+    // Every list request fails from here on; the first page is already shown.
+    await server.faults({ failNext: { count: 1000, status: 500, paths: '/appointments' } });
+    const retry = page.getByRole('button', { name: greek ? 'Δοκιμάστε ξανά' : 'Try again' });
+    for (let i = 0; i < 40 && !pagesAsked.includes('2'); i++) {
+      await page.getByTestId('appointments-list').evaluate((el) => {
+        const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+        const scroller = all.find((x) => x.scrollHeight > x.clientHeight + 1);
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+    }
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.scrollIntoViewIfNeeded();
+    // The footer's change of height must not start the page again.
+    await page.waitForTimeout(4_000);
+    assert.equal(pagesAsked.filter((p) => p === '2').length, 3, 'three attempts, then the button');
+    await screenshot(page, `appointments-next-page-failed-${greek ? 'el' : 'en'}`);
+    await checkA11y(page, `appointments next page failed ${greek ? 'el' : 'en'}`);
+
+    await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+    const before = await rowIds(page);
+    await retry.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="appointment-row-"]').length > n,
+      before.length,
+    );
+    assert.equal(pagesAsked.filter((p) => p === '2').length, 4);
+  });
+}

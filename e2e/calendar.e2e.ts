@@ -58,7 +58,8 @@ const catalogue = { en, el };
 const shownCardName = (e: Appointment, staff: StaffMember[], lang: 'en' | 'el' = 'en') => {
   const texts = catalogue[lang];
   const shown = [e.customer.name, e.service.name, formatTimeRange(e.starts_at, e.ends_at, TZ, lang)];
-  if (e.status === 'cancelled' || e.status === 'no_show') shown.push(texts.status[e.status]);
+  for (const muted of ['cancelled', 'no_show'] as const)
+    if (e.status === muted) shown.push(texts.status[muted]);
   shown.push(staff.find((m) => m.id === e.staff_id)?.name ?? texts.common.unassigned);
   return new RegExp(`^${escape(shown.join(', '))}(, |$)`);
 };
