@@ -6,6 +6,9 @@
  * beside the blank app's as a ratio; goal: both at most 1.1×.
  *
  *   npx tsx bench/web/run.ts [--runs 9] [--blank-dist <exported blank app>] [--keep]
+ *                            [--port <app server port>] [--blank-port <blank app server port>]
+ *
+ * Without ports, free ones are taken.
  *
  * The blank app is `expo-template-default@56.0.36` from the npm registry, exported here with the
  * single-page web output (its own config asks for static rendering, which would put its text in
@@ -33,6 +36,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '9' },
     'blank-dist': { type: 'string' },
     keep: { type: 'boolean', default: false },
+    port: { type: 'string', default: '0' },
+    'blank-port': { type: 'string', default: '0' },
   },
 });
 const RUNS = Math.max(9, Number(args.runs));
@@ -133,7 +138,7 @@ async function main(): Promise<void> {
     const blankDist = blankBuild();
 
     // The app is built for the address it is served from; a free port is taken first.
-    const probe = await startServer({ port: 0, db: ':memory:', staticDir: null });
+    const probe = await startServer({ port: Number(args.port), db: ':memory:', staticDir: null });
     const port = probe.port;
     await probe.close();
     const appDist = path.join(work, 'app');
@@ -177,7 +182,7 @@ async function main(): Promise<void> {
       // Served from a copy: the booking server refuses nothing there, but it must not see this app's files.
       const copy = path.join(work, 'blank');
       cpSync(blankDist, copy, { recursive: true });
-      const blank = await startServer({ port: 0, db: ':memory:', staticDir: copy });
+      const blank = await startServer({ port: Number(args['blank-port']), db: ':memory:', staticDir: copy });
       servers.push(blank);
       targets.push({ name: 'blank app, first text', server: blank, ready: FIRST_TEXT });
     }
