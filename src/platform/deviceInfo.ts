@@ -10,10 +10,18 @@ function readDeviceInfo(): DeviceInfo {
   const extra = (expoConfig?.extra ?? {}) as { apiUrl?: unknown; eas?: { projectId?: unknown } };
   const easProjectId = (Constants.easConfig as { projectId?: unknown } | null | undefined)?.projectId;
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  // What the device module knows is read when first asked for: in the browser, loading that
+  // module parses the user agent, which the start does not need.
   return {
-    isPhysicalDevice: Device.isDevice,
-    modelName: Device.modelName ?? null,
-    deviceName: Device.deviceName ?? null,
+    get isPhysicalDevice() {
+      return Device.isDevice;
+    },
+    get modelName() {
+      return Device.modelName ?? null;
+    },
+    get deviceName() {
+      return Device.deviceName ?? null;
+    },
     nativeVersion: text(Application.nativeApplicationVersion),
     nativeBuild: text(Application.nativeBuildVersion),
     configVersion: text(expoConfig?.version),
