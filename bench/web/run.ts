@@ -9,9 +9,14 @@
  *   npx tsx bench/web/run.ts [--runs 9] [--blank-dist <exported blank app>] [--keep]
  *                            [--port <app server port>] [--blank-port <blank app server port>]
  *                            [--app-dist <this app, exported for --port>]
+ *                            [--baseline-dist <an earlier export> --baseline-port <its port>]
+ *                            [--no-blank]
  *
  * Without ports, free ones are taken. `--app-dist` measures an earlier export (built with
- * `KYVIRA_API_URL=http://127.0.0.1:<port>/api/v1`) instead of exporting the worktree.
+ * `KYVIRA_API_URL=http://127.0.0.1:<port>/api/v1`) instead of exporting the worktree; a baseline
+ * export is measured in the same run, its loads taking turns with this app's, for a before and
+ * after that the machine's load cannot tilt. `--no-blank` leaves the blank app out (its figure
+ * measured on this machine stands in).
  *
  * The blank app is `expo-template-default@56.0.36` from the npm registry, exported here with the
  * single-page web output (its own config asks for static rendering, which would put its text in
@@ -41,6 +46,9 @@ const { values: args } = parseArgs({
     port: { type: 'string', default: '0' },
     'blank-port': { type: 'string', default: '0' },
     'app-dist': { type: 'string' },
+    'baseline-dist': { type: 'string' },
+    'baseline-port': { type: 'string' },
+    'no-blank': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(9, Number(args.runs));
@@ -98,10 +106,12 @@ interface Target {
   context?: BrowserContextOptions;
 }
 
-// Conditions evaluated in the page. The app's page holds its name from the HTML itself, so its
-// targets wait for the screen's own text, never for the first text of any kind.
-const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().length > 0`;
-const SIGN_IN = `document.body.innerText.includes('For Kyvira business accounts')`;
+// Conditions evaluated in the page at every change of it. The app's page holds its name from the
+// HTML itself, so its targets wait for the screen's own text, never for the first text of any
+// kind. textContent, not innerText: innerText lays the page out at each change, slowing the very
+// load it measures.
+const FIRST_TEXT = `(document.getElementById('root')?.textContent ?? '').trim().length > 0`;
+const SIGN_IN = `document.body.textContent.includes('For Kyvira business accounts')`;
 const TABS = `document.querySelectorAll('[role=tab][href]').length === 5 && !document.getElementById('boot-splash')`;
 /** The first cards of a day's list drawn at once (the list draws more as it is scrolled). */
 const FIRST_CARDS = 5;
@@ -114,7 +124,7 @@ function calendarReady(todaysIds: readonly number[]): string {
   const cards = todaysIds.slice(0, FIRST_CARDS).map((id) => `[data-testid="agenda-card-${id}"]`);
   const drawn = cards.length
     ? cards.map((c) => `document.querySelector('${c}')`).join(' && ')
-    : `document.body.innerText.includes('Nothing planned')`;
+    : `document.body.textContent.includes('Nothing planned')`;
   const income = `(document.querySelector('[data-testid="income-amount"]')?.textContent ?? '…').trim()`;
   return `${TABS} && ${drawn} && !['', '…'].includes(${income})`;
 }
@@ -169,6 +179,37 @@ async function coldLoad(browser: Browser, target: Target): Promise<number> {
   }
 }
 
+/** Sign-in and the calendar of the app that `server` serves, with a session saved for the latter. */
+async function appTargets(browser: Browser, server: RunningServer, prefix: string): Promise<Target[]> {
+  // A saved session: sign in once, then start every calendar load from that browser storage.
+  const signing = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await signing.newPage();
+  await page.goto(server.url);
+  await page.locator('input').first().fill(OWNER.email);
+  await page.locator('input[type=password]').fill(OWNER.password);
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(TABS, undefined, { timeout: 30_000 });
+  // The query cache is saved at most every 2 s.
+  await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, undefined, {
+    timeout: 10_000,
+  });
+  const storageState = await signing.storageState();
+  await signing.close();
+
+  const todaysIds = await todaysAppointments(server.apiUrl);
+  console.log(`${prefix}today's appointments in the demo: ${todaysIds.length}`);
+  return [
+    { name: `${prefix}sign-in screen`, server, ready: SIGN_IN, goal: 1.1 },
+    {
+      name: `${prefix}calendar with its cards`,
+      server,
+      ready: calendarReady(todaysIds),
+      goal: 1.3,
+      context: { storageState },
+    },
+  ];
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -179,7 +220,7 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   let browser: Browser | null = null;
   try {
-    const blankDist = blankBuild();
+    const blankDist = args['no-blank'] ? null : blankBuild();
 
     // The app is built for the address it is served from; a free port is taken first.
     const probe = await startServer({ port: Number(args.port), db: ':memory:', staticDir: null });
@@ -211,23 +252,6 @@ async function main(): Promise<void> {
       ],
     });
 
-    // A saved session: sign in once, then start every calendar load from that browser storage.
-    const signing = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await signing.newPage();
-    await page.goto(app.url);
-    await page.locator('input').first().fill(OWNER.email);
-    await page.locator('input[type=password]').fill(OWNER.password);
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(TABS, undefined, { timeout: 30_000 });
-    // The query cache is saved at most every 2 s.
-    await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, undefined, {
-      timeout: 10_000,
-    });
-    const storageState = await signing.storageState();
-    await signing.close();
-
-    const todaysIds = await todaysAppointments(app.apiUrl);
-    console.log(`today's appointments in the demo: ${todaysIds.length}`);
     const targets: Target[] = [];
     if (blankDist) {
       // Served from a copy: the booking server refuses nothing there, but it must not see this app's files.
@@ -237,14 +261,16 @@ async function main(): Promise<void> {
       servers.push(blank);
       targets.push({ name: 'blank app, first text', server: blank, ready: FIRST_TEXT });
     }
-    targets.push({ name: 'sign-in screen', server: app, ready: SIGN_IN, goal: 1.1 });
-    targets.push({
-      name: 'calendar with its cards',
-      server: app,
-      ready: calendarReady(todaysIds),
-      goal: 1.3,
-      context: { storageState },
-    });
+    targets.push(...(await appTargets(browser, app, '')));
+    if (args['baseline-dist']) {
+      const baseline = await startServer({
+        port: Number(args['baseline-port']),
+        db: ':memory:',
+        staticDir: path.resolve(args['baseline-dist']),
+      });
+      servers.push(baseline);
+      targets.push(...(await appTargets(browser, baseline, 'baseline: ')));
+    }
 
     // One warm-up of each, not counted: the first load pays for starting the browser's processes.
     for (const target of targets) await coldLoad(browser, target);
@@ -256,9 +282,9 @@ async function main(): Promise<void> {
     const blankMs = blankDist ? median(times.get(targets[0].name)!) : BLANK_REFERENCE_MS;
     console.log(`\ncold loads, headless Chromium, median of ${RUNS}`);
     console.log(
-      `${'target'.padEnd(30)} ${'median'.padStart(8)} ${'min'.padStart(6)} ${'max'.padStart(6)}  ratio  goal`,
+      `${'target'.padEnd(34)} ${'median'.padStart(8)} ${'min'.padStart(6)} ${'max'.padStart(6)}  ratio  goal`,
     );
-    if (!blankDist) console.log(`${'blank app (reference)'.padEnd(30)} ${`${blankMs} ms`.padStart(8)}`);
+    if (!blankDist) console.log(`${'blank app (reference)'.padEnd(34)} ${`${blankMs} ms`.padStart(8)}`);
     let met = true;
     for (const target of targets) {
       const xs = times.get(target.name)!;
@@ -267,7 +293,7 @@ async function main(): Promise<void> {
       const missed = target.goal !== undefined && ratio > target.goal;
       if (missed) met = false;
       console.log(
-        `${target.name.padEnd(30)} ${`${m.toFixed(0)} ms`.padStart(8)} ${Math.min(...xs)
+        `${target.name.padEnd(34)} ${`${m.toFixed(0)} ms`.padStart(8)} ${Math.min(...xs)
           .toFixed(0)
           .padStart(6)} ${Math.max(...xs)
           .toFixed(0)
@@ -277,6 +303,14 @@ async function main(): Promise<void> {
       );
     }
     console.log(`goals ${met ? 'met' : 'NOT met'}`);
+    for (const target of targets.filter((t) => t.name.startsWith('baseline: '))) {
+      const now = times.get(target.name.slice('baseline: '.length));
+      if (!now) continue;
+      const ratio = median(now) / median(times.get(target.name)!);
+      console.log(
+        `${target.name.slice('baseline: '.length).padEnd(30)} this app / baseline ${ratio.toFixed(2)}×`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
