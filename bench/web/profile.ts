@@ -6,6 +6,9 @@
  *
  *   KYVIRA_API_URL=http://127.0.0.1:<port>/api/v1 bash scripts/export.sh web <dir> --source-maps
  *   npx tsx bench/web/profile.ts --dist <dir> --port <port> [--target sign-in|calendar] [--runs 5]
+ *                                [--coverage] [--top 25]
+ *
+ * Source maps are read with source-map 0.6 (the synchronous one, installed with the minifier).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -92,11 +95,13 @@ async function profileOnce(browser: Browser, url: string, ready: string, context
   const moments = await page.evaluate(() => {
     const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const js = res.find((r) => /entry-.*\.js/.test(r.name));
-    const api = res.filter((r) => r.name.includes('/api/v1/')).map((r) => ({
-      name: new URL(r.name).pathname.replace('/api/v1', ''),
-      start: r.startTime,
-      end: r.responseEnd,
-    }));
+    const api = res
+      .filter((r) => r.name.includes('/api/v1/'))
+      .map((r) => ({
+        name: new URL(r.name).pathname.replace('/api/v1', ''),
+        start: r.startTime,
+        end: r.responseEnd,
+      }));
     const font = res.find((r) => /\.(woff2?|ttf)/.test(r.name));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     return {
@@ -116,7 +121,14 @@ async function profileOnce(browser: Browser, url: string, ready: string, context
  * Which modules the start ran code of (V8's coverage of the bundle until ready), and the bundle's
  * bytes of each: what the first screen loads that it may not need.
  */
-async function coverage(browser: Browser, url: string, ready: string, file: string, consumer: SourceMapConsumer, context?: BrowserContextOptions) {
+async function coverage(
+  browser: Browser,
+  url: string,
+  ready: string,
+  file: string,
+  consumer: SourceMapConsumer,
+  context?: BrowserContextOptions,
+) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, ...context });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -125,7 +137,10 @@ async function coverage(browser: Browser, url: string, ready: string, file: stri
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(ready, undefined, { timeout: 30_000, polling: 20 });
   const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as unknown as {
-    result: { url: string; functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[] }[];
+    result: {
+      url: string;
+      functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+    }[];
   };
   const script = result.find((r) => r.url.endsWith(file));
   await ctx.close();
@@ -158,7 +173,10 @@ async function coverage(browser: Browser, url: string, ready: string, file: stri
     if (!range || range.count === 0) continue;
     // A little inside the function: its first token may have no mapping of its own.
     for (const probe of [range.startOffset, range.startOffset + 12, range.startOffset + 40]) {
-      const pos = consumer.originalPositionFor({ ...position(probe), bias: SourceMapConsumer.GREATEST_LOWER_BOUND });
+      const pos = consumer.originalPositionFor({
+        ...position(probe),
+        bias: SourceMapConsumer.GREATEST_LOWER_BOUND,
+      });
       if (pos.source) {
         const m = moduleOf(pos.source);
         ran.set(m, (ran.get(m) ?? 0) + 1);
@@ -169,7 +187,9 @@ async function coverage(browser: Browser, url: string, ready: string, file: stri
   const total = [...bytes.values()].reduce((a, b) => a + b, 0);
   const loaded = [...bytes].filter(([m]) => ran.has(m));
   const loadedBytes = loaded.reduce((a, [, b]) => a + b, 0);
-  console.log(`\nModules run by the start: ${loaded.length} of ${bytes.size}, ${(loadedBytes / 1024).toFixed(0)} of ${(total / 1024).toFixed(0)} KiB of the bundle`);
+  console.log(
+    `\nModules run by the start: ${loaded.length} of ${bytes.size}, ${(loadedBytes / 1024).toFixed(0)} of ${(total / 1024).toFixed(0)} KiB of the bundle`,
+  );
   const groups = new Map<string, number>();
   for (const [m, b] of loaded) {
     const g = m.startsWith('src/') ? m.split('/').slice(0, 2).join('/') : m;
@@ -178,9 +198,15 @@ async function coverage(browser: Browser, url: string, ready: string, file: stri
   for (const [g, b] of [...groups].sort((a, b2) => b2[1] - a[1]).slice(0, Number(args.top))) {
     console.log(`  ${g.padEnd(60)} ${(b / 1024).toFixed(1).padStart(7)} KiB`);
   }
-  const notRun = [...bytes].filter(([m]) => !ran.has(m)).sort((a, b) => b[1] - a[1]).slice(0, 15);
+  const notRun = [...bytes]
+    .filter(([m]) => !ran.has(m))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15);
   console.log(`  largest not run: ${notRun.map(([m, b]) => `${m} ${(b / 1024).toFixed(0)}K`).join(', ')}`);
-  const srcRun = loaded.filter(([m]) => m.startsWith('src/')).map(([m]) => m).sort();
+  const srcRun = loaded
+    .filter(([m]) => m.startsWith('src/'))
+    .map(([m]) => m)
+    .sort();
   console.log(`  app files run: ${srcRun.join(' ')}`);
 }
 
@@ -189,7 +215,13 @@ async function main() {
   const server = await startServer({ port: Number(args.port), db: ':memory:', staticDir: dist });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
     let context: BrowserContextOptions | undefined;
@@ -229,7 +261,10 @@ async function main() {
         if (!v) {
           const f = n.callFrame;
           if (!f.url.endsWith(file)) {
-            v = { module: f.url ? new URL(f.url).pathname : f.functionName || '(native)', name: f.functionName };
+            v = {
+              module: f.url ? new URL(f.url).pathname : f.functionName || '(native)',
+              name: f.functionName,
+            };
           } else {
             const pos = consumer.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
             v = { module: moduleOf(pos.source), name: pos.name ?? f.functionName };
@@ -259,7 +294,9 @@ async function main() {
         if (started && run === 0) {
           if (t > bucketEnd) {
             const top = [...bucket].sort((a, b) => b[1] - a[1]).slice(0, 3);
-            timeline.push(`${(bucketEnd - 20).toFixed(0).padStart(5)} ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);
+            timeline.push(
+              `${(bucketEnd - 20).toFixed(0).padStart(5)} ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`,
+            );
             bucket = new Map();
             bucketEnd += 20;
           }
@@ -267,7 +304,10 @@ async function main() {
           bucket.set(cat, (bucket.get(cat) ?? 0) + dt);
         }
         if (key === '(idle)' || key === '(program)') {
-          phases.set(started && key === '(idle)' ? '(idle, once running)' : key, (phases.get(started && key === '(idle)' ? '(idle, once running)' : key) ?? 0) + dt / runs);
+          phases.set(
+            started && key === '(idle)' ? '(idle, once running)' : key,
+            (phases.get(started && key === '(idle)' ? '(idle, once running)' : key) ?? 0) + dt / runs,
+          );
           continue;
         }
         self.set(key, (self.get(key) ?? 0) + dt / runs);
@@ -276,11 +316,18 @@ async function main() {
         for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
           const l = label(byId.get(id)!);
           if (l.name === 'loadModuleImplementation' || l.name === 'metroRequire') phase = 'module evaluation';
-          else if (/^(performWorkOnRoot|renderRootSync|renderRootConcurrent|commitRoot|flushSyncWork)/.test(l.name ?? ''))
+          else if (
+            /^(performWorkOnRoot|renderRootSync|renderRootConcurrent|commitRoot|flushSyncWork)/.test(
+              l.name ?? '',
+            )
+          )
             phase = phase === 'module evaluation' ? phase : 'React render and commit';
         }
         if (own.module === '(garbage collector)') phase = 'garbage collection';
-        functions.set(`${own.module} ${own.name || '(anonymous)'}`, (functions.get(`${own.module} ${own.name || '(anonymous)'}`) ?? 0) + dt / runs);
+        functions.set(
+          `${own.module} ${own.name || '(anonymous)'}`,
+          (functions.get(`${own.module} ${own.name || '(anonymous)'}`) ?? 0) + dt / runs,
+        );
         // The module whose factory is running (its own work, not the modules it loads).
         for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
           const up = parent.get(id);
@@ -293,7 +340,8 @@ async function main() {
         }
         phases.set(phase, (phases.get(phase) ?? 0) + dt / runs);
       }
-      if (run === 0 && process.env.TIMELINE) console.log(`timeline (20 ms buckets, profile clock)\n${timeline.join('\n')}`);
+      if (run === 0 && process.env.TIMELINE)
+        console.log(`timeline (20 ms buckets, profile clock)\n${timeline.join('\n')}`);
       for (const [k, v] of Object.entries({
         'bundle fetched': m.bundleEnd,
         'first contentful paint (boot splash)': m.fcp,
@@ -310,7 +358,8 @@ async function main() {
       console.log(`  ${k.padEnd(44)} ${median(xs).toFixed(0).padStart(6)}`);
     }
     console.log(`\nCPU until ready by phase (mean ms)`);
-    for (const [k, v] of [...phases].sort((a, b) => b[1] - a[1])) console.log(`  ${k.padEnd(44)} ${v.toFixed(1).padStart(7)}`);
+    for (const [k, v] of [...phases].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${k.padEnd(44)} ${v.toFixed(1).padStart(7)}`);
     console.log(`\nCPU self time by module (mean ms, top ${args.top})`);
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(args.top))) {
       console.log(`  ${k.padEnd(60)} ${v.toFixed(1).padStart(7)}`);
