@@ -204,6 +204,18 @@ test('a saved copy that takes too long to read does not keep the splash for ever
   read.mockRestore();
 });
 
+test('signed out, the sign-in screen does not wait for the saved cache, nor does a sign-in bring the splash back', async () => {
+  const read = jest.spyOn(plainStore, 'getItem').mockReturnValue(new Promise(() => {}));
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+  await act(async () => {
+    useAuthStore.setState({ token: 'tok', me: user });
+  });
+  expect(await calendarTab()).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  read.mockRestore();
+});
+
 test('losing the token while a detail screen is open returns to sign-in', async () => {
   useAuthStore.setState({ token: 'tok', me: user });
   const router = renderRouter(APP_DIR, { initialUrl: '/appointments/5' });
