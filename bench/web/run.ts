@@ -276,7 +276,9 @@ async function main(): Promise<void> {
     for (const target of targets) await coldLoad(browser, target);
     const times = new Map(targets.map((t) => [t.name, [] as number[]]));
     for (let i = 0; i < RUNS; i++) {
-      for (const target of targets) times.get(target.name)!.push(await coldLoad(browser, target));
+      // Every other round in reverse, so no target always follows the same one.
+      const order = i % 2 ? [...targets].reverse() : targets;
+      for (const target of order) times.get(target.name)!.push(await coldLoad(browser, target));
     }
 
     const blankMs = blankDist ? median(times.get(targets[0].name)!) : BLANK_REFERENCE_MS;
