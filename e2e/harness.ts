@@ -178,6 +178,16 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
  * change: those findings are written to CONTRAST_REPORT and printed instead.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // A screen still animating in is not yet what the user gets (a modal is marked a dialog only
+  // once its fade-in ends): axe looks once the finite animations are over.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
