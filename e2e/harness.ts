@@ -308,6 +308,16 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
  * Colour-contrast findings are written to CONTRAST_REPORT, and fail it too once CONTRAST_FAILS.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // A screen still animating in is not yet what the user gets (a modal is marked a dialog only
+  // once its fade-in ends): axe looks once the finite animations are over.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
   // react-native-web names a modal a dialog only while it is the top one, which it becomes a
   // moment after it shows (later on a busy machine): let open sheets settle first. One that never
   // gets its role is still reported below.

@@ -208,6 +208,8 @@ export const notifications: PushNotifications = {
 };
 
 /** The page language the app last set (the web build's `lang`); "" before any. */
+export const loadIconFont = () => {};
+
 export let documentLanguage = '';
 export function setDocumentLanguage(language: string): void {
   documentLanguage = language;
