@@ -36,7 +36,7 @@ check_platform() {
   failures=0
   for name in one two; do
     key="$platform-$name"
-    env -u KYVIRA_PUSH_PROJECT_ID KYVIRA_API_URL="${url[$key]}" ${push[$key]:+KYVIRA_PUSH_PROJECT_ID="${push[$key]}"} \
+    env -u KYVIRA_PUSH_PROJECT_ID KYVIRA_PRECOMPRESS=0 KYVIRA_API_URL="${url[$key]}" ${push[$key]:+KYVIRA_PUSH_PROJECT_ID="${push[$key]}"} \
       bash scripts/export.sh "$platform" "${dir[$key]}" >"$work/$key.log" 2>&1 ||
       {
         cat "$work/$key.log" >&2
