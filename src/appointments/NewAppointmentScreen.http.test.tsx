@@ -14,6 +14,7 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type TestServer } from '@test/httpServer';
+import { fieldMessages } from '@test/fieldMessages';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
@@ -144,6 +145,7 @@ test('a 422 from the server puts its field message under the phone', async () =>
   });
   await fillNewCustomer();
   await waitFor(() => expect(screen.getAllByText('The phone number is not valid.')).toHaveLength(2));
+  expect(fieldMessages()).toEqual({ 'Mobile phone': 'The phone number is not valid.' });
   expect(screen.getByTestId('form-error').props.children).toBe('The phone number is not valid.');
   expect(screen.getByLabelText('Mobile phone').props.value).toBe('691 234 5678');
   expect(shownDialogs).toHaveLength(0);

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
+import { fieldMessages } from '@test/fieldMessages';
 import { testUser } from '@test/fixtures';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
@@ -283,8 +284,11 @@ test('a 422 puts each message under its field and the overall one in the footer;
   fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'nikos@');
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'first visit');
   book();
-  expect(await screen.findByText('Bad phone.')).toBeTruthy();
-  expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+  await screen.findByText('Bad phone.');
+  expect(fieldMessages()).toEqual({
+    'Mobile phone': 'Bad phone.',
+    'Email (optional)': 'Enter a valid email address.',
+  });
   expect(screen.getByTestId('form-error').props.children).toBe('The given data was invalid.');
   expect(lastBody()).toMatchObject({
     customer: { name: 'Nikos Pappas', phone: '+306912345678', email: 'nikos@' },
