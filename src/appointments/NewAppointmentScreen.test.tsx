@@ -210,6 +210,37 @@ test('opened on a day three days ago: the strip starts there and the day stays, 
   expect(screen.getByRole('button', { name: 'Ben', selected: true })).toBeTruthy();
 });
 
+test('each staff member and day shows its own free times, also when one is chosen again', async () => {
+  const byStaff: Record<string, Record<string, string[]>> = {
+    any: { [today]: ['09:00', '14:00'], [tomorrow]: ['11:00'] },
+    1: { [today]: ['09:00'], [tomorrow]: ['11:00'] },
+    2: { [today]: ['14:00'], [tomorrow]: ['16:30'] },
+  };
+  api.fetchSlots.mockImplementation(async ({ date, staffId }: { date: string; staffId?: number }) =>
+    (byStaff[staffId ?? 'any'][date] ?? []).map((time) => slotOf(date, time)),
+  );
+  open(`?date=${today}`);
+  const times = async (...shown: string[]) => {
+    await waitFor(() => expect(screen.getByRole('button', { name: shown[0] })).toBeTruthy());
+    for (const time of ['09:00', '11:00', '14:00', '16:30']) {
+      const button = screen.queryByRole('button', { name: time });
+      expect([time, !!button]).toEqual([time, shown.includes(time)]);
+    }
+  };
+  await times('09:00', '14:00');
+  press('Ben');
+  await times('14:00');
+  press('Anna');
+  await times('09:00');
+  press('Ben');
+  await times('14:00');
+  fireEvent.press(screen.getByTestId(`date-tile-${tomorrow}`));
+  await times('16:30');
+  press('Anna');
+  await times('11:00');
+  expect(api.fetchSlots).toHaveBeenLastCalledWith(expect.objectContaining({ date: tomorrow, staffId: 1 }));
+});
+
 test('without a date, a fully booked today moves to the next day with free times', async () => {
   slotsByDay[today] = [];
   open();
