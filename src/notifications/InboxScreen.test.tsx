@@ -11,6 +11,7 @@ import { todayYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
+import { fixClock } from '@test/clock';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
@@ -69,6 +70,7 @@ const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
+  fixClock();
   fake.reset();
   client.clear();
   jest.clearAllMocks();
@@ -78,6 +80,7 @@ beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.useRealTimers();
   warn.mockRestore();
   useAuthStore.getState().clear();
 });
