@@ -185,6 +185,23 @@ it('"Mark all read" offline shows the message; the reload brings the unread entr
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
 });
 
+it('a count that is already lower than the unread entries shown never drops below zero', async () => {
+  // Read on another device meanwhile: the count says one, two entries still look unread.
+  const nowhere = { url: 'https://example.com/x' };
+  api.fetchNotifications.mockResolvedValue(
+    page([entry('a', { data: { ...nowhere, notification_id: 'a' } }), entry('b', { data: nowhere })]),
+  );
+  api.fetchUnreadCount.mockResolvedValue(1);
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(1));
+  fireEvent.press(row('a'));
+  fireEvent.press(row('b'));
+  expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
+  expect(client.getQueryData(qk.notifications.unread)).toBe(0);
+  await waitFor(() => expect(markAll()).toBeDisabled());
+});
+
 it('the count wins once known; without it the loaded unread entries decide', async () => {
   api.fetchNotifications.mockResolvedValue(page([entry('a')]));
   api.fetchUnreadCount.mockResolvedValue(0);
