@@ -46,7 +46,7 @@ describe.each([
 
   it('every read passes the checks', async () => {
     const me = await api.fetchMe();
-    const calendar = await api.fetchCalendar({ from: ymd(-31), to: ymd(30), includeCancelled: true });
+    const calendar = await api.fetchCalendar({ from: ymd(-30), to: ymd(30), includeCancelled: true });
     expect(calendar.events.length).toBeGreaterThan(0);
     const list = await api.fetchAppointments({ sort: 'desc', per_page: 100 });
     const appointment = list.data[0];
