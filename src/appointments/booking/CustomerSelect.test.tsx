@@ -132,8 +132,17 @@ describe('CustomerSelect', () => {
 
   test('a failed search shows its message only when nothing can be listed', async () => {
     api.fetchCustomers.mockRejectedValue(Object.assign(new Error('Server error.'), {}));
-    render(<Owner />, { wrapper });
-    expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      render(<Owner />, { wrapper });
+      await act(async () => {});
+      expect(screen.queryByText('Server error.')).toBeNull();
+      // Through the retries' back-off, on the fake clock.
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('Server error.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('new customer from the search text as typed; "Search" and back starts from it again', async () => {
