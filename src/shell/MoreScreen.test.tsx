@@ -37,8 +37,11 @@ describe('the screen', () => {
   });
   afterEach(async () => {
     warn.mockRestore();
-    useAuthStore.setState({ token: null, me: null });
-    await changeLanguage('en');
+    // The screen is still mounted here: its re-render belongs inside act.
+    await act(async () => {
+      useAuthStore.setState({ token: null, me: null });
+      await changeLanguage('en');
+    });
   });
 
   test('choosing English stores the choice and retitles the screen at once', async () => {

@@ -56,9 +56,10 @@ beforeEach(() => {
   reactError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
+  // Clearing cancels the calendar's focus refetch, which it reports: teardown noise, not the test's.
+  queryClient.clear();
   warn.mockRestore();
   reactError.mockRestore();
-  queryClient.clear();
   await act(() => changeLanguage('en'));
 });
 
