@@ -58,9 +58,9 @@ beforeEach(() => {
 afterEach(async () => {
   // Clearing cancels the calendar's focus refetch, which it reports: teardown noise, not the test's.
   queryClient.clear();
+  await act(() => changeLanguage('en'));
   warn.mockRestore();
   reactError.mockRestore();
-  await act(() => changeLanguage('en'));
 });
 
 const routeWarnings = () => warn.mock.calls.filter(([text]) => String(text).startsWith('[router]'));
