@@ -6,7 +6,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-const isHostInput = (node: ReactTestInstance) => node.type === 'TextInput';
+const isHostInput = (node: ReactTestInstance) => (node.type as string) === 'TextInput';
 
 function textOf(node: ReactTestInstance): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');

@@ -15,8 +15,11 @@ import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type TestServer } from '@test/httpServer';
 import { fieldMessages } from '@test/fieldMessages';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';

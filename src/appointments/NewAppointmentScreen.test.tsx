@@ -13,6 +13,7 @@ import { createQueryClient } from '@/state/queryClient';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { fieldMessages } from '@test/fieldMessages';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
@@ -26,6 +27,8 @@ jest.mock('@/api/endpoints', () => ({
   createAppointment: jest.fn(),
 }));
 const api = jest.requireMock('@/api/endpoints') as Record<string, jest.Mock>;
+
+warmUpRendering();
 
 const TZ = 'Europe/Athens';
 const today = todayYmd(TZ);

@@ -13,8 +13,11 @@ import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { RescheduleScreen } from './RescheduleScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchAppointment: jest.fn(),

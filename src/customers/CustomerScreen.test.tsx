@@ -13,8 +13,11 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, openUrl } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { CustomerScreen } from './CustomerScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';

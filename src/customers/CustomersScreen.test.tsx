@@ -13,8 +13,11 @@ import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, unusedPort, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { CustomersScreen } from './CustomersScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';

@@ -14,8 +14,11 @@ import { qk } from '@/state/queryKeys';
 import { fixClock } from '@test/clock';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { InboxScreen } from './InboxScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchNotifications: jest.fn(),

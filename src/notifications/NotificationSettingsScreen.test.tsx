@@ -10,9 +10,12 @@ import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, notifications, notificationsFake, openAppSettings, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { resetPushState } from './push';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(), updateDevice: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock; updateDevice: jest.Mock };

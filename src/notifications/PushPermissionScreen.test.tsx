@@ -6,9 +6,12 @@ import { changeLanguage } from '@/locale/i18n';
 import { usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
 import { fake, notifications, notificationsFake } from '@test/fakePlatform';
+import { warmUpRendering } from '@test/warmUp';
 
 import { resetPushState } from './push';
 import { PushPermissionScreen } from './PushPermissionScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(async () => ({ prefs: {} })) }));
 const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock };

@@ -6,8 +6,11 @@ import { useLanguageStore } from '@/state/languageStore';
 import { signOut } from '@/state/session';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { apiHost, MoreScreen, versionText } from './MoreScreen';
+
+warmUpRendering();
 
 jest.mock('@/state/session', () => ({ signOut: jest.fn() }));
 const mockSignOut = signOut as jest.MockedFunction<typeof signOut>;

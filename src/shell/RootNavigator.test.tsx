@@ -19,6 +19,9 @@ import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { fake, plainStore } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),
