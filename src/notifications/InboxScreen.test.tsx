@@ -12,6 +12,7 @@ import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fixClock } from '@test/clock';
+import { quietConsole } from '@test/console';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { warmUpRendering } from '@test/warmUp';
@@ -71,7 +72,7 @@ const show = () => renderRouter(routes, { initialUrl: '/notifications' });
 const row = (id: string) => screen.getByTestId(`inbox-row-${id}`);
 const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 
-let warn: jest.SpyInstance;
+const warnings = quietConsole('warn');
 beforeEach(async () => {
   fixClock();
   fake.reset();
@@ -80,11 +81,12 @@ beforeEach(async () => {
   useAuthStore.getState().setSession('tok-1', testUser);
   await changeLanguage('en');
   api.fetchUnreadCount.mockResolvedValue(3);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // A held or failed answer set by an earlier test must not leak into the next one.
+  api.markNotificationRead.mockReset().mockResolvedValue(undefined);
+  api.markAllNotificationsRead.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
-  warn.mockRestore();
   useAuthStore.getState().clear();
 });
 afterAll(() => client.clear());
@@ -136,7 +138,7 @@ it('a failed mark-read reloads from the server, which shows the entry unread aga
   await act(async () => fail(new ApiError('No internet connection.', { offline: true })));
   await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(listLoads));
   expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
+  expect(warnings.expected()).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
 });
 
 test.each([
