@@ -8,11 +8,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiError } from '@/api/error';
 import type { Appointment, CalendarAnswer } from '@/api/records';
-import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
@@ -43,7 +44,7 @@ jest.mock('./days', () => {
 const { groupByDay } = jest.requireMock('./days') as { groupByDay: jest.Mock };
 
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const at = (day: string, hour: number, minutes = 45) => {
   const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
   return {
@@ -80,6 +81,7 @@ const todays = [
 ];
 
 beforeEach(() => {
+  fixClock();
   fake.reset();
   groupByDay.mockClear();
   renders.clear();
@@ -92,7 +94,10 @@ beforeEach(() => {
       answer(includeCancelled ? todays : todays.filter((e) => e.status !== 'cancelled')),
     );
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
 
 test('the day view shows today’s cards for the loaded week and their income', async () => {
   renderRouter(routes, { initialUrl: '/', wrapper });
@@ -159,6 +164,20 @@ test('two members chosen: both shown, no member preset', async () => {
   await waitFor(() =>
     expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ date: today }),
   );
+});
+
+test('an administrator with one staff member sees no chips and no names on the cards', async () => {
+  api.fetchStaff.mockResolvedValue([staffAnna]);
+  api.fetchCalendar.mockImplementation(async () => ({
+    events: todays.filter((e) => e.status !== 'cancelled').map((e) => ({ ...e, staff_id: 1 })),
+    staff: [staffAnna],
+  }));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  await act(async () => {});
+  expect(screen.queryByTestId('staff-chips')).toBeNull();
+  expect(screen.queryByTestId('agenda-staff')).toBeNull();
+  expect(screen.getByText('Gamma Delta')).toBeTruthy();
 });
 
 test('a non-administrator sees no chips, is never filtered and never presets staff', async () => {
