@@ -19,6 +19,9 @@ import { testUser } from '@test/fixtures';
 
 import { CalendarScreen } from './CalendarScreen';
 import { appt, staffAnna, staffBen } from '@test/calendarEvents';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
