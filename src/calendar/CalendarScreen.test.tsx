@@ -333,3 +333,36 @@ test('the fetch line shows only while a background reload runs', async () => {
   await act(async () => release(answer(todays)));
   await waitFor(() => expect(lineColor()).toBe('transparent'));
 });
+
+test('the income bar opens the breakdown of the day: total, count and each staff member', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByRole('button', { name: `Today's income: ${formatMoney(5500, 'EUR', 'en')}` }));
+  const sheet = within(await screen.findByTestId('sheet-panel'));
+  expect(sheet.getByText('Income breakdown')).toBeTruthy();
+  expect(sheet.getByTestId('income-total').props.children).toBe(formatMoney(5500, 'EUR', 'en'));
+  expect(sheet.getByText('2 appointments')).toBeTruthy();
+  expect(sheet.getByRole('heading', { name: 'BY STAFF' })).toBeTruthy();
+  expect(sheet.getByText('Anna')).toBeTruthy();
+  expect(sheet.getByText('Ben')).toBeTruthy();
+});
+
+test('the title opens the date picker; a day of the next month moves the calendar to its week', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByTestId('calendar-title'));
+  const sheet = within(await screen.findByTestId('sheet-panel'));
+  expect(sheet.getByTestId('picker-month').props.children).toBe('March 2026');
+  fireEvent.press(sheet.getByRole('button', { name: 'Next month' }));
+  expect(sheet.getByTestId('picker-month').props.children).toBe('April 2026');
+  fireEvent.press(sheet.getByTestId('month-day-2026-04-10'));
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith({
+      from: '2026-04-06',
+      to: '2026-04-12',
+      includeCancelled: false,
+    }),
+  );
+  expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+});
