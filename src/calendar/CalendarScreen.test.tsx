@@ -366,3 +366,28 @@ test('the title opens the date picker; a day of the next month moves the calenda
   expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
 });
+
+test('a flick on the month grid moves a month either way and loads its grid', async () => {
+  const { monthGridRange } = jest.requireActual('./monthRange');
+  usePrefsStore.setState({ calendarView: 'month' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  const flick = (id: string) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId(id), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
+  const grid = (day: string) => {
+    const { start, end } = monthGridRange(day, TZ);
+    return { from: start, to: end, includeCancelled: false };
+  };
+  flick('month-flick-left');
+  await waitFor(() => expect(api.fetchCalendar).toHaveBeenLastCalledWith(grid('2026-04-01')));
+  expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
+  flick('month-flick-right');
+  flick('month-flick-right');
+  await waitFor(() => expect(api.fetchCalendar).toHaveBeenLastCalledWith(grid('2026-02-01')));
+});
