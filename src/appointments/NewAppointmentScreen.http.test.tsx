@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, todayYmd } from '@/locale/dates';
+import { addDaysYmd } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
@@ -15,6 +15,7 @@ import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type TestServer } from '@test/httpServer';
 import { fieldMessages } from '@test/fieldMessages';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
@@ -23,7 +24,7 @@ warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';
-const day = addDaysYmd(todayYmd(TZ), 1, TZ);
+const day = addDaysYmd(BUSINESS_TODAY, 1, TZ);
 const service = {
   id: 3,
   name: 'Haircut',
@@ -58,6 +59,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fixClock();
   fake.reset();
   server.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
@@ -72,7 +74,10 @@ beforeEach(() => {
   });
   server.answer('GET', `${API}/availability/days`, { body: { data: { [day]: 1 } } });
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>

@@ -6,13 +6,14 @@ import { Text } from 'react-native';
 
 import { ApiError } from '@/api/error';
 import type { Appointment, Service, Slot } from '@/api/records';
-import { addDaysYmd, todayYmd } from '@/locale/dates';
+import { addDaysYmd } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { fieldMessages } from '@test/fieldMessages';
 import { testUser } from '@test/fixtures';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
@@ -31,7 +32,7 @@ const api = jest.requireMock('@/api/endpoints') as Record<string, jest.Mock>;
 warmUpRendering();
 
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const tomorrow = addDaysYmd(today, 1, TZ);
 
 const haircut: Service = {
@@ -91,6 +92,7 @@ const open = (query = '') => renderRouter(routes, { initialUrl: `/appointments/n
 
 let slotsByDay: Record<string, Slot[]>;
 beforeEach(() => {
+  fixClock();
   fake.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
@@ -115,7 +117,10 @@ beforeEach(() => {
     );
   api.createAppointment.mockReset().mockResolvedValue(created());
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const book = () => press('Book appointment');
