@@ -48,11 +48,11 @@ if ! problem="$(node -e '
   exit 1
 fi
 
-echo "Preparing the web app for http://${HOST}:${PORT} (a first build takes about a minute) …"
+echo "Preparing the web app (a first build takes about a minute; later starts reuse it) …"
 log="$(mktemp)"
-# The bundler announces its experimental optimisations on every build; they are this project's
-# settings, not news, so only a failed build's output is shown.
-if ! KYVIRA_API_URL="http://${HOST}:${PORT}/api/v1" bash scripts/export.sh web dist >"$log" 2>&1; then
+# The build calls the API on the origin that serves it, so one build serves any port and data file.
+# Only a failed build's output is shown.
+if ! KYVIRA_API_URL=/api/v1 bash scripts/export.sh web dist >"$log" 2>&1; then
   grep -v -E 'Experimental (tree shaking|bundle optimization) is enabled' "$log" >&2 || true
   rm -f "$log"
   echo "The web build failed (above)." >&2

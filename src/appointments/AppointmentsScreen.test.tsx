@@ -105,6 +105,50 @@ test('upcoming lists day sections in order and pages on without showing a row tw
   expect(listRequests()).toHaveLength(2);
 });
 
+test('a next page that keeps failing stops after its retries, is logged and offers "Try again"', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  let failing = true;
+  server.answer('GET', `${API}/appointments`, (r) => {
+    const page = Number(new URLSearchParams(r.rawQuery).get('page'));
+    if (page === 2 && failing) return { status: 500, body: { message: 'Down' } };
+    return { body: { data: pages[page] ?? [], meta: { current_page: page, last_page: 2, total: 4 } } };
+  });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
+  await act(async () => list.props.onEndReached());
+  // Three attempts in all, then the button.
+  await screen.findByRole('button', { name: 'Try again' }, { timeout: 8_000 });
+  const pageTwo = () => listRequests().filter((q) => q.page === '2').length;
+  expect(pageTwo()).toBe(3);
+  expect(warn).toHaveBeenCalledWith('[appointments] next page failed', expect.anything());
+  // The footer's change of height reports the end again: that asks nothing.
+  for (let i = 0; i < 3; i++) await act(async () => list.props.onEndReached());
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Customer 4');
+  // Only the button's request came after the three attempts.
+  expect(pageTwo()).toBe(4);
+  warn.mockRestore();
+}, 20_000);
+
+test('a record the list cannot use is left out and the rest is shown, each once', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken = { ...appt(5, today, 13), customer: undefined } as unknown as Appointment;
+  pages = { 1: [appt(1, today, 9), broken, appt(2, today, 11), appt(2, today, 11)] };
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  expect(screen.getAllByTestId(/^appointment-row-/).map((row) => row.props.testID)).toEqual([
+    'appointment-row-1',
+    'appointment-row-2',
+  ]);
+  expect(screen.queryByText('Server error. Please try again in a moment.')).toBeNull();
+  expect(warn).toHaveBeenCalledWith(
+    '[api] left out an unusable record from fetchAppointments, the first at data.1.customer (invalid_type)',
+  );
+  warn.mockRestore();
+});
+
 test('search waits for a pause in typing and explains an empty result', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {

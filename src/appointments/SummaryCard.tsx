@@ -10,6 +10,8 @@ import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
+import { isRecurring } from './detailRules';
+
 export interface SummaryCardProps {
   appointment: Appointment;
   tz: string;
@@ -31,7 +33,7 @@ export function SummaryCard({ appointment, tz, lang }: SummaryCardProps) {
       <View style={styles.badges}>
         <StatusBadge status={appointment.status} />
         <PaymentBadge status={appointment.payment_status} />
-        {appointment.series_id != null ? (
+        {isRecurring(appointment) ? (
           <View style={styles.recurring}>
             <Ionicons name="repeat" size={12} color={Colors.gray[600]} />
             <Text style={styles.recurringText}>{t('appointment.recurring')}</Text>

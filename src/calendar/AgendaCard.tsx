@@ -50,7 +50,8 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: A
   const muted = cancelled || event.status === 'no_show';
   const unpaid = isUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
-  const statusText = texts.status[event.status];
+  // A status this app does not know yet (a newer server) is said as the server names it.
+  const statusText = (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
 
   // What the card shows comes first, in the order drawn, so that saying it finds the card (voice
   // control); then what only the check mark and the "€" marker tell.
@@ -97,7 +98,12 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: A
           <WordSpace />
           {muted ? (
             <View style={styles.statusLabel}>
-              <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
+              <Text
+                style={[
+                  styles.statusText,
+                  { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) },
+                ]}
+              >
                 {statusText}
               </Text>
               <WordSpace />

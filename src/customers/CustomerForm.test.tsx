@@ -259,6 +259,24 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
   }
 });
 
+test.each([
+  ['only the notes edited: the stored phone goes back as it is', 'Likes green tea', null, '694 123 4567'],
+  ['the phone edited: it is stored as it is dialled', 'Likes tea', '694 123 4568', '+306941234568'],
+])('%s', async (_name, notes, phone, sent) => {
+  server.answer('GET', `${API}/customers/5`, { body: { data: { ...anna, phone: '694 123 4567' }, stats } });
+  server.answer('PATCH', `${API}/customers/5`, (request) => ({
+    body: { data: { ...anna, ...(request.body as object) } },
+  }));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/customers/5/edit'));
+  await screen.findByLabelText('Full name');
+  type('Notes', notes);
+  if (phone !== null) type('Phone', phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  expect(posts()[0].body).toEqual({ name: 'Anna Lee', phone: sent, email: null, notes });
+});
+
 function RecordState() {
   return <Text testID="record-state">{useCustomer(5).status}</Text>;
 }

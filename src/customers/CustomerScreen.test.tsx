@@ -196,6 +196,24 @@ test('45 appointments come 20 at a time by "Load more" or by scrolling, and the 
   expect(historyRequests().map((r) => new URLSearchParams(r.rawQuery).get('page'))).toEqual(['1', '2', '3']);
 });
 
+test('"Load more" and reaching the end together ask for the page once', async () => {
+  history = Array.from({ length: 65 }, (_, i) => appointment(i + 1));
+  await open();
+  await screen.findByTestId('appointment-row-1001');
+  const list = screen.getByTestId('customer-history');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent(list, 'onEndReached');
+  });
+  await waitFor(() => expect(list.props.data).toHaveLength(40));
+  await act(async () => {
+    fireEvent(list, 'onEndReached');
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+  });
+  await waitFor(() => expect(list.props.data).toHaveLength(60));
+  expect(historyRequests().map((r) => new URLSearchParams(r.rawQuery).get('page'))).toEqual(['1', '2', '3']);
+});
+
 test('without contacts, statistics or notes those blocks are left out; booking stays', async () => {
   record = { id: 5, name: 'Plain Person', phone: null, email: null, notes: '' };
   server.answer('GET', `${API}/customers/5`, () => ({ body: { data: record } }));

@@ -2,7 +2,7 @@ import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { i18n } from '@/locale/i18n';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
 
-import { contactLine, momentLabel, uniqueRows, visitLine } from './customerText';
+import { contactLine, momentLabel, visitLine } from './customerText';
 
 const TZ = 'Europe/Athens';
 const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
@@ -65,13 +65,4 @@ test('moment labels: today with the business time, none as a dash, Greek day nam
   await i18n.changeLanguage('el');
   expect(momentLabel(at(1, 9), TZ, 'el', t)).toBe('Αύριο · 09:00');
   expect(momentLabel('2025-03-03T07:05:00Z', TZ, 'el', t)).toBe('3 Μαρ 2025 · 09:05');
-});
-
-test('rows of pages in page order, each id once', () => {
-  const page = (ids: number[]) => ({
-    data: ids.map((id) => ({ id })),
-    meta: { current_page: 1, last_page: 1, total: 0 },
-  });
-  expect(uniqueRows([page([3, 1]), page([1, 2])]).map((r) => r.id)).toEqual([3, 1, 2]);
-  expect(uniqueRows(undefined)).toEqual([]);
 });

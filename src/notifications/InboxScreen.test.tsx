@@ -257,6 +257,23 @@ it('pages: the next page is asked for near the end and shown after the first', a
   expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
 });
 
+it('an entry pushed onto the next page by a new one is listed once', async () => {
+  // "b" was last on page 1; a new entry arrived before page 2 was asked for, so "b" opens it.
+  api.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) =>
+    n === 1 ? page([entry('a'), entry('b')], 1, 2) : page([entry('b'), entry('c')], 2, 2),
+  );
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(await screen.findByRole('button', { name: 'Unread. Title c. 09:05. Body c' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Unread. Title b. 09:05. Body b' })).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(FlatList).props.data.map((e: InboxNotification) => e.id)).toEqual([
+    'a',
+    'b',
+    'c',
+  ]);
+});
+
 it('offline with saved entries: they stay, under the offline strip, when the reload fails', async () => {
   client.setQueryData(qk.notifications.list, { pages: [page([entry('a')])], pageParams: [1] });
   client.setQueryData(qk.notifications.unread, 1);

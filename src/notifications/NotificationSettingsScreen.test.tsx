@@ -44,7 +44,9 @@ const GRANTED = { granted: true, status: 'granted', provisional: false } as cons
 const DENIED = { granted: false, status: 'denied', provisional: false } as const;
 const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;
 const REGISTER_FAILED =
-  'This device couldn’t be registered for notifications. Push notifications need a physical device and a development or store build of the app — they don’t work in Expo Go.';
+  'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.';
+const NEEDS_PHONE_APP =
+  'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.';
 const switches = () => screen.queryAllByRole('switch');
 
 const warnings = quietConsole('warn');
@@ -203,6 +205,59 @@ it('a switch moves at once; offline it moves back with the message', async () =>
   });
 });
 
+it('two quick switches: the first one refused goes back alone, the second keeps what the user set', async () => {
+  notificationsFake.permission = GRANTED;
+  usePrefsStore.setState({ pushToken: TOKEN });
+  queryClient.setQueryData(qk.device(TOKEN), { prefs: ALL_ON });
+  let failFirst!: (e: unknown) => void;
+  let answerSecond!: (device: unknown) => void;
+  api.updateDevice
+    .mockReturnValueOnce(new Promise((_, reject) => (failFirst = reject)))
+    .mockReturnValueOnce(new Promise((resolve) => (answerSecond = resolve)));
+  show();
+  const checked = () =>
+    ['Reviews', 'Daily agenda'].map(
+      (name) => screen.getByRole('switch', { name }).props.accessibilityState.checked as boolean,
+    );
+  fireEvent.press(await screen.findByRole('switch', { name: 'Reviews' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Daily agenda' }));
+  await waitFor(() => expect(checked()).toEqual([false, false]));
+  await act(async () => failFirst(new ApiError('No internet connection.', { offline: true })));
+  await waitFor(() => expect(checked()).toEqual([true, false]));
+  await act(async () => answerSecond({ prefs: { ...ALL_ON, daily_agenda: false } }));
+  await waitFor(() =>
+    expect(queryClient.getQueryData(qk.device(TOKEN))).toEqual({ prefs: { ...ALL_ON, daily_agenda: false } }),
+  );
+  expect(checked()).toEqual([true, false]);
+  expect(shownDialogs).toHaveLength(1);
+});
+
+it('"Enable" is busy while the system asks: a double tap asks once', async () => {
+  notificationsFake.permission = UNDETERMINED;
+  let answer!: () => void;
+  const asked = new Promise<void>((resolve) => (answer = resolve));
+  (notifications.requestPermission as jest.Mock).mockImplementationOnce(async () => {
+    await asked;
+    notificationsFake.permission = DENIED;
+    return DENIED;
+  });
+  show();
+  const enable = await screen.findByRole('button', { name: 'Enable notifications' });
+  fireEvent.press(enable);
+  fireEvent.press(enable);
+  await waitFor(() =>
+    expect(
+      screen.getByRole('button', { name: 'Enable notifications' }).props.accessibilityState,
+    ).toMatchObject({
+      busy: true,
+    }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  await act(async () => answer());
+  await screen.findByRole('button', { name: 'Open settings' });
+  expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+});
+
 it('a record without "daily_agenda" shows it off; turning it on sends only that key', async () => {
   notificationsFake.permission = GRANTED;
   usePrefsStore.setState({ pushToken: TOKEN });
@@ -219,14 +274,16 @@ it('a record without "daily_agenda" shows it off; turning it on sends only that 
   });
 });
 
-it('where push cannot exist (a browser), it says the device is not registered and offers no switches', async () => {
+it('where push cannot exist (a browser), it says notifications need the phone app and offers no switches', async () => {
   const real = notifications.supported;
   notifications.supported = false;
   try {
     notificationsFake.permission = GRANTED;
     show();
-    expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+    expect(await screen.findByText(NEEDS_PHONE_APP)).toBeTruthy();
+    expect(screen.queryByText(/Expo/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(switches()).toHaveLength(0);
   } finally {
     notifications.supported = real;
