@@ -280,9 +280,13 @@ test('a 422 for a bad e-mail shows under the field and in the footer; offline ke
   await bookButton(page).click();
   const footerError = page.getByTestId('form-error');
   await footerError.waitFor();
-  const fieldError = page.getByTestId('customer-new').getByRole('alert');
-  await fieldError.waitFor();
-  assert.ok((await fieldError.textContent())!.length > 0);
+  // Each field's message sits in the field's own box, under its input.
+  const messageUnder = (name: string) =>
+    page.getByRole('textbox', { name, exact: true }).locator('xpath=../..').getByRole('alert');
+  await messageUnder('Email (optional)').waitFor();
+  assert.ok((await messageUnder('Email (optional)').textContent())!.length > 0);
+  assert.equal(await messageUnder('Mobile phone').count(), 0);
+  assert.equal(await page.getByTestId('customer-new').getByRole('alert').count(), 1);
   await screenshot(page, 'booking-422');
   await checkA11y(page, 'booking validation errors');
   assert.equal(await page.getByRole('textbox', { name: 'Full name' }).inputValue(), 'Bad Mail');

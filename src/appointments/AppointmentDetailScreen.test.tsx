@@ -13,8 +13,11 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type Reply, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const base: Appointment = {

@@ -6,6 +6,9 @@ import { i18n } from '@/locale/i18n';
 import { AgendaCard, agendaTexts } from './AgendaCard';
 import { appt, staffAnna } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const TZ = 'Europe/Athens';
 // What every card here shares: the zone, Greek dates and the texts a list would pass.

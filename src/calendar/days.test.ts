@@ -5,8 +5,13 @@ import { eventsBetween, groupByDay, monthMarks, type DayMap } from './days';
 const TZ = 'Europe/Athens';
 
 describe('groupByDay', () => {
-  test('late evening UTC lands on the next Athens day', () => {
-    const event = appt({ starts_at: '2026-03-04T23:30:00Z' });
+  test.each([
+    // UTC is still on the 4th.
+    ['late evening UTC', '2026-03-04T23:30:00Z'],
+    // The phone's zone (Kiritimati, where jest runs) is already on the 6th.
+    ['an Athens afternoon', '2026-03-05T10:30:00Z'],
+  ])('%s lands on the Athens day, 5 March', (_name, startsAt) => {
+    const event = appt({ starts_at: startsAt });
     expect([...groupByDay([event], TZ).keys()]).toEqual(['2026-03-05']);
   });
 

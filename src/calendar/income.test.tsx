@@ -10,6 +10,9 @@ import { IncomeBar } from './IncomeBar';
 import { IncomeSheet, outstandingOf } from './IncomeSheet';
 import { appt, staffAnna, staffMap } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const eur = (minor: number, lang = 'en') => formatMoney(minor, 'EUR', lang);
 

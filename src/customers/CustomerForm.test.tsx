@@ -14,9 +14,12 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, unusedPort, type Reply, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { NewCustomerScreen } from './NewCustomerScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const stats = {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment, Customer, CustomerStats } from '@/api/records';
-import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
@@ -13,13 +13,17 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, openUrl } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { warmUpRendering } from '@test/warmUp';
 
 import { CustomerScreen } from './CustomerScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';
 const todayAt = (hour: number, minute: number) =>
-  new Date(ymdToDate(todayYmd(TZ), TZ).getTime() + (hour * 60 + minute) * 60_000).toISOString();
+  new Date(ymdToDate(BUSINESS_TODAY, TZ).getTime() + (hour * 60 + minute) * 60_000).toISOString();
 
 const stats: CustomerStats = {
   visits: 12,
@@ -39,7 +43,7 @@ const maria: Customer = {
 };
 
 function appointment(n: number): Appointment {
-  const start = ymdToDate(addDaysYmd(todayYmd(TZ), -n, TZ), TZ).getTime() + 10 * 3_600_000;
+  const start = ymdToDate(addDaysYmd(BUSINESS_TODAY, -n, TZ), TZ).getTime() + 10 * 3_600_000;
   return {
     id: 1000 + n,
     starts_at: new Date(start).toISOString(),
@@ -78,6 +82,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fixClock();
   fake.reset();
   server.reset();
   openUrl.mockReset().mockResolvedValue(undefined);
@@ -87,7 +92,10 @@ beforeEach(() => {
   server.answer('GET', `${API}/customers/5`, () => ({ body: { data: record, stats } }));
   server.answer('GET', `${API}/appointments`, historyPage);
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>

@@ -11,10 +11,15 @@ import { todayYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
+import { fixClock } from '@test/clock';
+import { quietConsole } from '@test/console';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { InboxScreen } from './InboxScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchNotifications: jest.fn(),
@@ -67,18 +72,21 @@ const show = () => renderRouter(routes, { initialUrl: '/notifications' });
 const row = (id: string) => screen.getByTestId(`inbox-row-${id}`);
 const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 
-let warn: jest.SpyInstance;
+const warnings = quietConsole('warn');
 beforeEach(async () => {
+  fixClock();
   fake.reset();
   client.clear();
   jest.clearAllMocks();
   useAuthStore.getState().setSession('tok-1', testUser);
   await changeLanguage('en');
   api.fetchUnreadCount.mockResolvedValue(3);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // A held or failed answer set by an earlier test must not leak into the next one.
+  api.markNotificationRead.mockReset().mockResolvedValue(undefined);
+  api.markAllNotificationsRead.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
-  warn.mockRestore();
+  jest.useRealTimers();
   useAuthStore.getState().clear();
 });
 afterAll(() => client.clear());
@@ -130,7 +138,7 @@ it('a failed mark-read reloads from the server, which shows the entry unread aga
   await act(async () => fail(new ApiError('No internet connection.', { offline: true })));
   await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(listLoads));
   expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
+  expect(warnings.expected()).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
 });
 
 test.each([
@@ -180,6 +188,23 @@ it('"Mark all read" offline shows the message; the reload brings the unread entr
   });
   expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
+});
+
+it('a count that is already lower than the unread entries shown never drops below zero', async () => {
+  // Read on another device meanwhile: the count says one, two entries still look unread.
+  const nowhere = { url: 'https://example.com/x' };
+  api.fetchNotifications.mockResolvedValue(
+    page([entry('a', { data: { ...nowhere, notification_id: 'a' } }), entry('b', { data: nowhere })]),
+  );
+  api.fetchUnreadCount.mockResolvedValue(1);
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(1));
+  fireEvent.press(row('a'));
+  fireEvent.press(row('b'));
+  expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
+  expect(client.getQueryData(qk.notifications.unread)).toBe(0);
+  await waitFor(() => expect(markAll()).toBeDisabled());
 });
 
 it('the count wins once known; without it the loaded unread entries decide', async () => {

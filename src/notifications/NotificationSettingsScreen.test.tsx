@@ -10,9 +10,13 @@ import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, notifications, notificationsFake, openAppSettings, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { quietConsole } from '@test/console';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { resetPushState } from './push';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(), updateDevice: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock; updateDevice: jest.Mock };
@@ -45,8 +49,8 @@ const NEEDS_PHONE_APP =
   'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.';
 const switches = () => screen.queryAllByRole('switch');
 
-let warn: jest.SpyInstance;
-let info: jest.SpyInstance;
+const warnings = quietConsole('warn');
+const infos = quietConsole('info');
 beforeEach(async () => {
   fake.reset();
   resetPushState();
@@ -56,12 +60,8 @@ beforeEach(async () => {
   usePrefsStore.setState({ pushPromptSeen: false, pushToken: null });
   useAuthStore.getState().setSession('tok-1', { ...testUser, is_admin: false });
   await changeLanguage('en');
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  info = jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
-  warn.mockRestore();
-  info.mockRestore();
   useAuthStore.getState().clear();
 });
 afterAll(() => queryClient.clear());
@@ -145,23 +145,24 @@ it('a failed permission request shows an alert and keeps the permission', async 
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
   expect(shownDialogs[0].title).toBe('Something went wrong');
   expect(screen.getByRole('button', { name: 'Enable notifications' })).toBeTruthy();
+  expect(warnings.expected()).toHaveBeenCalledWith('[settings] permission request failed', expect.any(Error));
 });
 
 it('a permission check that fails shows the denied card', async () => {
   notificationsFake.permissionFails = true;
   show();
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('[settings] permission check failed', expect.any(Error));
+  expect(warnings.expected()).toHaveBeenCalledWith('[settings] permission check failed', expect.any(Error));
 });
 
 it('no physical device: the not-registered card, and "Try again" ends the same way', async () => {
   fake.setDeviceInfo({ isPhysicalDevice: false });
   notificationsFake.permission = GRANTED;
   show();
-  await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(infos.expected()).toHaveBeenCalledTimes(1));
   expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(() => expect(info).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(infos.expected()).toHaveBeenCalledTimes(2));
   expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
   expect(api.registerDevice).not.toHaveBeenCalled();
   expect(switches()).toHaveLength(0);
@@ -177,6 +178,10 @@ it('a failed registration shows the text, a line break and the message; no autom
   api.registerDevice.mockResolvedValue({ prefs: ALL_ON });
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(() => expect(switches()).toHaveLength(6));
+  expect(warnings.expected()).toHaveBeenCalledWith(
+    '[settings] device registration failed',
+    expect.any(ApiError),
+  );
 });
 
 it('a switch moves at once; offline it moves back with the message', async () => {

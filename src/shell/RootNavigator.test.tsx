@@ -24,6 +24,9 @@ import { fake, plainStore } from '@test/fakePlatform';
 
 import { CACHE_RESTORE_WAIT_MS } from './useHydrated';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 // Records every drawing of the calendar's placeholders.
 jest.mock('@/calendar/AgendaSkeleton', () => {

@@ -130,7 +130,6 @@ describe('the saved cache budget', () => {
       ...options,
       dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
     });
-    await new Promise((r) => setTimeout(r, 10));
 
     const unbudgeted = JSON.stringify(dehydrate(cache, { shouldDehydrateQuery: shouldPersistQuery }));
     expect(bytes(unbudgeted)).toBeGreaterThan(SAVED_CACHE_BUDGET_BYTES);

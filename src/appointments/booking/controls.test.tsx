@@ -10,6 +10,9 @@ import { ServicePicker } from './ServicePicker';
 import { SlotGrid } from './SlotGrid';
 import { StaffPicker } from './StaffPicker';
 import { TimeInput } from './TimeInput';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const TZ = 'Europe/Athens';
 
