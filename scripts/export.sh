@@ -56,7 +56,7 @@ else
     sed -u -E '/^Experimental (bundle optimization|tree shaking) is enabled\.$/d' >&2; } 3>&1
   # A web build is compressed once here, so a server's first answers from it are compressed too
   # (KYVIRA_PRECOMPRESS=0 skips it for builds that are only inspected).
-  if [ "$platform" = web ] && [ "${KYVIRA_PRECOMPRESS:-1}" != 0 ]; then npx tsx devserver/precompress.ts "$partial"; fi
+  if [ "$platform" = web ] && [ "${KYVIRA_PRECOMPRESS:-1}" != 0 ]; then node --import tsx devserver/precompress.ts "$partial"; fi
   echo "${inputs:-none}" >"$partial/.build-inputs"
   rm -rf "$build"
   mv "$partial" "$build"
