@@ -276,6 +276,16 @@ test('deleting asks, removes the record from the cache and goes back', async () 
   ).toHaveLength(1);
 });
 
+test('deleting on a screen with nothing beneath it (opened by a link) goes to the calendar', async () => {
+  server.answer('DELETE', `${API}/appointments/41`, { status: 204 });
+  renderRouter(routes, { initialUrl: '/appointments/41', wrapper });
+  await screen.findByTestId('summary-card');
+  fireEvent.press(screen.getByRole('button', { name: 'Delete appointment' }));
+  act(() => fake.pressDialogButton('Delete'));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toMatch(/^\/ /));
+  expect(screen.queryByTestId('summary-card')).toBeNull();
+});
+
 test('contact buttons open the normalised links; a link nothing opens is explained', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));

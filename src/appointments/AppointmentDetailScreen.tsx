@@ -21,6 +21,7 @@ import { Colors, Spacing } from '@/ui/theme';
 
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions } from './detailRules';
+import { leaveScreen } from './leave';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { SummaryCard } from './SummaryCard';
 import { useAppointmentActions } from './useAppointmentActions';
@@ -47,7 +48,7 @@ export function AppointmentDetailScreen() {
   const actions = useAppointmentActions(parseId(params.id) ?? 0, {
     onDeleted: () => {
       setDeleted(true);
-      router.back();
+      leaveScreen(router);
     },
   });
 

@@ -183,6 +183,21 @@ test('outside working hours: "Book anyway" repeats the move with force', async (
   expect(lastBody()).toMatchObject({ time: '11:00', force: true });
 });
 
+test('a move on a screen with nothing beneath it (opened by a link) goes to the calendar', async () => {
+  api.fetchAppointment.mockResolvedValue(appointment());
+  const router = renderRouter(
+    { ...routes, index: () => <Text testID="calendar">calendar</Text> },
+    { initialUrl: '/appointments/31/reschedule', wrapper },
+  );
+  fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+  api.updateAppointment.mockResolvedValue(
+    appointment({ starts_at: at(inTwoDays, '11:00'), ends_at: at(inTwoDays, '11:30') }),
+  );
+  fireEvent.press(button('Move to 11:00'));
+  await screen.findByTestId('calendar');
+  expect(router.getPathname()).toBe('/');
+});
+
 test('a record that cannot be loaded: the error view with a retry', async () => {
   api.fetchAppointment.mockRejectedValue(
     new ApiError('Not found, or you don’t have access to it.', { status: 404 }),

@@ -28,6 +28,7 @@ import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/r
 import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';
 import { WhenPicker } from './booking/WhenPicker';
+import { leaveScreen } from './leave';
 
 export function RescheduleScreen() {
   const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
@@ -84,7 +85,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
     send: (force) => updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force)),
     onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
-    leave: () => router.back(),
+    leave: () => leaveScreen(router),
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
     tag: 'reschedule',
