@@ -136,6 +136,15 @@ describe('CustomerSelect', () => {
     expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
+  test('a failed search for a term shows its message, not "No customers found"', async () => {
+    render(<Owner />, { wrapper });
+    await screen.findByRole('button', { name: 'Nikos Pappas' });
+    api.fetchCustomers.mockRejectedValue(Object.assign(new Error('Server error.'), {}));
+    fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'zzz');
+    expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('No customers found')).toBeNull();
+  });
+
   test('new customer from the search text as typed; "Search" and back starts from it again', async () => {
     render(<Owner errors={{ phone: 'The phone is not valid.' }} />, { wrapper });
     fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'maria k');
