@@ -119,6 +119,12 @@ test('its own time is no move; another time is, and the appointment shows it at 
   expect(client.getQueryData(qk.appointments.detail(31))).toEqual(moved);
 });
 
+test('the current time of an appointment in another year names its year', async () => {
+  const year = Number(today.slice(0, 4)) + 3;
+  await open(appointment({ starts_at: at(`${year}-03-05`, '10:00'), ends_at: at(`${year}-03-05`, '10:30') }));
+  expect(screen.getByText(new RegExp(`^\\w{3} 5 Mar ${year} · 10:00 · Maria Ioannou$`))).toBeTruthy();
+});
+
 test('an appointment in the past opens on today', async () => {
   await open(appointment({ starts_at: at(addDaysYmd(today, -5, TZ), '10:00') }));
   expect(screen.getByTestId(`date-tile-${today}`).props.accessibilityState.selected).toBe(true);

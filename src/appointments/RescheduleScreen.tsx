@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { updateAppointment } from '@/api/endpoints';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
-import { formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
+import { formatIso, isoToYmd, isValidHm, relativeDayLabel, todayYmd, withOtherYear } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { capitalizeWords, toUpper } from '@/locale/text';
 import { useAppointment, useStaff } from '@/state/queries';
@@ -115,8 +115,13 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
         <Card style={styles.current}>
           <Text style={styles.caption}>{toUpper(t('reschedule.current'))}</Text>
           <Text style={styles.when} testID="current-time">
-            {formatIso(appointment.starts_at, 'EEE d MMM · HH:mm', tz, lang)} ·{' '}
-            {capitalizeWords(appointment.customer.name)}
+            {formatIso(
+              appointment.starts_at,
+              `${withOtherYear('EEE d MMM', isoToYmd(appointment.starts_at, tz), today)} · HH:mm`,
+              tz,
+              lang,
+            )}{' '}
+            · {capitalizeWords(appointment.customer.name)}
           </Text>
           <Text style={styles.sub}>
             {appointment.service.name}

@@ -276,6 +276,9 @@ describe('relativeDayLabel', () => {
     ['2026-03-04', 'Yesterday'],
     ['2026-03-07', 'Saturday 7 March'],
     ['2026-03-03', 'Tuesday 3 March'],
+    ['2027-03-07', 'Sunday 7 March 2027'],
+    ['2025-12-31', 'Wednesday 31 December 2025'],
+    ['9999-12-25', 'Saturday 25 December 9999'],
   ])('%s in English is %s', (day, label) => {
     expect(relativeDayLabel(day, ATHENS, 'en', i18n.getFixedT('en'))).toBe(label);
   });
@@ -287,6 +290,10 @@ describe('relativeDayLabel', () => {
     expect(relativeDayLabel('2026-03-04', ATHENS, 'el', t)).toBe('Χθες');
     expect(relativeDayLabel('2026-03-07', ATHENS, 'el', t)).toBe('Σάββατο 7 Μαρτίου');
     expect(relativeDayLabel('2026-03-07', ATHENS, 'en', i18n.t, 'EEE d MMM')).toBe('Sat 7 Mar');
+    // Another year is named, once, in the caller's pattern too.
+    expect(relativeDayLabel('9999-12-25', ATHENS, 'el', t)).toBe('Σάββατο 25 Δεκεμβρίου 9999');
+    expect(relativeDayLabel('2027-01-02', ATHENS, 'en', i18n.t, 'EEE d MMM')).toBe('Sat 2 Jan 2027');
+    expect(relativeDayLabel('2027-01-02', ATHENS, 'en', i18n.t, 'd MMM yyyy')).toBe('2 Jan 2027');
   });
 
   test.each([

@@ -132,13 +132,23 @@ export function formatDuration(minutes: number, language: string): string {
   return `${rest}${m}`;
 }
 
+/**
+ * The pattern of a day, with the year added when the day is in another year than today and the
+ * pattern names none ("Monday 4 May" this year, "Saturday 25 December 9999").
+ */
+export function withOtherYear(pattern: string, ymd: Ymd, today: Ymd): string {
+  if (ymd.slice(0, 4) === today.slice(0, 4) || pattern.includes('y')) return pattern;
+  return `${pattern} yyyy`;
+}
+
 export type RelativeDayKey = 'common.today' | 'common.tomorrow' | 'common.yesterday';
 
 /** Where the label stands: on its own (a title, a header) or inside a sentence. */
 export type RelativeDayForm = 'alone' | 'inSentence';
 
 /**
- * "Today", "Tomorrow", "Yesterday", or the day by the pattern. Inside a sentence the relative
+ * "Today", "Tomorrow", "Yesterday", or the day by the pattern (with its year when that is not
+ * this year's). Inside a sentence the relative
  * word is in lower case ("Last visit today"); a formatted date keeps its capitals.
  */
 export function relativeDayLabel(
@@ -149,7 +159,8 @@ export function relativeDayLabel(
   pattern = 'EEEE d MMMM',
   form: RelativeDayForm = 'alone',
 ): string {
-  const days = diffDaysYmd(ymd, todayYmd(zone), zone);
+  const today = todayYmd(zone);
+  const days = diffDaysYmd(ymd, today, zone);
   const key: RelativeDayKey | undefined =
     days === 0
       ? 'common.today'
@@ -158,7 +169,7 @@ export function relativeDayLabel(
         : days === -1
           ? 'common.yesterday'
           : undefined;
-  if (!key) return formatYmd(ymd, pattern, zone, language);
+  if (!key) return formatYmd(ymd, withOtherYear(pattern, ymd, today), zone, language);
   const word = t(key);
   return form === 'inSentence' ? word.charAt(0).toLowerCase() + word.slice(1) : word;
 }
