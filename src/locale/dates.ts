@@ -2,7 +2,7 @@
 // where it produces words, the language) as arguments; callers pass what useTenant gives.
 // Pure module: no react-native imports, so node (benchmarks, scripts) can load it.
 import { TZDate } from '@date-fns/tz';
-import { addDays, differenceInCalendarDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
+import { addDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
 
 import type { Ymd } from '@/api/records';
 
@@ -20,6 +20,7 @@ export function offsetMinutes(zone: string, instant: InstantInput): number {
   return offsetAt(zone, instantMs(instant, zone));
 }
 
+const DAY_MS = 86_400_000;
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const HM = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
@@ -104,9 +105,12 @@ export function addDaysYmd(ymd: Ymd, days: number, zone: string): Ymd {
   return toYmd(addDays(ymdToDate(ymd, zone), days));
 }
 
-/** Calendar days from b to a (a minus b): positive when a is later. */
-export function diffDaysYmd(a: Ymd, b: Ymd, zone: string): number {
-  return differenceInCalendarDays(ymdToDate(a, zone), ymdToDate(b, zone));
+/**
+ * Calendar days from b to a (a minus b): positive when a is later. Days of the calendar, not
+ * instants: the same in every zone, so no zoned date is built.
+ */
+export function diffDaysYmd(a: Ymd, b: Ymd): number {
+  return Math.round((ymdWallMs(a) - ymdWallMs(b)) / DAY_MS);
 }
 
 /** The Monday of the day's week; weeks start on Monday in both languages. */
@@ -148,7 +152,7 @@ export type RelativeDayForm = 'alone' | 'inSentence';
 
 /**
  * "Today", "Tomorrow", "Yesterday", or the day by the pattern (with its year when that is not
- * this year's). Inside a sentence the relative
+ * this year's), relative to today in the zone unless told the day. Inside a sentence the relative
  * word is in lower case ("Last visit today"); a formatted date keeps its capitals.
  */
 export function relativeDayLabel(
@@ -158,9 +162,9 @@ export function relativeDayLabel(
   t: (key: RelativeDayKey) => string,
   pattern = 'EEEE d MMMM',
   form: RelativeDayForm = 'alone',
+  today: Ymd = todayYmd(zone),
 ): string {
-  const today = todayYmd(zone);
-  const days = diffDaysYmd(ymd, today, zone);
+  const days = diffDaysYmd(ymd, today);
   const key: RelativeDayKey | undefined =
     days === 0
       ? 'common.today'
