@@ -1,7 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type FlatListProps,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
@@ -20,6 +28,11 @@ import { CUSTOMER_SEARCH_DELAY_MS } from './search';
 import { SearchBox } from './SearchBox';
 
 const keyOf = (customer: Customer) => String(customer.id);
+/**
+ * FlatList's `strictMode` (in its Flow types, missing from its TypeScript ones): the list keeps
+ * its own cell renderer while `renderItem` stays the same, so its cells are not drawn again.
+ */
+const KEEP_RENDERER = { strictMode: true } as unknown as Partial<FlatListProps<Customer>>;
 
 export function CustomersScreen() {
   const { t } = useTranslation();
@@ -32,9 +45,15 @@ export function CustomersScreen() {
 
   useRefetchOnFocus(() => void refetch());
 
-  const customers = uniqueRows(data?.pages);
+  // The same rows and the same renderer while only the search text changes, so that a key
+  // redraws no mounted row.
+  const customers = useMemo(() => uniqueRows(data?.pages), [data?.pages]);
   const openNew = useCallback(() => router.push('/customers/new'), [router]);
   const open = useCallback((customer: Customer) => router.push(`/customers/${customer.id}`), [router]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Customer>) => <CustomerRow customer={item} onPress={open} />,
+    [open],
+  );
 
   const loadMore = () => {
     if (!hasNextPage || isFetchingNextPage) return;
@@ -59,7 +78,8 @@ export function CustomersScreen() {
         testID="customers-list"
         data={customers}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <CustomerRow customer={item} onPress={open} />}
+        renderItem={renderRow}
+        {...KEEP_RENDERER}
         ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
         onEndReached={loadMore}
