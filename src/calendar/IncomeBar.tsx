@@ -35,7 +35,7 @@ export function IncomeBar({ label, summary, loading, onPress }: IncomeBarProps) 
         {label}
       </Text>
       <WordSpace />
-      <Text style={styles.amount} testID="income-amount">
+      <Text style={[styles.amount, !loading && !summary && styles.none]} testID="income-amount">
         {amount}
       </Text>
     </Pressable>
@@ -62,4 +62,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontVariant: ['tabular-nums'],
   },
+  // No figure: a plain dash, not one underlined into "=".
+  none: { textDecorationLine: 'none' },
 });
