@@ -278,6 +278,8 @@ test('deleting asks, removes the record from the cache and goes back', async () 
 
 test('contact buttons open the normalised links; a link nothing opens is explained', async () => {
   await open();
+  // Shown in groups, dialled as one number.
+  expect(screen.getByText('+30 691 234 5678')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
   fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));

@@ -112,7 +112,9 @@ describe('CustomerSelect', () => {
     } finally {
       jest.useRealTimers();
     }
-    fireEvent.press(await screen.findByRole('button', { name: 'Nikos Pappas' }));
+    await screen.findByRole('button', { name: 'Nikos Pappas' });
+    expect(screen.getByText('+30 690 000 0001')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Nikos Pappas' }));
     expect(changes.at(-1)).toEqual({
       mode: 'existing',
       customer: { id: 2, name: 'Nikos Pappas', phone: null, email: 'nikos@example.com' },

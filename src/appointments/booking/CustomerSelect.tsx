@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { errorMessage } from '@/api/error';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
-import { toUpper } from '@/locale/text';
+import { displayPhone, toUpper } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
 import { Avatar } from '@/ui/Avatar';
@@ -44,7 +44,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
 
   if (value?.mode === 'existing') {
     const c = value.customer;
-    const contact = [c.phone, c.email].filter((v): v is string => !!v).join(' · ');
+    const contact = [c.phone && displayPhone(c.phone), c.email].filter((v): v is string => !!v).join(' · ');
     return (
       <View style={styles.frame} testID="customer-chosen">
         <View style={styles.chosenRow}>
@@ -143,7 +143,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
             </Text>
             {c.phone || c.email ? (
               <Text style={styles.sub} numberOfLines={1}>
-                {c.phone || c.email}
+                {c.phone ? displayPhone(c.phone) : c.email}
               </Text>
             ) : null}
           </View>
