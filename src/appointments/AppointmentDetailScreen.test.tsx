@@ -137,7 +137,8 @@ test('shows the appointment, its customer, money, note and message log', async (
 });
 
 test.each([
-  ['booked', 'unpaid', ['Complete', 'No-show', 'Reschedule', 'Cancel', 'Mark as paid · €25.00']],
+  ['booked', 'unpaid', ['Complete', 'Mark as paid · €25.00', 'No-show', 'Reschedule', 'Cancel']],
+  ['complete', 'unpaid', ['Mark as paid · €25.00', 'Restore to booked']],
   ['complete', 'paid', ['Restore to booked', 'Mark as unpaid']],
   ['cancelled', 'paid', ['Restore to booked', 'Reschedule']],
   ['no_show', 'refunded', ['Restore to booked', 'Reschedule']],
