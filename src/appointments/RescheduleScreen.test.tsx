@@ -119,6 +119,23 @@ test('its own time is no move; another time is, and the appointment shows it at 
   expect(client.getQueryData(qk.appointments.detail(31))).toEqual(moved);
 });
 
+test('back leaves at once until another time is chosen, then asks "Discard changes?"', async () => {
+  const router = await open();
+  // Its own time again is no change.
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  act(() => nav.back());
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+  expect(shownDialogs).toHaveLength(0);
+
+  act(() => nav.push('/appointments/31/reschedule'));
+  fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+  act(() => nav.back());
+  expect(shownDialogs.map((d) => d.title)).toEqual(['Discard changes?']);
+  fake.pressDialogButton('Discard');
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+  expect(api.updateAppointment).not.toHaveBeenCalled();
+});
+
 test('an appointment in the past opens on today', async () => {
   await open(appointment({ starts_at: at(addDaysYmd(today, -5, TZ), '10:00') }));
   expect(screen.getByTestId(`date-tile-${today}`).props.accessibilityState.selected).toBe(true);
