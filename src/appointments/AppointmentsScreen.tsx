@@ -45,7 +45,9 @@ export function AppointmentsScreen() {
   const today = todayYmd(tz);
   const [view, setView] = useState<ListView>('upcoming');
   const [search, setSearch] = useState('');
-  const term = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
+  const typed = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
+  // An emptied search shows the whole list at once; only typing waits for a pause.
+  const term = search.trim() === '' ? '' : typed;
   const [filter, setFilter] = useState<AppointmentFilter>(() => defaultFilter(today, tz));
   const [pending, setPending] = useState<AppointmentFilter>(filter);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -93,6 +95,12 @@ export function AppointmentsScreen() {
         .catch((error: unknown) => console.warn('[appointments] next page failed', error));
     }
   };
+  // The search and the filters go; the view and its dates stay, as they are no filter.
+  const clearFilters = () => {
+    haptic.tap();
+    setSearch('');
+    setFilter(({ from, to }) => ({ from, to }));
+  };
   const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
 
   const searching = term !== '' || filters > 0;
@@ -134,6 +142,8 @@ export function AppointmentsScreen() {
               icon="search"
               title={t('appointments.noResults')}
               message={t('appointments.noResultsHint')}
+              actionLabel={t('common.clearFilters')}
+              onAction={clearFilters}
             />
           ) : (
             <EmptyState
@@ -180,6 +190,7 @@ export function AppointmentsScreen() {
           icon="search"
           value={search}
           onChangeText={setSearch}
+          clearLabel={t('common.clear')}
           placeholder={t('appointments.searchPlaceholder')}
           returnKeyType="search"
           autoCorrect={false}

@@ -118,6 +118,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
         placeholder={t('customerSelect.searchPlaceholder')}
         value={search}
         onChangeText={setSearch}
+        clearLabel={t('common.clear')}
         autoCorrect={false}
         returnKeyType="search"
       />
