@@ -1,13 +1,14 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Slot } from '@/api/records';
+import { Button } from '@/ui/Button';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import { chosenState } from './a11y';
-import { groupSlots } from './rules';
+import { groupSlots, shownSlots } from './rules';
 
 export interface SlotGridProps {
   slots: readonly Slot[] | undefined;
@@ -18,6 +19,9 @@ export interface SlotGridProps {
 
 function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps) {
   const { t } = useTranslation();
+  // Expanded for one day's answer: another day starts with its first times again.
+  const day = slots?.[0]?.date ?? null;
+  const [expandedDay, setExpandedDay] = useState<string | null>(null);
   if (loading) {
     return (
       <View style={styles.grid} testID="slot-placeholder">
@@ -28,9 +32,10 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
     );
   }
   if (!slots || slots.length === 0) return <Text style={styles.none}>{t('slots.none')}</Text>;
+  const { shown, hidden } = shownSlots(slots, expandedDay === day, selectedTime);
   return (
     <View style={styles.groups}>
-      {groupSlots(slots).map((group) => (
+      {groupSlots(shown).map((group) => (
         <View key={group.name} style={styles.group} testID={`slot-group-${group.name}`}>
           <Text style={styles.groupLabel}>{t(`slots.${group.name}`)}</Text>
           <View style={styles.grid}>
@@ -58,6 +63,16 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
           </View>
         </View>
       ))}
+      {hidden > 0 ? (
+        <Button
+          title={t('newAppointment.allTimes')}
+          variant="secondary"
+          icon="chevron-down"
+          small
+          style={styles.more}
+          onPress={() => setExpandedDay(day)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -81,5 +96,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Colors.brand[600], borderColor: Colors.brand[600] },
   pressed: { opacity: 0.8 },
   timeText: { fontSize: FontSize.md, fontWeight: '600' },
+  more: { alignSelf: 'flex-start' },
   none: { fontSize: FontSize.md, color: Colors.gray[500] },
 });
