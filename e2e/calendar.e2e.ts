@@ -345,6 +345,8 @@ for (const lang of ['en', 'el'] as const) {
       : ['Εισπραγμένα', 'Προς είσπραξη', 'Αναμενόμενα', 'ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
       await panel.getByText(label, { exact: true }).waitFor();
     }
+    // The web's modal takes its dialog role only once its opening animation is over.
+    await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
     await screenshot(page, `calendar-income-${lang}`);
     await checkA11y(page, `calendar income sheet (${lang})`);
     await panel.getByRole('button', { name: lang === 'en' ? 'Close' : 'Κλείσιμο' }).click();

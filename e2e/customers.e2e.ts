@@ -189,6 +189,11 @@ test('a customer’s statistics and history match the server, load more pages it
   }
   const historyRows = page.locator('[data-testid^="appointment-row-"]');
   await historyRows.first().waitFor();
+  // The list draws its first ten rows, then the rest of the page.
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="appointment-row-"]').length >= n,
+    history.data.length,
+  );
   assert.deepEqual(
     await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
     history.data.map((a) => `appointment-row-${a.id}`),

@@ -194,7 +194,7 @@ test('in Greek: the inbox and the settings', async () => {
   await page.locator('[role=tab][href="/notifications"]').click();
   await page.getByRole('heading', { name: 'Ειδοποιήσεις' }).waitFor();
   await page.getByRole('button', { name: 'Όλα αναγνωσμένα' }).waitFor();
-  await row(/^Μη αναγνωσμένη\. New booking\. /)
+  await row(/^Μη αναγνωσμένη\. Νέα κράτηση\. /)
     .first()
     .waitFor();
   await screenshot(page, 'inbox-el');

@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import type { Appointment } from '@/api/records';
 import { DatePickerSheet } from '@/calendar/DatePickerSheet';
-import { capitalizeWords } from '@/calendar/periods';
+import { capitalizeWords } from '@/locale/text';
 import { formatYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { useAppointmentsInfinite, useRefetchOnFocus, useStaff } from '@/state/queries';

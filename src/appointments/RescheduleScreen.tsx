@@ -9,7 +9,7 @@ import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
-import { toUpper } from '@/locale/text';
+import { capitalizeWords, toUpper } from '@/locale/text';
 import { useAppointment, useStaff } from '@/state/queries';
 import { qk } from '@/state/queryKeys';
 import { Button } from '@/ui/Button';
@@ -25,7 +25,6 @@ import { SwitchRow } from '@/ui/SwitchRow';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { useBookingSubmit, useEachSlotAnswer, useFreeTimes } from './booking/bookingCore';
-import { capitalizeWords } from './booking/capitalize';
 import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/reschedule';
 import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';

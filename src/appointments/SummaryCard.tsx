@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { capitalizeWords } from '@/calendar/periods';
+import { capitalizeWords } from '@/locale/text';
 import { durationMinutes, formatDuration, isoToHm, isoToYmd, relativeDayLabel } from '@/locale/dates';
 import { serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';

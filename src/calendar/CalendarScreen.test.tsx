@@ -17,7 +17,7 @@ import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 import { CalendarScreen } from './CalendarScreen';
-import { appt, staffAnna, staffBen } from './testEvents';
+import { appt, staffAnna, staffBen } from '@test/calendarEvents';
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
@@ -36,11 +36,11 @@ jest.mock('./AgendaCard', () => {
 });
 const { renders } = jest.requireMock('./AgendaCard') as { renders: Map<number, number> };
 
-jest.mock('./calendarData', () => {
-  const actual = jest.requireActual('./calendarData');
+jest.mock('./days', () => {
+  const actual = jest.requireActual('./days');
   return { ...actual, groupByDay: jest.fn(actual.groupByDay) };
 });
-const { groupByDay } = jest.requireMock('./calendarData') as { groupByDay: jest.Mock };
+const { groupByDay } = jest.requireMock('./days') as { groupByDay: jest.Mock };
 
 const TZ = 'Europe/Athens';
 const today = todayYmd(TZ);
@@ -225,7 +225,7 @@ test('a swipe to the left moves to the next day; from Sunday it loads the next w
 });
 
 test('the view menu switches to the month grid range; a pale next-month day moves the grid there', async () => {
-  const { monthGridRange } = jest.requireActual('./monthGrid');
+  const { monthGridRange } = jest.requireActual('./monthRange');
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByText('Alpha Beta');
   fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));

@@ -5,11 +5,11 @@ import { formatMoney } from '@/locale/moneyFormat';
 import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 
-import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './calendarData';
+import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './incomeSummary';
 import { IncomeBar } from './IncomeBar';
 import { IncomeSheet, outstandingOf } from './IncomeSheet';
-import { appt, staffAnna, staffMap } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { appt, staffAnna, staffMap } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
 
 const eur = (minor: number, lang = 'en') => formatMoney(minor, 'EUR', lang);
 
