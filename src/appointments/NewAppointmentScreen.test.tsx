@@ -118,7 +118,7 @@ const book = () => press('Book appointment');
 const lastBody = () => api.createAppointment.mock.calls.at(-1)?.[0];
 
 async function chooseMaria() {
-  fireEvent.press(await screen.findByRole('button', { name: 'maria ioannou' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'maria ioannou, +30 690 000 0001' }));
 }
 
 test('books an existing customer into a free time and opens the new appointment', async () => {

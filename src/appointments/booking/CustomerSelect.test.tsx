@@ -112,9 +112,9 @@ describe('CustomerSelect', () => {
     } finally {
       jest.useRealTimers();
     }
-    await screen.findByRole('button', { name: 'Nikos Pappas' });
+    await screen.findByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ });
     expect(screen.getByText('+30 690 000 0001')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Nikos Pappas' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ }));
     expect(changes.at(-1)).toEqual({
       mode: 'existing',
       customer: { id: 2, name: 'Nikos Pappas', phone: null, email: 'nikos@example.com' },
@@ -126,7 +126,7 @@ describe('CustomerSelect', () => {
     usePrefsStore.setState({ recentCustomers: [person(9, 'Recent Rita')] });
     render(<Owner />, { wrapper });
     expect(await screen.findByText('RECENT')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Recent Rita' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Recent Rita(,|$)/ })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'zzz');
     expect(await screen.findByText('No customers found')).toBeTruthy();
     expect(screen.queryByText('RECENT')).toBeNull();

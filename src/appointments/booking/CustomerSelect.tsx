@@ -134,7 +134,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
           key={c.id}
           onPress={() => onChange({ mode: 'existing', customer: c })}
           role="button"
-          aria-label={c.name}
+          aria-label={[c.name, c.phone ? displayPhone(c.phone) : c.email].filter(Boolean).join(', ')}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Avatar name={c.name} size={36} />
