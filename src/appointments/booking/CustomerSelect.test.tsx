@@ -113,7 +113,7 @@ describe('CustomerSelect', () => {
       jest.useRealTimers();
     }
     await screen.findByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ });
-    expect(screen.getByText('+30 690 000 0001')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Maria Ioannou, +30 690 000 0001' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ }));
     expect(changes.at(-1)).toEqual({
       mode: 'existing',

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/error';
+import { PressableRow } from '@/customers/PressableRow';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
 import { displayPhone, toUpper } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
@@ -130,25 +131,26 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
       ) : null}
       {query.isError && empty ? <Text style={styles.error}>{errorMessage(query.error)}</Text> : null}
       {rows.map((c) => (
-        <Pressable
-          key={c.id}
-          onPress={() => onChange({ mode: 'existing', customer: c })}
-          role="button"
-          aria-label={[c.name, c.phone ? displayPhone(c.phone) : c.email].filter(Boolean).join(', ')}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Avatar name={c.name} size={36} />
-          <View style={styles.texts}>
-            <Text style={styles.rowName} numberOfLines={1}>
-              {c.name}
-            </Text>
-            {c.phone || c.email ? (
-              <Text style={styles.sub} numberOfLines={1}>
-                {c.phone ? displayPhone(c.phone) : c.email}
+        // One button named by the name and the contact line it shows; the initials are not read.
+        <View key={c.id} style={styles.rowFrame}>
+          <PressableRow
+            label={[c.name, c.phone ? displayPhone(c.phone) : c.email].filter(Boolean).join(', ')}
+            onPress={() => onChange({ mode: 'existing', customer: c })}
+            style={styles.row}
+          >
+            <Avatar name={c.name} size={36} />
+            <View style={styles.texts}>
+              <Text style={styles.rowName} numberOfLines={1}>
+                {c.name}
               </Text>
-            ) : null}
-          </View>
-        </Pressable>
+              {c.phone || c.email ? (
+                <Text style={styles.sub} numberOfLines={1}>
+                  {c.phone ? displayPhone(c.phone) : c.email}
+                </Text>
+              ) : null}
+            </View>
+          </PressableRow>
+        </View>
       ))}
       {term && !query.isFetching && empty ? (
         <Text style={styles.sub}>{t('customerSelect.noResults')}</Text>
@@ -190,14 +192,12 @@ const styles = StyleSheet.create({
   },
   error: { fontSize: FontSize.sm, color: Colors.danger },
   searchBox: { gap: Spacing.sm },
+  rowFrame: { borderRadius: Radius.md, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
     padding: Spacing.sm + 2,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: Colors.gray[50] },
   newButton: { alignSelf: 'flex-start' },
 });
