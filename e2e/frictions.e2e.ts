@@ -12,6 +12,7 @@ import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/r
 import { addDaysYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
+import { toUpper } from '../src/locale/text';
 
 import {
   BASE_URL,
@@ -220,6 +221,17 @@ for (const { lang, texts } of LANGUAGES) {
     const more = button(page, texts.newAppointment.allTimes);
     await more.waitFor();
     const customer = page.getByRole('textbox', { name: texts.customerSelect.searchPlaceholder });
+    // Without scrolling, the customer's search stands above the footer's button.
+    await screenshot(page, `frictions-7-booking-top-${lang}`);
+    // Unscrolled, the customer's section already shows above the footer: one short scroll away.
+    const heading = await page
+      .getByRole('heading', { name: toUpper(texts.newAppointment.customer), exact: true })
+      .boundingBox();
+    const footer = await button(page, texts.newAppointment.submit).boundingBox();
+    assert.ok(
+      heading && footer && heading.y + heading.height <= footer.y,
+      JSON.stringify({ heading, footer }),
+    );
     await customer.scrollIntoViewIfNeeded();
     await screenshot(page, `frictions-7-booking-${lang}`);
     await checkA11y(page, `booking times folded (${lang})`);

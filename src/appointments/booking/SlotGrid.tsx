@@ -1,9 +1,9 @@
+import { Ionicons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Slot } from '@/api/records';
-import { Button } from '@/ui/Button';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -33,46 +33,50 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
   }
   if (!slots || slots.length === 0) return <Text style={styles.none}>{t('slots.none')}</Text>;
   const { shown, hidden } = shownSlots(slots, expandedDay === day, selectedTime);
+  const tile = (slot: Slot) => {
+    const selected = slot.time === selectedTime;
+    return (
+      <Pressable
+        key={slot.start}
+        onPress={() => onSelect(slot)}
+        role="button"
+        aria-label={slot.time}
+        {...chosenState(selected)}
+        style={({ pressed }) => [
+          styles.time,
+          selected ? styles.selected : styles.idle,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.timeText, { color: selected ? Colors.white : Colors.text }]}>{slot.time}</Text>
+      </Pressable>
+    );
+  };
+  if (hidden > 0) {
+    // Folded: the first times and "All times" in two rows, so the customer stays in reach below.
+    return (
+      <View style={styles.grid} testID="slot-first-times">
+        {shown.map(tile)}
+        <Pressable
+          onPress={() => setExpandedDay(day)}
+          role="button"
+          aria-label={t('newAppointment.allTimes')}
+          style={({ pressed }) => [styles.time, styles.more, pressed && styles.pressed]}
+        >
+          <Text style={styles.moreText}>{t('newAppointment.allTimes')}</Text>
+          <Ionicons name="chevron-down" size={16} color={Colors.brand[700]} />
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.groups}>
       {groupSlots(shown).map((group) => (
         <View key={group.name} style={styles.group} testID={`slot-group-${group.name}`}>
           <Text style={styles.groupLabel}>{t(`slots.${group.name}`)}</Text>
-          <View style={styles.grid}>
-            {group.slots.map((slot) => {
-              const selected = slot.time === selectedTime;
-              return (
-                <Pressable
-                  key={slot.start}
-                  onPress={() => onSelect(slot)}
-                  role="button"
-                  aria-label={slot.time}
-                  {...chosenState(selected)}
-                  style={({ pressed }) => [
-                    styles.time,
-                    selected ? styles.selected : styles.idle,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.timeText, { color: selected ? Colors.white : Colors.text }]}>
-                    {slot.time}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <View style={styles.grid}>{group.slots.map(tile)}</View>
         </View>
       ))}
-      {hidden > 0 ? (
-        <Button
-          title={t('newAppointment.allTimes')}
-          variant="secondary"
-          icon="chevron-down"
-          small
-          style={styles.more}
-          onPress={() => setExpandedDay(day)}
-        />
-      ) : null}
     </View>
   );
 }
@@ -96,6 +100,16 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Colors.brand[600], borderColor: Colors.brand[600] },
   pressed: { opacity: 0.8 },
   timeText: { fontSize: FontSize.md, fontWeight: '600' },
-  more: { alignSelf: 'flex-start' },
+  // Two cells wide, so its words fit in either language.
+  more: {
+    minWidth: 76 * 2 + Spacing.sm,
+    flexGrow: 1,
+    flexDirection: 'row',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    backgroundColor: Colors.white,
+    borderColor: Colors.brand[200],
+  },
+  moreText: { fontSize: FontSize.md - 1, fontWeight: '700', color: Colors.brand[700] },
   none: { fontSize: FontSize.md, color: Colors.gray[500] },
 });

@@ -164,7 +164,7 @@ describe('SlotGrid', () => {
       screen.getAllByRole('button').filter((b) => /^\d\d:\d\d$/.test(b.props.accessibilityLabel));
     render(grid(times));
     expect(timeButtons().map((b) => b.props.accessibilityLabel)).toEqual(
-      times.slice(0, 8).map((s) => s.time),
+      times.slice(0, 6).map((s) => s.time),
     );
     fireEvent.press(screen.getByRole('button', { name: 'All times' }));
     expect(timeButtons()).toHaveLength(40);
@@ -172,11 +172,11 @@ describe('SlotGrid', () => {
     // Another day's answer starts folded again.
     const nextDay = times.map((s) => ({ ...s, date: '2026-03-06' }));
     screen.rerender(grid(nextDay));
-    expect(timeButtons()).toHaveLength(8);
+    expect(timeButtons()).toHaveLength(6);
     screen.rerender(grid(nextDay, '17:45'));
     expect(timeButtons()).toHaveLength(40);
-    screen.rerender(grid(times.slice(0, 12)));
-    expect(timeButtons()).toHaveLength(12);
+    screen.rerender(grid(times.slice(0, 10)));
+    expect(timeButtons()).toHaveLength(10);
   });
 
   test.each([[[]], [undefined]])('with no slots (%p) it says so', (slots) => {

@@ -19,8 +19,8 @@ export function groupSlots(slots: readonly Slot[]): SlotGroup[] {
     .map((name) => ({ name, slots: groups[name] }));
 }
 
-/** Two rows of times on a narrow phone: the customer below stays within reach. */
-export const FIRST_TIMES = 8;
+/** With "All times" two cells wide, two rows of four on a narrow phone: the customer stays in reach. */
+export const FIRST_TIMES = 6;
 
 /**
  * The times shown before "All times": the first few, or all of them once expanded, when there are
@@ -32,7 +32,7 @@ export function shownSlots(
   selectedTime: string | null,
 ): { shown: readonly Slot[]; hidden: number } {
   const rest = slots.slice(FIRST_TIMES);
-  const keepAll = expanded || rest.length <= FIRST_TIMES / 2 || rest.some((s) => s.time === selectedTime);
+  const keepAll = expanded || rest.length <= 4 || rest.some((s) => s.time === selectedTime);
   return keepAll ? { shown: slots, hidden: 0 } : { shown: slots.slice(0, FIRST_TIMES), hidden: rest.length };
 }
 
