@@ -52,29 +52,29 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
       </Pressable>
     );
   };
-  if (hidden > 0) {
-    // Folded: the first times and "All times" in two rows, so the customer stays in reach below.
-    return (
-      <View style={styles.grid} testID="slot-first-times">
-        {shown.map(tile)}
-        <Pressable
-          onPress={() => setExpandedDay(day)}
-          role="button"
-          aria-label={t('newAppointment.allTimes')}
-          style={({ pressed }) => [styles.time, styles.more, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>{t('newAppointment.allTimes')}</Text>
-          <Ionicons name="chevron-down" size={16} color={Colors.brand[700]} />
-        </Pressable>
-      </View>
-    );
-  }
+  // Folded, "All times" closes the last part of the day shown, in the same rows as the times.
+  const allTimes =
+    hidden > 0 ? (
+      <Pressable
+        onPress={() => setExpandedDay(day)}
+        role="button"
+        aria-label={t('newAppointment.allTimes')}
+        style={({ pressed }) => [styles.time, styles.more, pressed && styles.pressed]}
+      >
+        <Text style={styles.moreText}>{t('newAppointment.allTimes')}</Text>
+        <Ionicons name="chevron-down" size={16} color={Colors.brand[700]} />
+      </Pressable>
+    ) : null;
+  const groups = groupSlots(shown);
   return (
     <View style={styles.groups}>
-      {groupSlots(shown).map((group) => (
+      {groups.map((group, i) => (
         <View key={group.name} style={styles.group} testID={`slot-group-${group.name}`}>
           <Text style={styles.groupLabel}>{t(`slots.${group.name}`)}</Text>
-          <View style={styles.grid}>{group.slots.map(tile)}</View>
+          <View style={styles.grid}>
+            {group.slots.map(tile)}
+            {i === groups.length - 1 ? allTimes : null}
+          </View>
         </View>
       ))}
     </View>
