@@ -4,9 +4,9 @@
  * booking from an empty day, the Greek week letters and the folded list of free times.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
 import { addDaysYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
@@ -15,14 +15,15 @@ import { en } from '../src/locale/en';
 import { toUpper } from '../src/locale/text';
 
 import {
+  apiToken,
   BASE_URL,
   checkA11y,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  openPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn,
 } from './harness';
 
 const TZ = 'Europe/Athens';
@@ -30,36 +31,15 @@ const WIDTH = 360;
 /** A common phone's visible height, header included. */
 const PHONE_HEIGHT = 780;
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  await context?.close();
+let token = '';
+setUpJourneys({
+  pagePerTest: false,
+  started: async () => {
+    token = await apiToken(DEMO_OWNER);
+  },
 });
 
-let token: string | undefined;
 async function api<T>(path: string): Promise<T> {
-  if (!token) {
-    const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
-    });
-    token = ((await login.json()) as { data: { token: string } }).data.token;
-  }
   const res = await fetch(`${BASE_URL}/api/v1${path}`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
@@ -72,19 +52,10 @@ const LANGUAGES = [
 ] as const;
 type Texts = (typeof LANGUAGES)[number]['texts'];
 
-async function signIn(p: Page, lang: string, texts: Texts) {
-  await p.goto(BASE_URL);
-  if (lang === 'el') await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: texts.login.email, exact: true }).fill(DEMO_OWNER.email);
-  await p.getByRole('textbox', { name: texts.login.password, exact: true }).fill(DEMO_OWNER.password);
-  await p.getByRole('button', { name: texts.login.button }).click();
-  await p.getByRole('button', { name: new RegExp(`${texts.calendar.pickDate}$`) }).waitFor();
-}
-
-async function open(lang: string, texts: Texts) {
-  ({ context, page } = await newPage(browser, { width: WIDTH, locale: lang === 'el' ? 'el-GR' : 'en-US' }));
+async function open(lang: string, _texts: Texts) {
+  await openPage({ width: WIDTH, locale: lang === 'el' ? 'el-GR' : 'en-US' });
   await page.setViewportSize({ width: WIDTH, height: PHONE_HEIGHT });
-  await signIn(page, lang, texts);
+  await signIn(page, DEMO_OWNER, { greek: lang === 'el' });
 }
 
 const button = (p: Page, name: string | RegExp) =>
