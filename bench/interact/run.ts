@@ -206,7 +206,7 @@ interface Tab {
 const TABS: Tab[] = [
   {
     name: 'Appointments',
-    ready: `!!b.shown('[data-testid="appointments-list"] [data-testid^="appointment-row-"]') || (!!b.shown('[data-testid="appointments-list"]') && b.says('No appointments'))`,
+    ready: `!!b.shown('[data-testid="appointments-list"] [data-testid^="appointment-row-"]') || (!!b.shown('[data-testid="appointments-list"]') && b.says('No upcoming appointments'))`,
   },
   { name: 'Customers', ready: `!!b.shown('[data-testid="customers-list"] [data-testid^="customer-row-"]')` },
   { name: 'Inbox', ready: `!!b.shown('[data-testid^="inbox-row-"]') || b.says('No notifications')` },
