@@ -9,12 +9,13 @@
  *   - a cold start to the calendar with its cards ≤ 1.5× the blank Expo app's first text (both ×4).
  *
  *   npx tsx bench/interact/run.ts [--runs 3] [--cold-runs 5] [--rate 4] [--port 8131]
- *                                 [--blank-dist <exported blank app>] [--web]
+ *                                 [--blank-dist <exported blank app>] [--web] [--screenshots <dir>]
  *
  * Each figure runs from the input that starts it (the pointer's release, a keystroke, the start of
  * a scroll) to the end of the first frame that shows the result; a cold start runs from the start
  * of navigation, with a saved session and query cache. `--web` runs bench/web afterwards for the
- * unthrottled cold-load ratios. Ports are taken from --port up to 9 above it.
+ * unthrottled cold-load ratios; `--screenshots` saves what each step waited for, once it is timed
+ * (the last run's). Ports are taken from --port up to 8 above it.
  */
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,12 +41,14 @@ const { values: args } = parseArgs({
     port: { type: 'string', default: '8131' },
     'blank-dist': { type: 'string' },
     web: { type: 'boolean', default: false },
+    screenshots: { type: 'string' },
   },
 });
 const RUNS = Math.max(1, Number(args.runs));
 const COLD_RUNS = Math.max(RUNS, Number(args['cold-runs']));
 const RATE = Number(args.rate);
 const FIRST_PORT = Number(args.port);
+const SHOTS = args.screenshots ? path.resolve(args.screenshots) : null;
 
 function run(command: string, argv: string[], cwd: string, env: Record<string, string | undefined> = {}) {
   const result = spawnSync(command, argv, {
@@ -225,6 +228,15 @@ interface Business {
 type Figures = Map<string, number[]>;
 const figures = new Map<string, Figures>();
 const failures: string[] = [];
+/** Records a figure; with --screenshots, also what the page shows once it is taken. */
+async function note(page: Page, target: string, step: string, ms: number): Promise<void> {
+  record(target, step, ms);
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  const file = `${target}-${step.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}.png`;
+  await page.screenshot({ path: path.join(SHOTS, file) });
+}
+
 function record(target: string, step: string, ms: number): void {
   if (!figures.has(target)) figures.set(target, new Map());
   const steps = figures.get(target)!;
@@ -301,7 +313,8 @@ async function chooseView(page: Page, business: string, from: string, to: 'Week'
   await page.getByRole('button', { name: /^View: / }).click();
   const item = page.getByRole('menuitem', { name: to });
   await item.waitFor();
-  record(
+  await note(
+    page,
     business,
     `${from} → ${to.toLowerCase()}`,
     await timed(page, 'pointerup', ready, () => item.click()),
@@ -401,14 +414,14 @@ async function scrollList(
     const end = page.evaluate(
       `window.__bench.until(${JSON.stringify(`b.inView(document.querySelector('[data-testid="${last}"]'))`)}, ${TIMEOUT_MS})`,
     );
-    record(business, `${what}: scroll to the end of the page`, Number(await end));
+    await note(page, business, `${what}: scroll to the end of the page`, Number(await end));
     if (first.lastPage > 1) {
       const next = page.evaluate(
         `window.__bench.until(${JSON.stringify(
           `(() => { const known = new Set(${known}); return [...document.querySelectorAll('[data-testid^="${prefix}"]')].some((el) => !known.has(el.dataset.testid) && el.checkVisibility()); })()`,
         )}, 20_000)`,
       );
-      record(business, `${what}: … and the next page drawn`, Number(await next));
+      await note(page, business, `${what}: … and the next page drawn`, Number(await next));
     }
   } finally {
     await page.evaluate('window.__bench.scrolling = false');
@@ -422,11 +435,16 @@ async function script(browser: Browser, business: Business): Promise<void> {
   const firstPages = watchFirstPages(page);
   const requests = watchRequests(page);
   try {
-    record(name, 'cold start → calendar with cards', ms);
+    await note(page, name, 'cold start → calendar with cards', ms);
 
     // Opening an appointment from its card, and back.
     const card = page.locator('[data-testid="day-view"] [data-testid^="agenda-card-"]').first();
-    record(name, 'open an appointment (card)', await timed(page, 'pointerup', SUMMARY, () => card.click()));
+    await note(
+      page,
+      name,
+      'open an appointment (card)',
+      await timed(page, 'pointerup', SUMMARY, () => card.click()),
+    );
     await page.goBack();
     await page.waitForFunction(`window.__bench.agenda('[data-testid="day-view"]')`, undefined, {
       timeout: TIMEOUT_MS,
@@ -446,24 +464,32 @@ async function script(browser: Browser, business: Business): Promise<void> {
       [-1, 0, 'cached'],
     ] as const) {
       const ready = WEEK(addDays(monday, 7 * weeks));
-      record(name, `week move (${kind})`, await timed(page, 'pointerup', ready, () => swipeWeek(page, step)));
+      await note(
+        page,
+        name,
+        `week move (${kind})`,
+        await timed(page, 'pointerup', ready, () => swipeWeek(page, step)),
+      );
     }
 
     // Each tab's first visit, the calendar again, then each tab's second visit.
     for (const t of TABS) {
-      record(
+      await note(
+        page,
         name,
         `${t.name} tab, first visit`,
         await timed(page, 'pointerup', t.ready, () => tab(page, t.name).click()),
       );
     }
-    record(
+    await note(
+      page,
       name,
       'Calendar tab, second visit',
       await timed(page, 'pointerup', WEEK(), () => tab(page, 'Calendar').click()),
     );
     for (const t of TABS) {
-      record(
+      await note(
+        page,
         name,
         `${t.name} tab, second visit`,
         await timed(page, 'pointerup', t.ready, () => tab(page, t.name).click()),
@@ -472,7 +498,8 @@ async function script(browser: Browser, business: Business): Promise<void> {
         const row = page
           .locator('[data-testid="appointments-list"] [data-testid^="appointment-row-"]')
           .first();
-        record(
+        await note(
+          page,
           name,
           'open an appointment (list row)',
           await timed(page, 'pointerup', SUMMARY, () => row.click()),
@@ -511,9 +538,11 @@ async function script(browser: Browser, business: Business): Promise<void> {
 
 /** Types four letters of a listed customer's surname into the customer search, one by one. */
 async function typeSearch(page: Page, business: string): Promise<void> {
-  const shownName = String(
-    await page.evaluate(`window.__bench.shown('[data-testid^="customer-row-"]').innerText.split('\\n')[0]`),
-  );
+  // The row's first line is its avatar's initials; the name is the first line with a space.
+  const lines = String(
+    await page.evaluate(`window.__bench.shown('[data-testid^="customer-row-"]').innerText`),
+  ).split('\n');
+  const shownName = lines.find((line) => /\S\s+\S/.test(line)) ?? lines[0];
   const query = shownName.trim().split(/\s+/).pop()!.slice(0, 4);
   const box = page.getByRole('textbox', { name: 'Search', exact: true });
   await box.click();
@@ -527,7 +556,7 @@ async function typeSearch(page: Page, business: string): Promise<void> {
   const ms = await page.evaluate(
     `(() => { const b = window.__bench; b.t0 = b.lastInput; return b.until(${JSON.stringify(results)}, ${TIMEOUT_MS}); })()`,
   );
-  record(business, 'customer search: last keystroke → results drawn', Number(ms));
+  await note(page, business, 'customer search: last keystroke → results drawn', Number(ms));
 }
 
 async function coldOnly(
