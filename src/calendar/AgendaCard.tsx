@@ -10,6 +10,7 @@ import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import { WORD_GAP } from './a11y';
+import { agendaCardLabel } from './agendaLabel';
 import { isUnpaidPast } from './calendarData';
 import { UnpaidMarker } from './UnpaidMarker';
 
@@ -32,20 +33,12 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const statusText = t(`status.${event.status}`);
 
-  // What the card shows comes first, in the order drawn, so that saying it finds the card (voice
-  // control); then what only the check mark and the "€" marker tell.
-  const label = [event.customer.name, event.service.name, time];
-  if (muted) label.push(statusText);
-  if (showStaff) label.push(staff ? staff.name : t('common.unassigned'));
-  if (!muted && event.status !== 'booked') label.push(statusText);
-  if (unpaid) label.push(t('calendar.unpaid'));
-
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
       onPress={() => onPress(event)}
       role="button"
-      aria-label={label.join(', ')}
+      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, t)}
       testID={`agenda-card-${event.id}`}
       style={({ pressed }) => [
         styles.card,
