@@ -141,6 +141,16 @@ describe('placeTeamDay: start, length and the hours shown', () => {
     expect(layout.columns.map((c) => c.key)).toEqual([1, 2]);
   });
 
+  test.each([
+    ['early in the morning', 6, 6, 720 + 120],
+    ['late at night', 22, 8, 720 + 180],
+    ['within the usual hours', 12, 8, 720],
+  ])('on today, the hour of now is always shown: %s', (_case, hour, firstHour, minutes) => {
+    const layout = placeTeamDay('2026-03-05', [], staff, [], TZ, 0, hour);
+    expect(layout.hours[0].hour).toBe(firstHour);
+    expect(layout.minutes).toBe(minutes);
+  });
+
   test('a card past midnight says it continues; one that ends at 24:00 does not', () => {
     const late = at('2026-03-05T23:00:00+02:00', '2026-03-06T01:00:00+02:00');
     const toMidnight = at('2026-03-05T23:00:00+02:00', '2026-03-06T00:00:00+02:00', { staff_id: 2 });

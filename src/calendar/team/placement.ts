@@ -119,7 +119,8 @@ function assignLanes(cards: PlacedCard[]): void {
 /**
  * The day laid out. `events` are the day's visible appointments (those starting on `day`);
  * `minCardMinutes` is the shortest card drawn, so that a short appointment still shows its name,
- * and overlaps are judged by what is drawn.
+ * and overlaps are judged by what is drawn. `nowHour`, on today, is the hour of the clock now: it
+ * is always shown, so the line at the current time is never off the grid.
  */
 export function placeTeamDay(
   day: Ymd,
@@ -128,6 +129,7 @@ export function placeTeamDay(
   filter: readonly number[],
   zone: string,
   minCardMinutes = 0,
+  nowHour: number | null = null,
 ): TeamDay {
   const columns = teamColumns(staff, filter, events);
   const shown = new Set(columns.map((c) => c.key));
@@ -135,8 +137,8 @@ export function placeTeamDay(
 
   const dayStart = hourInstant(day, 0, zone);
   const dayEnd = hourInstant(day, 24, zone);
-  let first = TEAM_FIRST_HOUR;
-  let last = TEAM_LAST_HOUR;
+  let first = Math.min(TEAM_FIRST_HOUR, nowHour ?? 24);
+  let last = Math.max(TEAM_LAST_HOUR, nowHour === null ? 0 : nowHour + 1);
   const timed: { event: Appointment; start: number; end: number; column: ColumnKey }[] = [];
   for (const event of events) {
     const column = columnOf(event, known);

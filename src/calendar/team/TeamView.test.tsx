@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { Appointment } from '@/api/records';
+import { changeLanguage } from '@/locale/i18n';
+
+import { appt, staffAnna, staffBen, staffMap } from '../testEvents';
+import { labelHoldsShownText } from '../testLabels';
+import { HOUR_HEIGHT, TeamView, type TeamViewProps } from './TeamView';
+
+const TZ = 'Europe/Athens';
+const DAY = '2026-03-05';
+
+function renderTeam(overrides: Partial<TeamViewProps> = {}) {
+  const props: TeamViewProps = {
+    day: DAY,
+    today: '2026-03-10',
+    events: [],
+    staff: [staffAnna, staffBen],
+    filter: [],
+    title: 'Thursday, 5 March',
+    onSwipeDay: jest.fn(),
+    tz: TZ,
+    lang: 'en',
+    loading: false,
+    refreshing: false,
+    onRefresh: () => {},
+    staffById: staffMap(staffAnna, staffBen),
+    showStaff: true,
+    onOpen: jest.fn(),
+    onBook: jest.fn(),
+    ...overrides,
+  };
+  render(<TeamView {...props} />);
+  return props;
+}
+
+// The axis and the line are drawn for the eye only (aria-hidden).
+const hidden = { includeHiddenElements: true };
+
+const tapAt = (column: string, y: number) =>
+  fireGestureHandler(getByGestureTestId(`team-tap-${column}`), [
+    { state: State.BEGAN, y },
+    { state: State.ACTIVE, y },
+    { state: State.END, y },
+  ]);
+
+afterEach(() => jest.useRealTimers());
+
+test('an empty day still shows its grid: the hours, a column per member, no Unassigned', () => {
+  renderTeam();
+  for (let hour = 8; hour < 20; hour++) expect(screen.getByTestId(`team-hour-${hour}`, hidden)).toBeTruthy();
+  expect(screen.queryByTestId('team-hour-20', hidden)).toBeNull();
+  expect(screen.getByTestId('team-column-1')).toBeTruthy();
+  expect(screen.getByTestId('team-column-2')).toBeTruthy();
+  expect(screen.queryByTestId('team-column-unassigned')).toBeNull();
+  expect(screen.getByText('Nothing planned')).toBeTruthy();
+  expect(screen.getByText('8 AM', hidden)).toBeTruthy();
+});
+
+test('cards sit in their member’s column with the agenda card’s name, and open on a tap', () => {
+  const events: Appointment[] = [
+    appt({ id: 1, status: 'complete', staff_id: 1 }),
+    appt({
+      id: 2,
+      staff_id: null,
+      starts_at: '2026-03-05T10:00:00+02:00',
+      ends_at: '2026-03-05T10:10:00+02:00',
+    }),
+  ];
+  const props = renderTeam({ events });
+  const first = screen.getByTestId('agenda-card-1');
+  expect(first.props.accessibilityLabel ?? first.props['aria-label']).toBe(
+    'Customer 1, Haircut, 9:00 AM - 9:45 AM, Anna, Completed, Not paid yet',
+  );
+  expect(labelHoldsShownText(first)).toBe(true);
+  expect(screen.getByTestId('team-column-unassigned')).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: /^Customer 2, Haircut, 10:00 AM - 10:10 AM, Unassigned/ }),
+  ).toBeTruthy();
+  fireEvent.press(first);
+  expect(props.onOpen).toHaveBeenCalledWith(events[0]);
+});
+
+test('a short appointment is still tall enough to show its name', () => {
+  renderTeam({
+    events: [appt({ id: 3, starts_at: '2026-03-05T09:00:00+02:00', ends_at: '2026-03-05T09:05:00+02:00' })],
+  });
+  const style = [screen.getByTestId('agenda-card-3').props.style].flat(Infinity);
+  const height = Math.max(...style.map((s: { height?: number } | null) => s?.height ?? 0));
+  expect(height).toBeGreaterThanOrEqual(28);
+  expect(screen.getByText('Customer 3')).toBeTruthy();
+});
+
+test.each([
+  ['a member’s column, on a quarter', '1', 75, { staffId: 1, time: '09:15' }],
+  ['a member’s column, inside a quarter', '2', 29, { staffId: 2, time: '08:15' }],
+  ['the Unassigned column', 'unassigned', 12 * 60 + 59, { staffId: null, time: '20:45' }],
+])('a tap on free space in %s books that member at the quarter hour', (_c, column, minute, booking) => {
+  const props = renderTeam({
+    events: [
+      appt({ staff_id: null, starts_at: '2026-03-05T20:00:00+02:00', ends_at: '2026-03-05T21:00:00+02:00' }),
+    ],
+  });
+  tapAt(column, (minute * HOUR_HEIGHT) / 60);
+  expect(props.onBook).toHaveBeenCalledWith(booking);
+});
+
+test('each column header is a button that books with that member, for screen readers', () => {
+  const props = renderTeam({ events: [appt({ staff_id: null })] });
+  fireEvent.press(screen.getByRole('button', { name: 'Book with Ben' }));
+  expect(props.onBook).toHaveBeenLastCalledWith({ staffId: 2 });
+  fireEvent.press(screen.getByRole('button', { name: 'Book without a staff member' }));
+  expect(props.onBook).toHaveBeenLastCalledWith({ staffId: null });
+});
+
+test('staff hidden by the chips have no column', () => {
+  renderTeam({ filter: [2], events: [appt({ staff_id: 2 })] });
+  expect(screen.queryByTestId('team-column-1')).toBeNull();
+  expect(screen.getByTestId('team-column-2')).toBeTruthy();
+});
+
+test('the line at the current time shows on today only and moves each minute', () => {
+  jest.useFakeTimers({ now: new Date('2026-03-05T12:00:30+02:00') });
+  renderTeam({ today: DAY });
+  const topOf = () =>
+    Math.max(...[screen.getByTestId('team-now', hidden).props.style].flat(Infinity).map((s) => s?.top ?? 0));
+  const before = topOf();
+  act(() => jest.advanceTimersByTime(20_000));
+  expect(topOf()).toBe(before);
+  // At 12:01 it stands where 12:01 is, half a minute below where it was drawn at 12:00:30.
+  act(() => jest.advanceTimersByTime(20_000));
+  expect(topOf() - before).toBeCloseTo(HOUR_HEIGHT / 120, 2);
+  act(() => jest.advanceTimersByTime(60_000));
+  expect(topOf() - before).toBeCloseTo((3 * HOUR_HEIGHT) / 120, 2);
+  screen.unmount();
+  renderTeam({ today: '2026-03-06' });
+  expect(screen.queryByTestId('team-now', hidden)).toBeNull();
+});
+
+test('on today late at night the grid reaches the current hour', () => {
+  jest.useFakeTimers({ now: new Date('2026-03-05T22:40:00+02:00') });
+  renderTeam({ today: DAY });
+  expect(screen.getByTestId('team-hour-22', hidden)).toBeTruthy();
+  expect(screen.getByTestId('team-now', hidden)).toBeTruthy();
+});
+
+test('while loading: placeholders, no grid', () => {
+  renderTeam({ loading: true, events: [appt()] });
+  expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
+  expect(screen.queryByTestId('team-column-1')).toBeNull();
+  expect(screen.queryByTestId('agenda-card-1')).toBeNull();
+});
+
+test('a sideways swipe changes the day', () => {
+  const props = renderTeam();
+  fireGestureHandler(getByGestureTestId('team-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: -80, velocityX: -100 },
+    { state: State.END, translationX: -80, velocityX: -100 },
+  ]);
+  expect(props.onSwipeDay).toHaveBeenCalledWith(1);
+});
+
+test('Greek: hour labels on the 24-hour clock and the header buttons in Greek', async () => {
+  await act(() => changeLanguage('el'));
+  try {
+    renderTeam({ lang: 'el' });
+    expect(screen.getByText('08:00', hidden)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Κράτηση με Anna' })).toBeTruthy();
+  } finally {
+    await act(() => changeLanguage('en'));
+  }
+});
