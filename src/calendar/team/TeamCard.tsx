@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
@@ -26,6 +26,8 @@ export interface TeamCardProps {
   staff?: StaffMember;
   showStaff: boolean;
   onPress: (event: Appointment) => void;
+  /** The column's translator: one language subscription per column, not per card. */
+  t: TFunction;
 }
 
 /** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
@@ -41,8 +43,8 @@ function TeamCardView({
   staff,
   showStaff,
   onPress,
+  t,
 }: TeamCardProps) {
-  const { t } = useTranslation();
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';

@@ -7,12 +7,12 @@ import { changeLanguage } from '@/locale/i18n';
 
 import { appt, staffAnna, staffBen, staffMap } from '../testEvents';
 import { labelHoldsShownText } from '../testLabels';
-import { HOUR_HEIGHT, TeamView, type TeamViewProps } from './TeamView';
+import { HOUR_HEIGHT, MIN_COLUMN_WIDTH, TeamView, type TeamViewProps } from './TeamView';
 
 const TZ = 'Europe/Athens';
 const DAY = '2026-03-05';
 
-function renderTeam(overrides: Partial<TeamViewProps> = {}) {
+function renderTeam(overrides: Partial<TeamViewProps> = {}, { firstFrame = false } = {}) {
   const props: TeamViewProps = {
     day: DAY,
     today: '2026-03-10',
@@ -33,19 +33,26 @@ function renderTeam(overrides: Partial<TeamViewProps> = {}) {
     ...overrides,
   };
   render(<TeamView {...props} />);
+  // The cards beyond the first window follow on the next frame.
+  if (!firstFrame) act(() => jest.advanceTimersByTime(20));
   return props;
 }
 
 // The axis and the line are drawn for the eye only (aria-hidden).
 const hidden = { includeHiddenElements: true };
 
-const tapAt = (column: string, y: number) =>
-  fireGestureHandler(getByGestureTestId(`team-tap-${column}`), [
-    { state: State.BEGAN, y },
-    { state: State.ACTIVE, y },
-    { state: State.END, y },
+/** A tap on free time, in the column at `index` from the left (112 px each before layout). */
+const tapAt = (index: number, y: number) => {
+  const x = index * MIN_COLUMN_WIDTH + 50;
+  const at = { x, y: y + 10 };
+  fireGestureHandler(getByGestureTestId('team-free-time'), [
+    { state: State.BEGAN, ...at },
+    { state: State.ACTIVE, ...at },
+    { state: State.END, ...at },
   ]);
+};
 
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-10T10:00:00+02:00') }));
 afterEach(() => jest.useRealTimers());
 
 test('an empty day still shows its grid: the hours, a column per member, no Unassigned', () => {
@@ -94,9 +101,9 @@ test('a short appointment is still tall enough to show its name', () => {
 });
 
 test.each([
-  ['a member’s column, on a quarter', '1', 75, { staffId: 1, time: '09:15' }],
-  ['a member’s column, inside a quarter', '2', 29, { staffId: 2, time: '08:15' }],
-  ['the Unassigned column', 'unassigned', 12 * 60 + 59, { staffId: null, time: '20:45' }],
+  ['a member’s column, on a quarter', 0, 75, { staffId: 1, time: '09:15' }],
+  ['a member’s column, inside a quarter', 1, 29, { staffId: 2, time: '08:15' }],
+  ['the Unassigned column', 2, 12 * 60 + 59, { staffId: null, time: '20:45' }],
 ])('a tap on free space in %s books that member at the quarter hour', (_c, column, minute, booking) => {
   const props = renderTeam({
     events: [
@@ -105,6 +112,13 @@ test.each([
   });
   tapAt(column, (minute * HOUR_HEIGHT) / 60);
   expect(props.onBook).toHaveBeenCalledWith(booking);
+});
+
+test('a tap beside the columns or in the margin above the first hour books nothing', () => {
+  const props = renderTeam();
+  tapAt(2, 60);
+  tapAt(0, -8);
+  expect(props.onBook).not.toHaveBeenCalled();
 });
 
 test('each column header is a button that books with that member, for screen readers', () => {
@@ -127,7 +141,7 @@ test('the line at the current time shows on today only and moves each minute', (
   const topOf = () =>
     Math.max(...[screen.getByTestId('team-now', hidden).props.style].flat(Infinity).map((s) => s?.top ?? 0));
   const before = topOf();
-  act(() => jest.advanceTimersByTime(20_000));
+  act(() => jest.advanceTimersByTime(20_000 - 20));
   expect(topOf()).toBe(before);
   // At 12:01 it stands where 12:01 is, half a minute below where it was drawn at 12:00:30.
   act(() => jest.advanceTimersByTime(20_000));
@@ -172,4 +186,14 @@ test('Greek: hour labels on the 24-hour clock and the header buttons in Greek', 
   } finally {
     await act(() => changeLanguage('en'));
   }
+});
+
+test('cards far below where the grid opens follow on the next frame', () => {
+  const early = appt({ id: 7, starts_at: '2026-03-05T09:00:00+02:00', ends_at: '2026-03-05T09:30:00+02:00' });
+  const late = appt({ id: 8, starts_at: '2026-03-05T19:00:00+02:00', ends_at: '2026-03-05T19:30:00+02:00' });
+  renderTeam({ events: [early, late] }, { firstFrame: true });
+  expect(screen.getByTestId('agenda-card-7')).toBeTruthy();
+  expect(screen.queryByTestId('agenda-card-8')).toBeNull();
+  act(() => jest.advanceTimersByTime(20));
+  expect(screen.getByTestId('agenda-card-8')).toBeTruthy();
 });

@@ -21,19 +21,27 @@ import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 import { AgendaSkeleton } from '../AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from '../agendaStyles';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
-import { openingOffset, placeTeamDay, tapToTime, type TeamColumn, type TeamDay } from './placement';
+import {
+  openingOffset,
+  placeTeamDay,
+  tapToTime,
+  TEAM_MIN_CARD_MINUTES,
+  type TeamColumn,
+  type TeamDay,
+} from './placement';
 import { TeamCard } from './TeamCard';
 import { useNow } from './useNow';
 
-/** Height of an hour on the time line, and of the shortest card (one line of name at 1.3× text). */
+/** Height of an hour on the time line: 30 px for the shortest card, a quarter hour 18 px. */
 export const HOUR_HEIGHT = 72;
 const PX_PER_MINUTE = HOUR_HEIGHT / 60;
-const MIN_CARD_MINUTES = Math.ceil(30 / PX_PER_MINUTE);
 export const MIN_COLUMN_WIDTH = 112;
 const AXIS_WIDTH = 56;
 /** Room above the first hour line and below the last, so their labels are not cut. */
 const PAD = 10;
 const MINUTE = 60_000;
+/** The time line drawn in the first frame from where it opens: more than a phone shows at once. */
+const FIRST_WINDOW_MINUTES = 8 * 60;
 
 /** What a tap on the grid or a column header books: the day is the view's. */
 export interface TeamBooking {
@@ -72,7 +80,7 @@ export function TeamView(props: TeamViewProps) {
   const now = useNow(day === today);
   const nowHour = now === null ? null : Number(formatIso(now, 'H', tz, 'en'));
   const layout = useMemo(
-    () => placeTeamDay(day, events, staff, filter, tz, MIN_CARD_MINUTES, nowHour),
+    () => placeTeamDay(day, events, staff, filter, tz, TEAM_MIN_CARD_MINUTES, nowHour),
     [day, events, staff, filter, tz, nowHour],
   );
 
@@ -111,6 +119,18 @@ export function TeamView(props: TeamViewProps) {
     sized.current = true;
     openAtStart();
   }, [openAtStart]);
+
+  // The first frame draws the cards of the hours it opens on; the rest follow on the next frame,
+  // as a list draws its first window first.
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const firstWindow = useMemo(() => {
+    const open = openingOffset(layout, now);
+    return { from: open, to: open + FIRST_WINDOW_MINUTES };
+  }, [layout, now]);
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
   const swipe = useHorizontalSwipe(props.onSwipeDay, 'team-swipe');
@@ -180,7 +200,8 @@ export function TeamView(props: TeamViewProps) {
             >
               <View style={{ width: gridWidth, height: height + 2 * PAD }}>
                 <HourLines layout={layout} />
-                <View style={styles.columns}>
+                <FreeTimeTaps layout={layout} columnWidth={columnWidth} tz={tz} onBook={props.onBook} />
+                <View style={styles.columns} pointerEvents="box-none">
                   {layout.columns.map((column) => (
                     <Column
                       key={columnId(column)}
@@ -193,7 +214,7 @@ export function TeamView(props: TeamViewProps) {
                       staffById={props.staffById}
                       showStaff={props.showStaff}
                       onOpen={props.onOpen}
-                      onBook={props.onBook}
+                      window={drawAll ? null : firstWindow}
                     />
                   ))}
                 </View>
@@ -299,6 +320,45 @@ function HourLines({ layout }: { layout: TeamDay }) {
   );
 }
 
+/**
+ * A tap on free time books there: one layer under all columns, which tells the column by the tap's
+ * place across. The cards above it take their own taps.
+ */
+function FreeTimeTaps({
+  layout,
+  columnWidth,
+  tz,
+  onBook,
+}: {
+  layout: TeamDay;
+  columnWidth: number;
+  tz: string;
+  onBook: (booking: TeamBooking) => void;
+}) {
+  const { startMs, minutes, columns } = layout;
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((e, success) => {
+          const column = columns[Math.floor(e.x / columnWidth)];
+          const offset = (e.y - PAD) / PX_PER_MINUTE;
+          if (!success || !column || offset < 0 || offset > minutes) return;
+          onBook({
+            staffId: column.staff ? column.staff.id : null,
+            time: tapToTime(startMs, minutes, offset, tz),
+          });
+        })
+        .withTestId('team-free-time'),
+    [columns, columnWidth, startMs, minutes, tz, onBook],
+  );
+  return (
+    <GestureDetector gesture={tap}>
+      <View style={StyleSheet.absoluteFill} collapsable={false} aria-hidden testID="team-free-time" />
+    </GestureDetector>
+  );
+}
+
 interface ColumnProps {
   column: TeamColumn;
   layout: TeamDay;
@@ -309,7 +369,8 @@ interface ColumnProps {
   staffById: ReadonlyMap<number, StaffMember>;
   showStaff: boolean;
   onOpen: (event: Appointment) => void;
-  onBook: (booking: TeamBooking) => void;
+  /** Minutes of the time line whose cards to draw; null for all. */
+  window: { from: number; to: number } | null;
 }
 
 function Column({
@@ -322,29 +383,19 @@ function Column({
   staffById,
   showStaff,
   onOpen,
-  onBook,
+  window,
 }: ColumnProps) {
-  const id = columnId(column);
-  const staffId = column.staff ? column.staff.id : null;
-  const { startMs, minutes } = layout;
-  // A tap on free space books there; the cards above it take their own taps.
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((e, success) => {
-          if (!success) return;
-          onBook({ staffId, time: tapToTime(startMs, minutes, e.y / PX_PER_MINUTE, tz) });
-        })
-        .withTestId(`team-tap-${id}`),
-    [onBook, staffId, startMs, minutes, tz, id],
-  );
-  const cards = layout.cards.get(column.key) ?? [];
+  const { t } = useTranslation();
+  const all = layout.cards.get(column.key) ?? [];
+  const cards = window
+    ? all.filter((card) => card.top + card.height >= window.from && card.top <= window.to)
+    : all;
   return (
-    <View style={[styles.column, { width, height }]} testID={`team-column-${id}`}>
-      <GestureDetector gesture={tap}>
-        <View style={StyleSheet.absoluteFill} collapsable={false} aria-hidden testID={`team-free-${id}`} />
-      </GestureDetector>
+    <View
+      style={[styles.column, { width, height }]}
+      pointerEvents="box-none"
+      testID={`team-column-${columnId(column)}`}
+    >
       {cards.map((card) => {
         const laneWidth = (width - 4) / card.lanes;
         return (
@@ -361,6 +412,7 @@ function Column({
             staff={card.event.staff_id ? staffById.get(card.event.staff_id) : undefined}
             showStaff={showStaff}
             onPress={onOpen}
+            t={t}
           />
         );
       })}

@@ -3,17 +3,20 @@
 // first hour shown, so a card is as long as its appointment lasts, also on the days the clocks
 // change (a 23- or 25-hour day has as many hour rows).
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { addDaysYmd, isoToHm } from '@/locale/dates';
+import { isoToHm } from '@/locale/dates';
 import { instantMs } from '@/locale/zonedFormat';
-import { wallTimeToInstant } from '@/locale/zoneOffset';
+import { offsetMinutes, wallTimeToInstant } from '@/locale/zoneOffset';
 
 /** The hours shown on a day when nothing earlier or later is booked. */
 export const TEAM_FIRST_HOUR = 8;
 export const TEAM_LAST_HOUR = 20;
 export const QUARTER_MINUTES = 15;
+/** The shortest card, in minutes of the time line: room for one line of name at 1.3× text. */
+export const TEAM_MIN_CARD_MINUTES = 25;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export type ColumnKey = number | 'unassigned';
 
@@ -58,12 +61,17 @@ export interface TeamDay {
 
 /** The instant of a wall-clock hour of the day in the zone; 24 is the next midnight. */
 function hourInstant(day: Ymd, hour: number, zone: string): number {
-  const date = hour >= 24 ? addDaysYmd(day, 1, zone) : day;
-  const wall = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
-  return wallTimeToInstant(zone, wall + (hour % 24) * HOUR);
+  const midnight = Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  return wallTimeToInstant(zone, midnight + hour * HOUR);
 }
 
-const hourOf = (ms: number, zone: string) => Number(isoToHm(ms, zone).slice(0, 2));
+/** Minutes since midnight on the zone's clock at the instant. */
+function clockMinutes(ms: number, zone: string): number {
+  const wall = ms + offsetMinutes(zone, ms) * MINUTE;
+  return (((wall % DAY) + DAY) % DAY) / MINUTE;
+}
+
+const hourOf = (ms: number, zone: string) => Math.floor(clockMinutes(ms, zone) / 60);
 
 /**
  * The columns: members in the staff list's order, only those of the filter when one applies,
@@ -150,10 +158,7 @@ export function placeTeamDay(
     timed.push({ event, start, end, column });
     first = Math.min(first, hourOf(start, zone));
     if (end >= dayEnd) last = 24;
-    else if (end > start) {
-      const hm = isoToHm(end, zone);
-      last = Math.max(last, Number(hm.slice(0, 2)) + (hm.endsWith(':00') ? 0 : 1));
-    }
+    else if (end > start) last = Math.max(last, Math.ceil(clockMinutes(end, zone) / 60));
   }
 
   let startMs = hourInstant(day, first, zone);
