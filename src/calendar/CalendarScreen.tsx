@@ -7,7 +7,7 @@ import { ApiError } from '@/api/error';
 import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd, todayYmd, weekStartYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
-import { usePrefsStore, type CalendarView } from '@/state/prefsStore';
+import { calendarViewsFor, shownCalendarView, usePrefsStore, type CalendarView } from '@/state/prefsStore';
 import { useStaff } from '@/state/queries';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
@@ -27,6 +27,8 @@ import { monthGridRange, shiftMonthYmd } from './monthGrid';
 import { MonthView } from './MonthView';
 import { incomeLabel, periodTitle, type Period } from './periods';
 import { StaffChips } from './StaffChips';
+import { TeamView } from './team/TeamView';
+import { useTeamBooking } from './team/useTeamBooking';
 import { useCalendarRange } from './useCalendarRange';
 import type { SwipeStep } from './useHorizontalSwipe';
 import { WeekStrip } from './WeekStrip';
@@ -39,7 +41,10 @@ export function CalendarScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const { tz, lang, isAdmin } = useTenant();
-  const view = usePrefsStore((s) => s.calendarView);
+  const view = shownCalendarView(
+    usePrefsStore((s) => s.calendarView),
+    isAdmin,
+  );
   const showCancelled = usePrefsStore((s) => s.showCancelled);
   const staffFilter = usePrefsStore((s) => s.staffFilter);
   const setPrefs = usePrefsStore((s) => s.set);
@@ -74,8 +79,10 @@ export function CalendarScreen() {
   const busyDays = useMemo(() => new Set(byDay.keys()), [byDay]);
   const marks = useMemo(() => (view === 'month' ? monthMarks(byDay) : NO_MARKS), [view, byDay]);
 
+  // The team view is a day, with the day's income.
+  const periodView = view === 'team' ? 'day' : view;
   const [first, last] =
-    view === 'day'
+    periodView === 'day'
       ? [anchor, anchor]
       : view === 'week'
         ? [weekStart, weekEnd]
@@ -84,7 +91,13 @@ export function CalendarScreen() {
     () => summarizeIncome(eventsBetween(byDay, first, last), staffById),
     [byDay, first, last, staffById],
   );
-  const period: Period = { view, anchor, weekStart, weekEnd, current: today >= first && today <= last };
+  const period: Period = {
+    view: periodView,
+    anchor,
+    weekStart,
+    weekEnd,
+    current: today >= first && today <= last,
+  };
 
   const selectDay = useCallback(
     (day: Ymd) => {
@@ -134,6 +147,7 @@ export function CalendarScreen() {
     refetch().finally(() => setRefreshing(false));
   }, [refetch]);
   const open = useCallback((event: Appointment) => router.push(`/appointments/${event.id}`), [router]);
+  const book = useTeamBooking(anchor);
   const add = () =>
     router.push({
       pathname: '/appointments/new',
@@ -156,6 +170,20 @@ export function CalendarScreen() {
   } else if (view === 'day') {
     body = (
       <DayView {...shared} events={byDay.get(anchor) ?? NO_EVENTS} title={title} onSwipeDay={moveDays} />
+    );
+  } else if (view === 'team') {
+    body = (
+      <TeamView
+        {...shared}
+        day={anchor}
+        today={today}
+        events={byDay.get(anchor) ?? NO_EVENTS}
+        staff={staff}
+        filter={filter}
+        title={title}
+        onSwipeDay={moveDays}
+        onBook={book}
+      />
     );
   } else if (view === 'week') {
     body = (
@@ -193,6 +221,7 @@ export function CalendarScreen() {
             anchor={anchor}
             today={today}
             view={view}
+            views={calendarViewsFor(isAdmin)}
             tz={tz}
             lang={lang}
             onPickDate={() => setPickerOpen(true)}

@@ -7,6 +7,12 @@ import { plainJsonStorage } from './persistedStorage';
 export const CALENDAR_VIEWS = ['day', 'week', 'month', 'team'] as const;
 export type CalendarView = (typeof CALENDAR_VIEWS)[number];
 
+/** The views offered in the calendar's menu, in its order: the team view only to administrators. */
+export function calendarViewsFor(isAdmin: boolean): readonly CalendarView[] {
+  return isAdmin ? CALENDAR_VIEWS : PLAIN_VIEWS;
+}
+const PLAIN_VIEWS: readonly CalendarView[] = ['day', 'week', 'month'];
+
 /** The view shown: the team view is for administrators; anyone else sees the day instead. */
 export function shownCalendarView(stored: CalendarView, isAdmin: boolean): CalendarView {
   return stored === 'team' && !isAdmin ? 'day' : stored;
