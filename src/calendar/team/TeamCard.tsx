@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
@@ -51,6 +51,10 @@ function TeamCardView({
   const unpaid = isUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const struck = cancelled ? styles.struck : null;
+  // Only the lines that fit whole, so a short card never shows half a line; larger system text
+  // makes each line taller.
+  const { fontScale } = useWindowDimensions();
+  const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
   return (
     <Pressable
       onPress={() => onPress(event)}
@@ -71,16 +75,15 @@ function TeamCardView({
         continues && styles.continues,
       ]}
     >
+      {/* One piece a line, in the label's order: a short card cuts whole lines from the bottom,
+          so what stays in view is always the start of its name. */}
       <View style={styles.line}>
-        <Text style={styles.first} numberOfLines={1}>
-          <Text style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}>
-            {event.customer.name}
-          </Text>
-          <Text style={styles.service}>
-            {' '}
-            {event.service.name}
-            {WORD_GAP}
-          </Text>
+        <Text
+          style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
+          numberOfLines={1}
+        >
+          {event.customer.name}
+          {WORD_GAP}
         </Text>
         {event.status === 'complete' ? (
           <View testID="complete-mark" aria-hidden>
@@ -89,11 +92,19 @@ function TeamCardView({
         ) : null}
         {unpaid ? <UnpaidMarker /> : null}
       </View>
-      <Text style={[styles.time, struck]} numberOfLines={1}>
-        {time}
-        {WORD_GAP}
-      </Text>
-      {muted ? (
+      {lines >= 2 ? (
+        <Text style={styles.service} numberOfLines={1}>
+          {event.service.name}
+          {WORD_GAP}
+        </Text>
+      ) : null}
+      {lines >= 3 ? (
+        <Text style={[styles.time, struck]} numberOfLines={1}>
+          {time}
+          {WORD_GAP}
+        </Text>
+      ) : null}
+      {muted && lines >= 4 ? (
         <Text style={[styles.status, { color: shade(Colors.status[event.status], 0.25) }]} numberOfLines={1}>
           {t(`status.${event.status}`)}
           {WORD_GAP}
@@ -105,6 +116,10 @@ function TeamCardView({
 
 export const TeamCard = memo(TeamCardView);
 
+/** The height of each line of a card at normal text size, and the room above and below them. */
+const LINE = 16;
+const PADDING = 3;
+
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
@@ -112,15 +127,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm - 2,
     borderLeftWidth: 4,
     paddingHorizontal: 5,
-    paddingVertical: 3,
-    gap: 1,
+    paddingVertical: PADDING,
   },
   continues: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  first: { flexShrink: 1, fontSize: FontSize.sm },
-  name: { fontWeight: '700' },
-  service: { fontWeight: '400', color: Colors.gray[600] },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 3, height: LINE },
+  name: { flexShrink: 1, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
+  service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600] },
   struck: { textDecorationLine: 'line-through' },
-  time: { fontSize: FontSize.xs, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
-  status: { fontSize: FontSize.xs - 1, fontWeight: '700' },
+  time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  status: { fontSize: FontSize.xs - 1, lineHeight: LINE, fontWeight: '700' },
 });

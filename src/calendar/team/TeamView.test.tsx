@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -90,6 +90,29 @@ test('cards sit in their member’s column with the agenda card’s name, and op
   expect(props.onOpen).toHaveBeenCalledWith(events[0]);
 });
 
+// React Native's test setup reports system text at twice the normal size (fontScale 2): each line
+// of a card takes 32 px.
+test.each([
+  ['5 minutes: the name alone', 5, ['Customer 9']],
+  ['45 minutes: still the name alone', 45, ['Customer 9']],
+  ['an hour: the name and the service', 60, ['Customer 9', 'Haircut']],
+  ['an hour and a half: the time too', 90, ['Customer 9', 'Haircut', '9:00 AM - 10:30 AM']],
+])('a card shows only the lines that fit whole, from the top: %s', (_case, minutes, lines) => {
+  const end = new Date(Date.parse('2026-03-05T09:00:00+02:00') + minutes * 60_000).toISOString();
+  renderTeam({ events: [appt({ id: 9, starts_at: '2026-03-05T09:00:00+02:00', ends_at: end })] });
+  const card = screen.getByTestId('agenda-card-9');
+  const texts = within(card)
+    .queryAllByText(/./)
+    .filter((n) => typeof n.props.children !== 'object' || Array.isArray(n.props.children))
+    .map((n) =>
+      [n.props.children]
+        .flat()
+        .join('')
+        .replace(/\u200b/g, ''),
+    );
+  expect(texts).toEqual(lines);
+});
+
 test('a short appointment is still tall enough to show its name', () => {
   renderTeam({
     events: [appt({ id: 3, starts_at: '2026-03-05T09:00:00+02:00', ends_at: '2026-03-05T09:05:00+02:00' })],
@@ -97,7 +120,7 @@ test('a short appointment is still tall enough to show its name', () => {
   const style = [screen.getByTestId('agenda-card-3').props.style].flat(Infinity);
   const height = Math.max(...style.map((s: { height?: number } | null) => s?.height ?? 0));
   expect(height).toBeGreaterThanOrEqual(28);
-  expect(screen.getByText('Customer 3')).toBeTruthy();
+  expect(screen.getByText(/^Customer 3/)).toBeTruthy();
 });
 
 test.each([
