@@ -55,6 +55,9 @@ function TeamCardView({
   // makes each line taller.
   const { fontScale } = useWindowDimensions();
   const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
+  // The name first, on up to two lines in a narrow column; then the service, the time, the status.
+  const nameLines = Math.min(2, lines);
+  const serviceAt = nameLines + 1;
   return (
     <Pressable
       onPress={() => onPress(event)}
@@ -80,31 +83,35 @@ function TeamCardView({
       <View style={styles.line}>
         <Text
           style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
-          numberOfLines={1}
+          numberOfLines={nameLines}
         >
           {event.customer.name}
           {WORD_GAP}
         </Text>
         {event.status === 'complete' ? (
-          <View testID="complete-mark" aria-hidden>
+          <View style={styles.mark} testID="complete-mark" aria-hidden>
             <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
           </View>
         ) : null}
-        {unpaid ? <UnpaidMarker /> : null}
+        {unpaid ? (
+          <View style={styles.mark}>
+            <UnpaidMarker />
+          </View>
+        ) : null}
       </View>
-      {lines >= 2 ? (
+      {lines >= serviceAt ? (
         <Text style={styles.service} numberOfLines={1}>
           {event.service.name}
           {WORD_GAP}
         </Text>
       ) : null}
-      {lines >= 3 ? (
+      {lines >= serviceAt + 1 ? (
         <Text style={[styles.time, struck]} numberOfLines={1}>
           {time}
           {WORD_GAP}
         </Text>
       ) : null}
-      {muted && lines >= 4 ? (
+      {muted && lines >= serviceAt + 2 ? (
         <Text style={[styles.status, { color: shade(Colors.status[event.status], 0.25) }]} numberOfLines={1}>
           {t(`status.${event.status}`)}
           {WORD_GAP}
@@ -130,8 +137,9 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING,
   },
   continues: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 3, height: LINE },
-  name: { flexShrink: 1, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 3 },
+  mark: { height: LINE, justifyContent: 'center' },
+  name: { flexShrink: 1, minWidth: 0, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
   service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600] },
   struck: { textDecorationLine: 'line-through' },
   time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600], fontVariant: ['tabular-nums'] },

@@ -95,8 +95,9 @@ test('cards sit in their member’s column with the agenda card’s name, and op
 test.each([
   ['5 minutes: the name alone', 5, ['Customer 9']],
   ['45 minutes: still the name alone', 45, ['Customer 9']],
-  ['an hour: the name and the service', 60, ['Customer 9', 'Haircut']],
-  ['an hour and a half: the time too', 90, ['Customer 9', 'Haircut', '9:00 AM - 10:30 AM']],
+  ['an hour: room for the name on two lines', 60, ['Customer 9']],
+  ['an hour and a half: the service too', 90, ['Customer 9', 'Haircut']],
+  ['two hours: the time too', 120, ['Customer 9', 'Haircut', '9:00 AM - 11:00 AM']],
 ])('a card shows only the lines that fit whole, from the top: %s', (_case, minutes, lines) => {
   const end = new Date(Date.parse('2026-03-05T09:00:00+02:00') + minutes * 60_000).toISOString();
   renderTeam({ events: [appt({ id: 9, starts_at: '2026-03-05T09:00:00+02:00', ends_at: end })] });
