@@ -154,6 +154,15 @@ test('a tap on a member’s free hour opens the new appointment for that member,
   await page.waitForTimeout(200);
   const box = (await column.boundingBox())!;
   const mark = (await label.boundingBox())!;
+  // The header row followed the columns sideways: the member's name stands over the column.
+  await page.waitForFunction(
+    ([id, x]) => {
+      const head = document.querySelector(`[data-testid="team-header-${id}"]`)!.getBoundingClientRect();
+      return Math.abs(head.x - (x as number)) < 2;
+    },
+    [member.id, box.x] as const,
+  );
+  assert.ok(box.x + box.width <= 412 + 1, 'the column is in view');
   // A little below the hour's line: rounded down to the hour itself.
   await page.mouse.click(box.x + box.width / 2, mark.y + mark.height / 2 + 8);
 

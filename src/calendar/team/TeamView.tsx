@@ -339,6 +339,8 @@ function FreeTimeTaps({
   const tap = useMemo(
     () =>
       Gesture.Tap()
+        // A drag that scrolls the grid books nothing.
+        .maxDistance(10)
         .runOnJS(true)
         .onEnd((e, success) => {
           const column = columns[Math.floor(e.x / columnWidth)];
