@@ -221,3 +221,20 @@ test('cards far below where the grid opens follow on the next frame', () => {
   act(() => jest.advanceTimersByTime(20));
   expect(screen.getByTestId('agenda-card-8')).toBeTruthy();
 });
+
+test('when the columns do not fit, a sideways drag scrolls them and leaves the day alone', () => {
+  const many = [1, 2, 3, 4].map((id) => ({ id, name: `Member ${id}`, color: null }));
+  const props = renderTeam({ staff: many, staffById: new Map(many.map((m) => [m.id, m])) });
+  fireEvent(screen.getByTestId('team-view'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+  });
+  expect(screen.getByTestId('team-header-1').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ width: MIN_COLUMN_WIDTH })]),
+  );
+  fireGestureHandler(getByGestureTestId('team-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: -80, velocityX: -100 },
+    { state: State.END, translationX: -80, velocityX: -100 },
+  ]);
+  expect(props.onSwipeDay).not.toHaveBeenCalled();
+});
