@@ -14,6 +14,13 @@ if (isRelease && !process.env.KYVIRA_API_URL?.trim()) {
       'e.g. KYVIRA_API_URL=https://api.example.com/api/v1 (README, "Configuration of a real build").',
   );
 }
+// A path ("/api/v1") only means something to a web page, on the server it came from.
+if (command === 'prebuild' && process.env.KYVIRA_API_URL?.trim().startsWith('/')) {
+  throw new Error(
+    `KYVIRA_API_URL=${process.env.KYVIRA_API_URL} is a path on the server that serves a web build; ` +
+      'the Android app needs the full https:// address of the API.',
+  );
+}
 
 const config: ExpoConfig = {
   name: 'Kyvira',

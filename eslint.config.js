@@ -23,6 +23,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-e2e/*',
+      '.builds/*',
       'devserver/data/*',
       '.expo/*',
       'node_modules/*',

@@ -1,21 +1,24 @@
-import { activeStaffIds, isFree, loadSchedule, withinHours } from './availability';
+import { activeStaffIds, isFree, loadSchedule, withinHours, workingIntervals } from './availability';
 import type { AppContext } from './context';
 import { invalid, outsideHours, slotConflict } from './errors';
 import { DAY_MS, MINUTE_MS, type Ymd } from './time';
+
+/** Who should take it: one staff member, any free one, or nobody (an unassigned appointment). */
+export type StaffChoice = number | 'any' | 'none';
 
 export interface Placement {
   ymd: Ymd;
   time: string;
   durationMin: number;
-  /** The staff member asked for; null lets the server choose a free one. */
-  staffId: number | null;
+  staff: StaffChoice;
   force: boolean;
   /** The appointment being moved, whose own time does not count as taken. */
   ignoreAppointmentId: number | null;
 }
 
 export interface Placed {
-  staffId: number;
+  /** null: unassigned. */
+  staffId: number | null;
   start: number;
   end: number;
 }
@@ -31,22 +34,46 @@ export function localSpan(ctx: AppContext, ymd: Ymd, time: string, durationMin: 
 /**
  * Decides who takes an appointment. A taken time is refused (409) even when forced;
  * outside working hours is refused (422 outside_hours) unless forced.
+ *
+ * For "any": when someone works at that time, only those who do count, so a full house is 409
+ * (forcing it would only hand the booking to someone who is not there). When nobody works then,
+ * a forced booking goes to a free member who works that day, else it stays unassigned.
  */
 export function place(ctx: AppContext, p: Placement): Placed {
-  const { start, end } = localSpan(ctx, p.ymd, p.time, p.durationMin);
-  const candidates = p.staffId !== null ? [p.staffId] : activeStaffIds(ctx.db);
+  const span = localSpan(ctx, p.ymd, p.time, p.durationMin);
+  const candidates = typeof p.staff === 'number' ? [p.staff] : activeStaffIds(ctx.db);
   const schedule = loadSchedule(
     ctx.db,
     candidates,
-    { start: start - DAY_MS, end: end + DAY_MS },
+    { start: span.start - DAY_MS, end: span.end + DAY_MS },
     p.ignoreAppointmentId,
   );
-  const free = candidates.filter((id) => isFree(schedule, id, { start, end }));
-  if (free.length === 0) throw slotConflict(p.staffId !== null ? 'slotConflict' : 'noStaffFree');
-  const inHours = free.filter((id) => withinHours(schedule, ctx.clock, id, { start, end }));
-  if (inHours.length > 0) return { staffId: inHours[0], start, end };
+  const working = candidates.filter((id) => withinHours(schedule, ctx.clock, id, span));
+
+  if (p.staff === 'none') {
+    // Nobody's time is held, but the business's hours still apply.
+    if (working.length === 0 && !p.force) throw outsideHours();
+    return { staffId: null, ...span };
+  }
+
+  if (typeof p.staff === 'number') {
+    if (!isFree(schedule, p.staff, span)) throw slotConflict();
+    if (working.length === 0 && !p.force) throw outsideHours();
+    return { staffId: p.staff, ...span };
+  }
+
+  if (working.length > 0) {
+    const free = working.find((id) => isFree(schedule, id, span));
+    if (free === undefined) throw slotConflict('noStaffFree');
+    return { staffId: free, ...span };
+  }
   if (!p.force) throw outsideHours();
-  return { staffId: free[0], start, end };
+  const day = ctx.clock.local(span.start).ymd;
+  const onDuty = candidates.filter((id) => workingIntervals(schedule, ctx.clock, id, day).length > 0);
+  if (onDuty.length === 0) return { staffId: null, ...span };
+  const free = onDuty.find((id) => isFree(schedule, id, span));
+  if (free === undefined) throw slotConflict('noStaffFree');
+  return { staffId: free, ...span };
 }
 
 /** Whether some other blocking appointment of the staff member overlaps the given time. */

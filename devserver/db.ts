@@ -20,7 +20,9 @@ CREATE TABLE IF NOT EXISTS tenant (
   name TEXT NOT NULL,
   timezone TEXT NOT NULL,
   currency TEXT NOT NULL,
-  sms_enabled INTEGER NOT NULL
+  sms_enabled INTEGER NOT NULL,
+  -- When the demo data was made: its dates are around that day.
+  seeded_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS staff (
   id INTEGER PRIMARY KEY,
@@ -107,6 +109,8 @@ CREATE TABLE IF NOT EXISTS inbox (
   type TEXT NOT NULL,
   title TEXT NOT NULL,
   body TEXT NOT NULL,
+  -- {"en": {"title", "body"}, "el": {…}}: the entry in each language, title and body the fallback.
+  texts TEXT,
   data TEXT,
   read_at INTEGER,
   created_at INTEGER NOT NULL
@@ -144,6 +148,10 @@ function migrate(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'token_id')) db.exec('ALTER TABLE devices ADD COLUMN token_id INTEGER');
   db.exec('CREATE INDEX IF NOT EXISTS devices_token ON devices(token_id)');
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+  if (!has('inbox', 'texts')) db.exec('ALTER TABLE inbox ADD COLUMN texts TEXT');
+  if (!has('tenant', 'seeded_at')) db.exec('ALTER TABLE tenant ADD COLUMN seeded_at INTEGER');
 }
 
 export function isSeeded(db: Db): boolean {

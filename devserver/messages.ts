@@ -1,11 +1,25 @@
 /** Texts of the server's error answers, in the two languages the app speaks. */
 export type Lang = 'en' | 'el';
 
-/** Only an English request gets English; anything else (or nothing) gets Greek, as in the app. */
+/**
+ * The language of an "Accept-Language" header: the one of ours with the highest weight, region
+ * forms ("en-US", "en_US") counting as their language. With neither of ours acceptable, Greek,
+ * as in the app.
+ */
 export function languageOf(acceptLanguage: string | string[] | undefined): Lang {
-  const value = Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage;
-  const first = (value ?? '').split(',')[0].trim().toLowerCase();
-  return first === 'en' || first.startsWith('en-') ? 'en' : 'el';
+  const value = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  let best: { lang: Lang; q: number } | null = null;
+  for (const entry of value.split(',').slice(0, 50)) {
+    const [range, ...params] = entry.split(';').map((part) => part.trim());
+    const lang = range.toLowerCase().split(/[-_]/)[0];
+    if (lang !== 'en' && lang !== 'el') continue;
+    const weight = params.find((p) => /^q\s*=/i.test(p));
+    const q = weight === undefined ? 1 : Number(weight.replace(/^q\s*=\s*/i, ''));
+    if (!Number.isFinite(q) || q <= 0 || q > 1) continue;
+    // The first of equal weights wins.
+    if (!best || q > best.q) best = { lang, q };
+  }
+  return best?.lang ?? 'el';
 }
 
 const en = {
@@ -25,6 +39,7 @@ const en = {
   slotConflict: 'This time is no longer available for the staff member.',
   noStaffFree: 'No staff member is free at this time.',
   outsideHours: 'This time is outside working hours.',
+  deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -39,6 +54,7 @@ const en = {
   time: '{label} must be a time in the form HH:MM.',
   timeMissing: 'This time does not exist on that day (clock change).',
   choice: '{label} has an unknown value.',
+  characters: '{label} contains characters that are not allowed.',
   unknownRecord: 'The selected {label} does not exist.',
   inactiveService: 'This service is no longer offered.',
   rangeTooLong: 'The range may span at most {max} days.',
@@ -46,6 +62,7 @@ const en = {
   customerMissing: 'Choose a customer or enter a new one.',
   nothingToChange: 'Nothing to change.',
   unknownPref: 'Unknown notification preference.',
+  paidOverPrice: '{label} may not be more than the price.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -105,6 +122,7 @@ const el: typeof en = {
   slotConflict: 'Αυτή η ώρα δεν είναι πλέον διαθέσιμη για το μέλος του προσωπικού.',
   noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
   outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
+  deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
@@ -118,6 +136,7 @@ const el: typeof en = {
   time: 'Το πεδίο «{label}» πρέπει να είναι ώρα της μορφής ΩΩ:ΛΛ.',
   timeMissing: 'Αυτή η ώρα δεν υπάρχει εκείνη την ημέρα (αλλαγή ώρας).',
   choice: 'Το πεδίο «{label}» έχει άγνωστη τιμή.',
+  characters: 'Το πεδίο «{label}» περιέχει χαρακτήρες που δεν επιτρέπονται.',
   unknownRecord: 'Η επιλογή στο πεδίο «{label}» δεν υπάρχει.',
   inactiveService: 'Η υπηρεσία αυτή δεν προσφέρεται πια.',
   rangeTooLong: 'Το διάστημα μπορεί να είναι έως {max} ημέρες.',
@@ -125,6 +144,7 @@ const el: typeof en = {
   customerMissing: 'Επιλέξτε πελάτη ή καταχωρίστε νέο.',
   nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
+  paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Viewer } from './context';
+import type { Lang } from './messages';
 import { formatInstant } from './time';
 
 /** Rows as stored, and the wire records made from them. */
@@ -198,4 +199,22 @@ export function serviceRecord(row: ServiceRow) {
 
 export function pageMeta(page: number, perPage: number, total: number) {
   return { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
+}
+
+/** An inbox entry's title and body in the reader's language, when it was written in several. */
+export function inboxTexts(
+  row: { title: string; body: string; texts: string | null },
+  lang: Lang,
+): { title: string; body: string } {
+  try {
+    const texts = row.texts
+      ? (JSON.parse(row.texts) as Partial<Record<Lang, { title?: unknown; body?: unknown }>>)
+      : {};
+    const own = texts[lang];
+    if (typeof own?.title === 'string' && typeof own.body === 'string')
+      return { title: own.title, body: own.body };
+  } catch {
+    // A damaged translation falls back to the stored text.
+  }
+  return { title: row.title, body: row.body };
 }

@@ -55,6 +55,23 @@ export const STAFF: StaffSeed[] = [
   },
 ];
 
+/** The busy business: the same four and four more, all working long days from Monday to Saturday. */
+const LONG_DAYS: Record<number, string[]> = {
+  1: ['08:00-21:00'],
+  2: ['08:00-21:00'],
+  3: ['08:00-21:00'],
+  4: ['08:00-21:00'],
+  5: ['08:00-21:00'],
+  6: ['08:00-21:00'],
+};
+export const HEAVY_STAFF: StaffSeed[] = [
+  ...STAFF,
+  { name: 'Κατερίνα Οικονόμου', color: '#EA580C', hours: {} },
+  { name: 'Γιώργος Νικολάου', color: '#4F46E5', hours: {} },
+  { name: 'Anna Fischer', color: '#0D9488', hours: {} },
+  { name: 'Πέτρος Βασιλείου', color: '#B45309', hours: {} },
+].map((member) => ({ ...member, hours: LONG_DAYS }));
+
 export type SeedRole = 'owner' | 'admin' | 'staff';
 
 export interface UserSeed {
@@ -107,9 +124,9 @@ export const USERS: UserSeed[] = [
 ];
 
 export const SERVICES = [
-  { name: 'Γυναικείο κούρεμα', color: '#E11D48', duration_min: 45, price_minor: 2800, active: true },
+  { name: "Women's haircut", color: '#E11D48', duration_min: 45, price_minor: 2800, active: true },
   { name: "Men's haircut", color: '#2563EB', duration_min: 30, price_minor: 1800, active: true },
-  { name: 'Βαφή μαλλιών', color: '#9333EA', duration_min: 90, price_minor: 6500, active: true },
+  { name: 'Hair colouring', color: '#9333EA', duration_min: 90, price_minor: 6500, active: true },
   { name: 'Blow-dry', color: '#F59E0B', duration_min: 30, price_minor: 2000, active: true },
   { name: 'Manicure', color: '#10B981', duration_min: 45, price_minor: 2500, active: true },
   { name: 'Facial treatment', color: '#0EA5E9', duration_min: 60, price_minor: 4500, active: true },
@@ -131,6 +148,27 @@ export const GREEK_FIRST_FEMALE: [string, string][] = [
   ['Ζωή', 'zoi'],
   ['Φωτεινή', 'foteini'],
 ];
+/** More, for a business with thousands of customers. */
+export const MORE_GREEK_FIRST_FEMALE: [string, string][] = [
+  ['Ευαγγελία', 'evangelia'],
+  ['Παναγιώτα', 'panagiota'],
+  ['Κωνσταντίνα', 'konstantina'],
+  ['Αγγελική', 'angeliki'],
+  ['Ειρήνη', 'eirini'],
+  ['Θεοδώρα', 'theodora'],
+  ['Δέσποινα', 'despoina'],
+  ['Αλεξάνδρα', 'alexandra'],
+  ['Ευτυχία', 'eftychia'],
+  ['Σταυρούλα', 'stavroula'],
+  ['Χρυσούλα', 'chrysoula'],
+  ['Αθηνά', 'athina'],
+  ['Άννα', 'anna'],
+  ['Μαργαρίτα', 'margarita'],
+  ['Πηνελόπη', 'pinelopi'],
+  ['Ολυμπία', 'olympia'],
+  ['Νικολέτα', 'nikoleta'],
+  ['Στέλλα', 'stella'],
+];
 export const GREEK_FIRST_MALE: [string, string][] = [
   ['Γιώργος', 'giorgos'],
   ['Κώστας', 'kostas'],
@@ -142,6 +180,24 @@ export const GREEK_FIRST_MALE: [string, string][] = [
   ['Χρήστος', 'christos'],
   ['Αλέξανδρος', 'alexandros'],
   ['Θανάσης', 'thanasis'],
+];
+/** More, for a business with thousands of customers. */
+export const MORE_GREEK_FIRST_MALE: [string, string][] = [
+  ['Σπύρος', 'spyros'],
+  ['Αντώνης', 'antonis'],
+  ['Μιχάλης', 'michalis'],
+  ['Ευάγγελος', 'evangelos'],
+  ['Στέλιος', 'stelios'],
+  ['Θοδωρής', 'thodoris'],
+  ['Άγγελος', 'angelos'],
+  ['Μανώλης', 'manolis'],
+  ['Πέτρος', 'petros'],
+  ['Λευτέρης', 'lefteris'],
+  ['Σταύρος', 'stavros'],
+  ['Ηλίας', 'ilias'],
+  ['Απόστολος', 'apostolos'],
+  ['Αριστοτέλης', 'aristotelis'],
+  ['Φώτης', 'fotis'],
 ];
 /** [male form, female form, Latin] */
 export const GREEK_LAST: [string, string, string][] = [
@@ -160,6 +216,35 @@ export const GREEK_LAST: [string, string, string][] = [
   ['Κυριακίδης', 'Κυριακίδου', 'kyriakidis'],
   ['Χατζής', 'Χατζή', 'chatzis'],
 ];
+/** More, for a business with thousands of customers. */
+export const MORE_GREEK_LAST: [string, string, string][] = [
+  ['Αντωνίου', 'Αντωνίου', 'antoniou'],
+  ['Παπανικολάου', 'Παπανικολάου', 'papanikolaou'],
+  ['Χριστοδούλου', 'Χριστοδούλου', 'christodoulou'],
+  ['Ευαγγέλου', 'Ευαγγέλου', 'evangelou'],
+  ['Πετρόπουλος', 'Πετροπούλου', 'petropoulos'],
+  ['Αλεξίου', 'Αλεξίου', 'alexiou'],
+  ['Μαυρίδης', 'Μαυρίδου', 'mavridis'],
+  ['Καραγιάννης', 'Καραγιάννη', 'karagiannis'],
+  ['Λαμπρόπουλος', 'Λαμπροπούλου', 'lampropoulos'],
+  ['Σπυρόπουλος', 'Σπυροπούλου', 'spyropoulos'],
+  ['Ζαχαρίου', 'Ζαχαρίου', 'zachariou'],
+  ['Παναγιωτόπουλος', 'Παναγιωτοπούλου', 'panagiotopoulos'],
+  ['Τσακίρης', 'Τσακίρη', 'tsakiris'],
+  ['Αναστασίου', 'Αναστασίου', 'anastasiou'],
+  ['Μιχαηλίδης', 'Μιχαηλίδου', 'michailidis'],
+  ['Θεοδωρίδης', 'Θεοδωρίδου', 'theodoridis'],
+  ['Βλάχος', 'Βλάχου', 'vlachos'],
+  ['Μπακάλης', 'Μπακάλη', 'bakalis'],
+  ['Σιδηρόπουλος', 'Σιδηροπούλου', 'sidiropoulos'],
+  ['Φραγκιαδάκης', 'Φραγκιαδάκη', 'fragkiadakis'],
+  ['Δημόπουλος', 'Δημοπούλου', 'dimopoulos'],
+  ['Κατσαρός', 'Κατσαρού', 'katsaros'],
+  ['Γιαννακόπουλος', 'Γιαννακοπούλου', 'giannakopoulos'],
+  ['Ξανθόπουλος', 'Ξανθοπούλου', 'xanthopoulos'],
+  ['Ρήγας', 'Ρήγα', 'rigas'],
+  ['Πολίτης', 'Πολίτη', 'politis'],
+];
 export const ENGLISH_FIRST = [
   'Emma',
   'Olivia',
@@ -176,6 +261,25 @@ export const ENGLISH_FIRST = [
   'Grace',
   'Daniel',
 ];
+/** More, for a business with thousands of customers. */
+export const MORE_ENGLISH_FIRST: string[] = [
+  'Isla',
+  'Noah',
+  'Mia',
+  'George',
+  'Ella',
+  'Oscar',
+  'Freya',
+  'Leo',
+  'Ava',
+  'Henry',
+  'Chloe',
+  'Alfie',
+  'Ruby',
+  'Archie',
+  'Poppy',
+  'Arthur',
+];
 export const ENGLISH_LAST = [
   'Smith',
   'Jones',
@@ -189,6 +293,27 @@ export const ENGLISH_LAST = [
   'Clarke',
   "O'Brien",
   'Miller',
+];
+/** More, for a business with thousands of customers. */
+export const MORE_ENGLISH_LAST: string[] = [
+  'Thompson',
+  'Robinson',
+  'White',
+  'Harris',
+  'Martin',
+  'Jackson',
+  'Wood',
+  'Green',
+  'Hall',
+  'Lewis',
+  'Cooper',
+  'Hill',
+  'Ward',
+  'Morris',
+  'King',
+  'Baker',
+  'Moore',
+  'Turner',
 ];
 
 export const EMAIL_DOMAINS = ['example.com', 'example.org', 'example.net'];
@@ -218,3 +343,39 @@ export const DELIVERY_ERRORS = {
   email: { failed: 'Mailbox unavailable', bounced: '550 5.1.1 Recipient address rejected' },
   sms: { failed: 'Invalid destination number', bounced: 'Carrier rejected the message' },
 };
+
+/** The inbox's texts in the app's two languages; each entry is written in both. */
+export const INBOX_TEXTS = {
+  en: {
+    locale: 'en-GB',
+    titles: {
+      'appointment.created': 'New booking',
+      'appointment.cancelled': 'Booking cancelled',
+      'appointment.rescheduled': 'Booking moved',
+      'appointment.paid': 'Payment received',
+      'review.created': 'New review',
+      'agenda.daily': 'Today’s agenda',
+    },
+    review: '{customer} rated {service} {stars}/5',
+    agendaMany: '{count} appointments today, from {first} to {last}',
+    agendaOne: '1 appointment today, at {first}',
+    agendaNone: 'No appointments today; the next on {next}',
+  },
+  el: {
+    locale: 'el-GR',
+    titles: {
+      'appointment.created': 'Νέα κράτηση',
+      'appointment.cancelled': 'Ακύρωση κράτησης',
+      'appointment.rescheduled': 'Αλλαγή ώρας κράτησης',
+      'appointment.paid': 'Πληρωμή ελήφθη',
+      'review.created': 'Νέα αξιολόγηση',
+      'agenda.daily': 'Το πρόγραμμα της ημέρας',
+    },
+    review: '«{service}»: {stars}/5 από {customer}',
+    agendaMany: '{count} ραντεβού σήμερα, από τις {first} έως τις {last}',
+    agendaOne: '1 ραντεβού σήμερα, στις {first}',
+    agendaNone: 'Κανένα ραντεβού σήμερα· το επόμενο: {next}',
+  },
+} as const;
+
+export type InboxType = keyof (typeof INBOX_TEXTS)['en']['titles'];

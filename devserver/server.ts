@@ -22,7 +22,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { deviceRoutes } from './routes/devices';
 import { inboxRoutes } from './routes/inbox';
-import { DEFAULT_PASSWORDS, seedDemo, type Credentials, type SeedPasswords } from './seed';
+import { DEFAULT_PASSWORDS, seedDemo, type Credentials, type SeedKind, type SeedPasswords } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './signInLimit';
 import { BusinessClock } from './time';
 import { installCors, installStatic, resolveStaticDir, sendAppPage, wantsAppPage } from './web';
@@ -39,8 +39,8 @@ export interface ServerOptions {
   faults?: boolean;
   /** Directory of the web build; undefined = "dist" when present, null = none. */
   staticDir?: string | null;
-  /** Seed the demo business into an empty database (default true). */
-  seed?: boolean;
+  /** Seed the demo business (or the busy one) into an empty database (default true: the demo one). */
+  seed?: boolean | SeedKind;
   /** A fixed clock for tests: the instant, or a function giving it. */
   now?: Date | number | (() => Date | number);
   passwords?: SeedPasswords;
@@ -141,7 +141,7 @@ async function refuseDemoPasswords(db: Db, host: string, seeding: boolean, passw
 export async function buildApp(options: ServerOptions = {}) {
   const db = openDatabase(options.db ?? 'devserver/data/kyvira.sqlite');
   const now = clockOf(options.now);
-  const seeding = (options.seed ?? true) && !isSeeded(db);
+  const seeding = options.seed !== false && !isSeeded(db);
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) {
     try {
@@ -152,7 +152,8 @@ export async function buildApp(options: ServerOptions = {}) {
     }
   }
   let credentials: Credentials | null = null;
-  if (seeding) credentials = seedDemo(db, now(), options.passwords);
+  if (seeding)
+    credentials = seedDemo(db, now(), options.passwords, options.seed === 'heavy' ? 'heavy' : 'demo');
   const zone = (
     db.prepare('SELECT timezone FROM tenant WHERE id = 1').get() as { timezone: string } | undefined
   )?.timezone;
@@ -195,6 +196,15 @@ export async function buildApp(options: ServerOptions = {}) {
       if (error) return done(new HttpError(400, 'invalidJson'), undefined);
       done(null, value);
     });
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    // Answered before the body has arrived (a refusal): the rest of it is not worth waiting for,
+    // and the request time-out would otherwise answer a second time on the same connection.
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers hold customers' data: never kept by a cache. The web build's files set their own.
+    if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
   });
 
   installCors(app);

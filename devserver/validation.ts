@@ -30,30 +30,64 @@ const MESSAGE_KEYS: readonly MessageKey[] = [
   'dateRange',
   'time',
   'choice',
+  'characters',
 ];
 
 export const MAX_ID = 2_147_483_647;
 export const MAX_MONEY = 100_000_000;
 
-export const text = (max: number) =>
-  z.string({ error: msg('invalid') }).max(max, { error: msg('tooLong', { max }) });
+// Control characters have no place in stored text; notes may keep their tabs and line breaks.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+// Half of a surrogate pair is no character at all; storing it would silently change it.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export interface TextOptions {
+  /** Tabs and line breaks allowed (notes). */
+  lines?: boolean;
+}
+
+function cleanText(value: string, options: TextOptions = {}): boolean {
+  return !(options.lines ? CONTROL_IN_LINES : CONTROL).test(value) && !LONE_SURROGATE.test(value);
+}
+
+const characters = (options?: TextOptions) =>
+  [(value: string) => cleanText(value, options), { error: msg('characters'), abort: true }] as const;
+
+export const text = (max: number, options?: TextOptions) =>
+  z
+    .string({ error: msg('invalid') })
+    .refine(...characters(options))
+    .max(max, { error: msg('tooLong', { max }) });
 
 /** Trimmed text that must not be empty. */
-export const requiredText = (max: number) =>
+export const requiredText = (max: number, options?: TextOptions) =>
   z
     .string({ error: msg('invalid') })
     .trim()
+    .refine(...characters(options))
     .min(1, { error: msg('required') })
     .max(max, { error: msg('tooLong', { max }) });
 
 /** Trimmed optional text; empty becomes null. */
-export const optionalText = (max: number) =>
+export const optionalText = (max: number, options?: TextOptions) =>
   z
     .string({ error: msg('invalid') })
     .trim()
+    .refine(...characters(options))
     .max(max, { error: msg('tooLong', { max }) })
     .nullish()
     .transform((value) => (value ? value : null));
+
+/** Notes: optional, several lines. */
+export const notes = () => optionalText(2000, { lines: true });
+
+// Letters, digits, punctuation or symbols: spaces, zero-width and format characters alone show nothing.
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** A person's name: required, and something of it must show. */
+export const personName = (max: number) =>
+  requiredText(max).refine((value) => value === '' || VISIBLE.test(value), { error: msg('required') });
 
 export const int = (min: number, max: number) =>
   z

@@ -1,60 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
 import { addDaysYmd, formatTimeRange, formatYmd, isoToYmd, todayYmd } from '../src/locale/dates';
-import { formatMoney } from '../src/locale/money';
+import { formatMoney } from '../src/locale/moneyFormat';
 import { normalizePhone } from '../src/locale/text';
 
 import {
+  apiToken,
   BASE_URL,
   checkA11y,
+  context,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  DEMO_STAFF,
+  openPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  server,
+  setUpJourneys,
+  signIn,
+  type User,
 } from './harness';
 
 const TZ = 'Europe/Athens';
-const DEMO_STAFF = { email: 'staff@kyvira.test', password: 'demo-staff-2026' };
-type User = { email: string; password: string };
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-  ({ context, page } = await newPage(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+setUpJourneys();
 
 const tokens = new Map<string, string>();
 /** The server's own answer, asked directly with the user's credentials. */
 async function api<T>(user: User, path: string): Promise<T> {
   let token = tokens.get(user.email);
   if (!token) {
-    const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ ...user, device_name: 'e2e' }),
-    });
-    token = ((await login.json()) as { data: { token: string } }).data.token;
+    token = await apiToken(user);
     tokens.set(user.email, token);
   }
   const res = await fetch(`${BASE_URL}/api/v1${path}`, {
@@ -74,15 +53,6 @@ async function upcomingBooked(user: User = DEMO_OWNER): Promise<Appointment[]> {
     `/appointments?from=${addDaysYmd(today, 2, TZ)}&status=booked&payment_status=unpaid&per_page=100`,
   );
   return answer.data;
-}
-
-async function signIn(p: Page, user: User, greek = false) {
-  await p.goto(BASE_URL);
-  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
-  await p.getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true }).fill(user.password);
-  await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
-  await p.getByRole('button', { name: greek ? /Επιλογή ημερομηνίας$/ : /Pick a date$/ }).waitFor();
 }
 
 async function openAppointment(p: Page, id: number) {
@@ -239,8 +209,7 @@ test('the owner deletes an appointment: back to the calendar, and it is gone; st
   await page.getByTestId(`agenda-card-${event.id}`).waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/');
 
-  await context.close();
-  ({ context, page } = await newPage(browser));
+  await openPage();
   const [own] = await upcomingBooked(DEMO_STAFF);
   await signIn(page, DEMO_STAFF);
   await openAppointment(page, own.id);
@@ -406,7 +375,7 @@ test('a date range picked with the picker lists exactly the server’s appointme
 
 test('both screens in Greek', async () => {
   const [target] = await upcomingBooked();
-  await signIn(page, DEMO_OWNER, true);
+  await signIn(page, DEMO_OWNER, { greek: true });
   await page.getByRole('tab', { name: /Ραντεβού/ }).click();
   await page.getByRole('tab', { name: 'Επερχόμενα' }).waitFor();
   await page.locator('[data-testid^="appointment-row-"]').first().waitFor();
@@ -417,3 +386,43 @@ test('both screens in Greek', async () => {
   await screenshot(page, 'appointment-detail-el');
   await checkA11y(page, 'appointment detail el');
 });
+
+for (const greek of [false, true]) {
+  test(`a next page that keeps failing is asked for three times, then "Try again" brings it${greek ? ' (el)' : ''}`, async () => {
+    const pagesAsked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/appointments') pagesAsked.push(url.searchParams.get('page') ?? '');
+    });
+    await signIn(page, DEMO_OWNER, { greek });
+    await page.getByRole('tab', { name: greek ? /Ραντεβού/ : /Appointments/ }).click();
+    await page.locator('[data-testid^="appointment-row-"]').first().waitFor();
+    // Every list request fails from here on; the first page is already shown.
+    await server.faults({ failNext: { count: 1000, status: 500, paths: '/appointments' } });
+    const retry = page.getByRole('button', { name: greek ? 'Δοκιμάστε ξανά' : 'Try again' });
+    for (let i = 0; i < 40 && !pagesAsked.includes('2'); i++) {
+      await page.getByTestId('appointments-list').evaluate((el) => {
+        const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+        const scroller = all.find((x) => x.scrollHeight > x.clientHeight + 1);
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+    }
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.scrollIntoViewIfNeeded();
+    // The footer's change of height must not start the page again.
+    await page.waitForTimeout(4_000);
+    assert.equal(pagesAsked.filter((p) => p === '2').length, 3, 'three attempts, then the button');
+    await screenshot(page, `appointments-next-page-failed-${greek ? 'el' : 'en'}`);
+    await checkA11y(page, `appointments next page failed ${greek ? 'el' : 'en'}`);
+
+    await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+    const before = await rowIds(page);
+    await retry.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="appointment-row-"]').length > n,
+      before.length,
+    );
+    assert.equal(pagesAsked.filter((p) => p === '2').length, 4);
+  });
+}

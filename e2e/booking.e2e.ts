@@ -1,52 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Appointment, Customer, Slot } from '../src/api/records';
 import { addDaysYmd, formatIso, formatYmd, todayYmd } from '../src/locale/dates';
 
 import {
+  apiToken,
   BASE_URL,
+  browser,
   checkA11y,
+  context,
   DEMO_OWNER,
-  launchBrowser,
   newPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn,
 } from './harness';
 
 const TZ = 'Europe/Athens';
 // "Men's haircut", 30 minutes, €18.00 in the demo business.
 const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30λ, 18,00\s€$/ };
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let token = '';
 
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
-  });
-  token = ((await login.json()) as { data: { token: string } }).data.token;
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-  ({ context, page } = await newPage(browser));
-});
-afterEach(async () => {
-  await context?.close();
+setUpJourneys({
+  started: async () => {
+    token = await apiToken(DEMO_OWNER);
+  },
 });
 
 /** The booking server's own answer, as the owner. */
@@ -93,17 +76,6 @@ async function newCustomerRecord(): Promise<Customer> {
   });
   assert.equal(res.status, 201);
   return res.data;
-}
-
-async function signIn(p: Page, greek = false) {
-  await p.goto(BASE_URL);
-  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_OWNER.email);
-  await p
-    .getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true })
-    .fill(DEMO_OWNER.password);
-  await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
-  await p.getByRole('button', { name: greek ? /Επιλογή ημερομηνίας$/ : /Pick a date$/ }).waitFor();
 }
 
 /** Opens the booking screen from the calendar's add button. */
@@ -308,9 +280,13 @@ test('a 422 for a bad e-mail shows under the field and in the footer; offline ke
   await bookButton(page).click();
   const footerError = page.getByTestId('form-error');
   await footerError.waitFor();
-  const fieldError = page.getByTestId('customer-new').getByRole('alert');
-  await fieldError.waitFor();
-  assert.ok((await fieldError.textContent())!.length > 0);
+  // Each field's message sits in the field's own box, under its input.
+  const messageUnder = (name: string) =>
+    page.getByRole('textbox', { name, exact: true }).locator('xpath=../..').getByRole('alert');
+  await messageUnder('Email (optional)').waitFor();
+  assert.ok((await messageUnder('Email (optional)').textContent())!.length > 0);
+  assert.equal(await messageUnder('Mobile phone').count(), 0);
+  assert.equal(await page.getByTestId('customer-new').getByRole('alert').count(), 1);
   await screenshot(page, 'booking-422');
   await checkA11y(page, 'booking validation errors');
   assert.equal(await page.getByRole('textbox', { name: 'Full name' }).inputValue(), 'Bad Mail');
@@ -390,7 +366,7 @@ test('the same booking in Greek: Greek texts and Greek dates', async () => {
   const customer = await newCustomerRecord();
   const [first] = await staffList();
   const { day, slots } = await freeDay(first.id, addDaysYmd(todayYmd(TZ), 1, TZ));
-  await signIn(page, true);
+  await signIn(page, DEMO_OWNER, { greek: true });
   await openBooking(page, true);
   await page.getByText('ΥΠΗΡΕΣΙΑ').waitFor();
   await chooseStaffAndDay(page, first.name, day);

@@ -1,76 +1,47 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, StaffMember } from '../src/api/records';
 import { addDaysYmd, formatTimeRange, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
-import { formatMoney } from '../src/locale/money';
+import { formatMoney } from '../src/locale/moneyFormat';
 
 import {
+  apiToken,
   BASE_URL,
+  browser,
   checkA11y,
+  context,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  DEMO_STAFF,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn,
+  usePage,
+  type User,
 } from './harness';
 
 const TZ = 'Europe/Athens';
-const DEMO_STAFF = { email: 'staff@kyvira.test', password: 'demo-staff-2026' };
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-  ({ context, page } = await newPage(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+setUpJourneys();
 
 /** The server's own answer for a range, asked directly with the user's credentials. */
 async function apiCalendar(
-  user: { email: string; password: string },
+  user: User,
   from: string,
   to: string,
   includeCancelled = false,
 ): Promise<CalendarAnswer> {
-  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...user, device_name: 'e2e' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await apiToken(user);
   const query = `from=${from}&to=${to}${includeCancelled ? '&include_cancelled=1' : ''}`;
   const res = await fetch(`${BASE_URL}/api/v1/calendar?${query}`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   return ((await res.json()) as { data: CalendarAnswer }).data;
-}
-
-async function signIn(p: Page, user: { email: string; password: string }, greek = false) {
-  await p.goto(BASE_URL);
-  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
-  await p.getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true }).fill(user.password);
-  await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
-  await p.getByRole('button', { name: greek ? /Επιλογή ημερομηνίας$/ : /Pick a date$/ }).waitFor();
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -87,7 +58,8 @@ const catalogue = { en, el };
 const shownCardName = (e: Appointment, staff: StaffMember[], lang: 'en' | 'el' = 'en') => {
   const texts = catalogue[lang];
   const shown = [e.customer.name, e.service.name, formatTimeRange(e.starts_at, e.ends_at, TZ, lang)];
-  if (e.status === 'cancelled' || e.status === 'no_show') shown.push(texts.status[e.status]);
+  for (const muted of ['cancelled', 'no_show'] as const)
+    if (e.status === muted) shown.push(texts.status[muted]);
   shown.push(staff.find((m) => m.id === e.staff_id)?.name ?? texts.common.unassigned);
   return new RegExp(`^${escape(shown.join(', '))}(, |$)`);
 };
@@ -156,7 +128,7 @@ const dayScroll = (p: Page) =>
   });
 
 test('a vertical drag scrolls the day and leaves it; a drag to the left moves to the next day', async () => {
-  ({ context, page } = await touchPage());
+  usePage(await touchPage());
   await signIn(page, DEMO_OWNER);
   await cards(page).first().waitFor();
   const today = todayYmd(TZ);
@@ -330,7 +302,7 @@ for (const lang of ['en', 'el'] as const) {
   test(`the income sheet: totals, the three figures and both tables (${lang})`, async () => {
     const today = todayYmd(TZ);
     const answer = await apiCalendar(DEMO_OWNER, today, today);
-    await signIn(page, DEMO_OWNER, lang === 'el');
+    await signIn(page, DEMO_OWNER, { greek: lang === 'el' });
     await cards(page).first().waitFor();
     for (const event of answer.events) {
       await page.getByRole('button', { name: shownCardName(event, answer.staff, lang) }).waitFor();
@@ -345,6 +317,8 @@ for (const lang of ['en', 'el'] as const) {
       : ['Εισπραγμένα', 'Προς είσπραξη', 'Αναμενόμενα', 'ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
       await panel.getByText(label, { exact: true }).waitFor();
     }
+    // The web's modal takes its dialog role only once its opening animation is over.
+    await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
     await screenshot(page, `calendar-income-${lang}`);
     await checkA11y(page, `calendar income sheet (${lang})`);
     await panel.getByRole('button', { name: lang === 'en' ? 'Close' : 'Κλείσιμο' }).click();

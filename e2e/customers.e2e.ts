@@ -1,50 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Appointment, Customer, CustomerStats, Page as ListPage } from '../src/api/records';
 import { addDaysYmd, todayYmd } from '../src/locale/dates';
 
 import {
+  apiToken,
   BASE_URL,
   checkA11y,
+  context,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn as signInAs,
 } from './harness';
 
 const TZ = 'Europe/Athens';
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let token: string;
 
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
-  });
-  token = ((await login.json()) as { data: { token: string } }).data.token;
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-  ({ context, page } = await newPage(browser));
-});
-afterEach(async () => {
-  await context?.close();
+setUpJourneys({
+  started: async () => {
+    token = await apiToken(DEMO_OWNER);
+  },
 });
 
 /** The server's own answer, asked directly as the owner. */
@@ -65,16 +46,8 @@ async function api<T>(path: string, init: { method?: string; body?: unknown } = 
 const searchApi = (q: string) =>
   api<ListPage<Customer>>(`/customers?q=${encodeURIComponent(q)}&per_page=100`).then((p) => p.data);
 
-async function signIn(p: Page, greek = false) {
-  await p.goto(BASE_URL);
-  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_OWNER.email);
-  await p
-    .getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true })
-    .fill(DEMO_OWNER.password);
-  await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
-  await p.locator('[role=tab][href]').first().waitFor();
-}
+/** As the owner; the customer journeys wait only for the tab bar. */
+const signIn = (p: Page, greek = false) => signInAs(p, DEMO_OWNER, { greek, until: 'tabs' });
 
 async function openCustomersTab(p: Page, greek = false) {
   await p.locator('[role=tab][href]', { hasText: greek ? 'Πελάτες' : 'Customers' }).click();
@@ -189,6 +162,12 @@ test('a customer’s statistics and history match the server, load more pages it
   }
   const historyRows = page.locator('[data-testid^="appointment-row-"]');
   await historyRows.first().waitFor();
+  // The list draws its first rows first and the rest a moment later, later still on a busy machine.
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="appointment-row-"]').length >= n,
+    history.data.length,
+    { timeout: 10_000 },
+  );
   assert.deepEqual(
     await historyRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid'))),
     history.data.map((a) => `appointment-row-${a.id}`),

@@ -2,30 +2,62 @@
  * Browser journeys: the exported web build, served by the local booking server (in-memory
  * database, faults enabled), driven in Debian's Chromium through playwright-core.
  *
+ * A journey file calls `setUpJourneys()` once: it starts its own booking server on a free port
+ * (or on KYVIRA_E2E_PORT plus the file's place among the journey files, when that is set) and
+ * its own browser, resets the server's faults before each test and opens the test's page. The
+ * file then reads `server`, `browser`, `context`, `page` and `BASE_URL` from here; they are live
+ * bindings, set by those hooks.
+ *
  * Every page opened through `newPage` may talk to the booking server only: a request to any other
  * host is refused and fails the journey (checked after each test of every journey file).
  */
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const E2E_PORT = Number(process.env.KYVIRA_E2E_PORT ?? 18431);
+/** The web build under test: a same-origin build, so any port serves it. */
 export const E2E_DIST = process.env.KYVIRA_E2E_DIST ?? path.join(ROOT, 'dist-e2e');
-export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 /** Colour-contrast findings of every journey, one JSON line per screen checked. */
 export const CONTRAST_REPORT = path.join(SCREENSHOTS, 'a11y-contrast.jsonl');
+/**
+ * Whether colour-contrast findings fail the journey like other serious ones. Off while the
+ * palette's fixed colours are being reworked: until then they are only written to CONTRAST_REPORT.
+ */
+export const CONTRAST_FAILS = false;
 
-export const DEMO_OWNER = {
+export type User = { email: string; password: string };
+export const DEMO_OWNER: User = {
   email: process.env.KYVIRA_DEMO_OWNER_EMAIL ?? 'owner@kyvira.test',
   password: process.env.KYVIRA_DEMO_OWNER_PASSWORD ?? 'demo-owner-2026',
 };
+export const DEMO_ADMIN: User = { email: 'admin@kyvira.test', password: 'demo-admin-2026' };
+export const DEMO_STAFF: User = { email: 'staff@kyvira.test', password: 'demo-staff-2026' };
+
+/**
+ * The port this journey file's server listens on: 0 (any free one) unless KYVIRA_E2E_PORT is set;
+ * then that port plus the file's place among the journey files, so that files run side by side.
+ */
+function serverPort(): number {
+  const first = process.env.KYVIRA_E2E_PORT;
+  if (!first) return 0;
+  const base = Number(first);
+  if (!Number.isInteger(base) || base < 1 || base > 65535)
+    throw new Error(`KYVIRA_E2E_PORT is not a port: "${first}"`);
+  const files = readdirSync(path.join(ROOT, 'e2e'))
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort();
+  return base + Math.max(0, files.indexOf(path.basename(process.argv[1] ?? '')));
+}
+
+/** The address of this journey file's booking server, set once it listens. */
+export let BASE_URL = '';
 
 function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -63,7 +95,7 @@ export async function startBookingServer(): Promise<BookingServer> {
       'tsx',
       'devserver/main.ts',
       '--port',
-      String(E2E_PORT),
+      String(serverPort()),
       '--db',
       ':memory:',
       '--faults',
@@ -73,13 +105,14 @@ export async function startBookingServer(): Promise<BookingServer> {
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
-  await new Promise<void>((resolve, reject) => {
+  const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`booking server did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('listening on')) {
+      const listening = /listening on (http:\/\/\S+)/.exec(output);
+      if (listening) {
         clearTimeout(timer);
-        resolve();
+        resolve(listening[1].replace(/\/+$/, ''));
       }
     };
     child.stdout?.on('data', onData);
@@ -90,9 +123,9 @@ export async function startBookingServer(): Promise<BookingServer> {
     });
   });
   return {
-    url: BASE_URL,
+    url,
     async faults(body) {
-      const res = await fetch(`${BASE_URL}/__faults`, {
+      const res = await fetch(`${url}/__faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -123,13 +156,13 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Addresses of requests that went (or tried to go) elsewhere than the booking server. */
 const foreignRequests: string[] = [];
-const OWN_HOST = new URL(BASE_URL).host;
+const ownHost = () => new URL(BASE_URL).host;
 
 /** Whether a URL leaves the page for another host; data:, blob: and about: stay inside the page. */
 export function isForeign(url: string): boolean {
   const { protocol, host } = new URL(url);
   if (!['http:', 'https:', 'ws:', 'wss:'].includes(protocol)) return false;
-  return host !== OWN_HOST;
+  return host !== ownHost();
 }
 
 /** The foreign requests seen since the last call ("METHOD url"), forgotten once returned. */
@@ -138,8 +171,106 @@ export function takeForeignRequests(): string[] {
 }
 
 afterEach(() => {
-  assert.deepEqual(takeForeignRequests(), [], `the page talked to hosts other than ${OWN_HOST}`);
+  assert.deepEqual(takeForeignRequests(), [], `the page talked to hosts other than ${ownHost()}`);
 });
+
+/** This journey file's booking server and browser, and the current test's context and page. */
+export let server: BookingServer;
+export let browser: Browser;
+export let context: BrowserContext;
+export let page: Page;
+
+/**
+ * The hooks every journey file shares: one server and one browser for the file (then `started`,
+ * when given), the server's faults reset before each test, and (unless `pagePerTest` is false,
+ * for files that open their own with `openPage`) a fresh page for each test, prepared by
+ * `preparePage` when given.
+ */
+export function setUpJourneys(
+  options: {
+    started?: () => Promise<unknown>;
+    pagePerTest?: boolean;
+    preparePage?: (page: Page) => Promise<unknown>;
+  } = {},
+): void {
+  before(async () => {
+    server = await startBookingServer();
+    BASE_URL = server.url;
+    browser = await launchBrowser();
+    await options.started?.();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+    if (options.pagePerTest === false) return;
+    await openPage();
+    await options.preparePage?.(page);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+}
+
+/** Closes the test's page, if one is open, and opens a fresh one in its place. */
+export async function openPage(options: { width?: number; locale?: string } = {}): Promise<Page> {
+  await context?.close();
+  ({ context, page } = await newPage(browser, options));
+  return page;
+}
+
+/** Makes a page the test opened in its own way (a touch screen, say) the test's page. */
+export function usePage(next: { context: BrowserContext; page: Page }): void {
+  ({ context, page } = next);
+}
+
+/** Signs in to the API directly, not through a page, and returns the session's token. */
+export async function apiToken(user: User = DEMO_OWNER, deviceName = 'e2e'): Promise<string> {
+  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ ...user, device_name: deviceName }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** The tab bar's tabs are links; the screens' own segmented controls are tabs too, but not links. */
+export const TAB_BAR_TABS = '[role=tab][href]';
+
+export interface SignInOptions {
+  /** Switches the sign-in screen to Greek with its ΕΛ button first, then uses its Greek labels. */
+  greek?: boolean;
+  /** Opens the app's address first (the default); false signs in on the screen already shown. */
+  open?: boolean;
+  /**
+   * Fills the fields found by their kind and sends the form with Enter, whatever the page's
+   * language; by default they are found by their labels and sent with the button.
+   */
+  keyboard?: boolean;
+  /** What shows that it worked: the calendar's title (the default), the tab bar, or nothing. */
+  until?: 'calendar' | 'tabs' | 'nothing';
+}
+
+/** Signs in through the sign-in screen as a user does. */
+export async function signIn(p: Page, user: User = DEMO_OWNER, options: SignInOptions = {}): Promise<void> {
+  const { greek = false, open = true, keyboard = false, until = 'calendar' } = options;
+  if (open) await p.goto(BASE_URL);
+  if (greek) await p.getByRole('button', { name: 'ΕΛ' }).click();
+  if (keyboard) {
+    await p.locator('input').first().fill(user.email);
+    await p.locator('input[type=password]').fill(user.password);
+    await p.keyboard.press('Enter');
+  } else {
+    await p.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
+    await p.getByRole('textbox', { name: greek ? 'Κωδικός' : 'Password', exact: true }).fill(user.password);
+    await p.getByRole('button', { name: greek ? 'Σύνδεση' : 'Sign in' }).click();
+  }
+  if (until === 'calendar')
+    await p.getByRole('button', { name: greek ? /Επιλογή ημερομηνίας$/ : /Pick a date$/ }).waitFor();
+  else if (until === 'tabs') await p.locator(TAB_BAR_TABS).first().waitFor();
+}
 
 export async function newPage(
   browser: Browser,
@@ -174,10 +305,30 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
 
 /**
  * Checks the screen as it is now with axe-core: serious and critical findings fail the journey.
- * Colour contrast is measured against the palette's fixed colours, which are not the journey's to
- * change: those findings are written to CONTRAST_REPORT and printed instead.
+ * Colour-contrast findings are written to CONTRAST_REPORT, and fail it too once CONTRAST_FAILS.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // A screen still animating in is not yet what the user gets (a modal is marked a dialog only
+  // once its fade-in ends): axe looks once the finite animations are over.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+  // react-native-web names a modal a dialog only while it is the top one, which it becomes a
+  // moment after it shows (later on a busy machine): let open sheets settle first. One that never
+  // gets its role is still reported below.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) => el.getAttribute('role')),
+      null,
+      { timeout: 3_000 },
+    )
+    .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
@@ -197,12 +348,10 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
     );
     mkdirSync(SCREENSHOTS, { recursive: true });
     appendFileSync(CONTRAST_REPORT, JSON.stringify({ screen: name, findings }) + '\n');
-    for (const f of findings) {
-      console.log(`[a11y] ${name}: contrast ${f.ratio}:1 (needs ${f.needed}) ${f.fg} on ${f.bg} "${f.text}"`);
-    }
   }
   const serious = violations.filter(
-    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+    (v) =>
+      (CONTRAST_FAILS || v.id !== 'color-contrast') && (v.impact === 'serious' || v.impact === 'critical'),
   );
   const isKnown = (rule: string) => KNOWN_A11Y.some((k) => k.rule === rule && k.screen.test(name));
   for (const v of serious.filter((x) => isKnown(x.id))) {

@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
+  apiToken,
   BASE_URL,
   checkA11y,
-  launchBrowser,
-  newPage,
+  DEMO_ADMIN,
+  DEMO_OWNER,
+  DEMO_STAFF,
+  openPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn,
 } from './harness';
 
 /** Each journey signs in as its own demo user, so marking one inbox read leaves the others alone. */
-const USERS = {
-  owner: { email: 'owner@kyvira.test', password: 'demo-owner-2026' },
-  admin: { email: 'admin@kyvira.test', password: 'demo-admin-2026' },
-  staff: { email: 'staff@kyvira.test', password: 'demo-staff-2026' },
-} as const;
+const USERS = { owner: DEMO_OWNER, admin: DEMO_ADMIN, staff: DEMO_STAFF } as const;
 type Who = keyof typeof USERS;
 
 const SHOWN_TITLES = [
@@ -30,34 +28,11 @@ const SHOWN_TITLES = [
   'Today’s agenda',
 ];
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  await context?.close();
-});
+setUpJourneys({ pagePerTest: false });
 
 /** The server's own view, through a session of its own. */
 async function serverApi(who: Who) {
-  const signIn = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...USERS[who], device_name: 'journey check' }),
-  });
-  const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+  const token = await apiToken(USERS[who], 'journey check');
   const get = async (path: string) => {
     const res = await fetch(`${BASE_URL}/api/v1${path}`, {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
@@ -78,12 +53,7 @@ async function serverApi(who: Who) {
 }
 
 async function open(who: Who, locale = 'en-US') {
-  ({ context, page } = await newPage(browser, { locale }));
-  await page.goto(BASE_URL);
-  await page.locator('input').first().fill(USERS[who].email);
-  await page.locator('input[type=password]').fill(USERS[who].password);
-  await page.keyboard.press('Enter');
-  await page.locator('[role=tab][href]').first().waitFor();
+  await signIn(await openPage({ locale }), USERS[who], { keyboard: true, until: 'tabs' });
 }
 
 const inboxTab = () => page.locator('[role=tab][href="/notifications"]');
@@ -178,7 +148,7 @@ test('the settings screen says honestly that a browser cannot be registered', as
   await page.locator('[role=tab][href="/more"]').click();
   await page.getByText('Notifications', { exact: true }).click();
   await page.waitForURL(`${BASE_URL}/settings/notifications`);
-  await page.getByText('This device couldn’t be registered for notifications.', { exact: false }).waitFor();
+  await page.getByText('Notifications need the Kyvira phone app.', { exact: false }).waitFor();
   assert.equal(await page.getByRole('switch').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
   await screenshot(page, 'notification-settings-web-en');
@@ -194,14 +164,17 @@ test('in Greek: the inbox and the settings', async () => {
   await page.locator('[role=tab][href="/notifications"]').click();
   await page.getByRole('heading', { name: 'Ειδοποιήσεις' }).waitFor();
   await page.getByRole('button', { name: 'Όλα αναγνωσμένα' }).waitFor();
-  await row(/^Μη αναγνωσμένη\. New booking\. /)
+  await row(/^Μη αναγνωσμένη\. Νέα κράτηση\. /)
     .first()
     .waitFor();
   await screenshot(page, 'inbox-el');
   await checkA11y(page, 'inbox (Greek)');
   await page.goto(`${BASE_URL}/settings/notifications`);
-  await page.getByText('Δεν ήταν δυνατή η καταχώριση αυτής της συσκευής', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).waitFor();
+  await page
+    .getByText('Οι ειδοποιήσεις χρειάζονται την εφαρμογή Kyvira για κινητό.', { exact: false })
+    .waitFor();
+  // Retrying cannot bring notifications to a browser: no button offers it.
+  assert.equal(await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).count(), 0);
   await screenshot(page, 'notification-settings-web-el');
   await checkA11y(page, 'notification settings (web, Greek)');
 });

@@ -1,57 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  browser,
   checkA11y,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  openPage,
+  page,
   screenshot,
-  startBookingServer,
+  setUpJourneys,
+  signIn as signInAs,
+  TAB_BAR_TABS,
   takeForeignRequests,
-  type BookingServer,
 } from './harness';
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 /** Every request of the test's page, as "METHOD url". */
 let requests: string[];
 
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  await context?.close();
-});
+setUpJourneys({ pagePerTest: false });
 
 async function open(options: { width?: number; locale?: string } = {}) {
-  ({ context, page } = await newPage(browser, options));
+  await openPage(options);
   requests = [];
   page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
 }
 
-async function signIn(p: Page) {
-  await p.locator('input').first().fill(DEMO_OWNER.email);
-  await p.locator('input[type=password]').fill(DEMO_OWNER.password);
-  await p.keyboard.press('Enter');
-  await p.locator(TAB_BAR_TABS).first().waitFor();
-}
-
-/** The tab bar's tabs are links; the screens' own segmented controls are tabs too, but not links. */
-const TAB_BAR_TABS = '[role=tab][href]';
+/** On the screen shown, in whatever language it is, with the keyboard. */
+const signIn = (p: Page) => signInAs(p, DEMO_OWNER, { open: false, keyboard: true, until: 'tabs' });
 
 /** Each tab's label as drawn: its text, and whether any of it is cut off. */
 function tabLabels(p: Page) {

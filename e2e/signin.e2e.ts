@@ -1,58 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   BASE_URL,
   checkA11y,
+  context,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  page,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  server,
+  setUpJourneys,
+  signIn as signInAs,
 } from './harness';
 
 const SIGN_IN_NOTE = 'For Kyvira business accounts';
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-  ({ context, page } = await newPage(browser));
+setUpJourneys({
   // Records, from the very first paint of every load, whether the sign-in screen appeared.
-  await page.addInitScript((note: string) => {
-    const seen = { signIn: false };
-    (window as unknown as { __seen: typeof seen }).__seen = seen;
-    const check = () => {
-      if (document.body?.innerText.includes(note)) seen.signIn = true;
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  }, SIGN_IN_NOTE);
-});
-afterEach(async () => {
-  await context?.close();
+  preparePage: (p) =>
+    p.addInitScript((note: string) => {
+      const seen = { signIn: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      const check = () => {
+        if (document.body?.innerText.includes(note)) seen.signIn = true;
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    }, SIGN_IN_NOTE),
 });
 
 const seen = (p: Page) => p.evaluate(() => (window as unknown as { __seen: { signIn: boolean } }).__seen);
 
-async function signIn(p: Page, email: string, password: string) {
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await p.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await p.getByRole('button', { name: 'Sign in' }).click();
-}
+/** Sends the form on the screen shown; each journey checks what follows. */
+const signIn = (p: Page, email: string, password: string) =>
+  signInAs(p, { email, password }, { open: false, until: 'nothing' });
 
 async function expectCalendarTab(p: Page) {
   // The calendar's title button, which names the month it shows.

@@ -2,7 +2,8 @@
 # A build carries the settings of its own environment. Exports the web app and the Android bundle
 # twice in a row for two addresses and push project ids, without clearing the bundler's cache,
 # and checks that each bundle holds its own address and id and not the other's; then that a
-# release build without an address is refused with a message naming the setting.
+# release build without an address, and a phone build given a path, are refused with a message
+# naming the setting.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,43 +15,56 @@ fail() {
   failures=$((failures + 1))
 }
 
-declare -A url=([one]="https://one.kyvira.test/api/v1" [two]="https://two.kyvira.test/api/v1")
-declare -A push=([one]="7d6a1c1e-0000-4000-8000-00000000a001" [two]="7d6a1c1e-0000-4000-8000-00000000a002")
+# Two builds in a row per platform. The web pair starts with the same-origin build the browser
+# tests use (dist-e2e, built once and shared with them; "/api/v1", no push id).
+declare -A url=([web-one]="/api/v1" [web-two]="https://two.kyvira.test/api/v1"
+  [android-one]="https://one.kyvira.test/api/v1" [android-two]="https://two.kyvira.test/api/v1")
+declare -A push=([web-one]="" [web-two]="7d6a1c1e-0000-4000-8000-00000000a002"
+  [android-one]="7d6a1c1e-0000-4000-8000-00000000a001" [android-two]="7d6a1c1e-0000-4000-8000-00000000a002")
+declare -A dir=([web-one]="dist-e2e" [web-two]="$work/web-two"
+  [android-one]="$work/android-one" [android-two]="$work/android-two")
 
-# Whether a bundle holds a text; Hermes bytecode keeps ASCII string literals as they are.
-holds() { grep -a -c -F -- "$2" "$1" >/dev/null; }
+# Whether a bundle holds a text; Hermes bytecode keeps ASCII string literals as they are. A path
+# is looked for as the string literal it is, so that a full address ending in it does not count.
+holds() {
+  if [[ "$2" == /* ]]; then grep -a -c -F -e "\"$2\"" -e "'$2'" -- "$1" >/dev/null; else grep -a -c -F -- "$2" "$1" >/dev/null; fi
+}
 
 # Two builds in a row for one platform; prints what is wrong and exits with the count.
 check_platform() {
-  local platform="$1" name other bundle
+  local platform="$1" name other key bundle
   failures=0
   for name in one two; do
-    KYVIRA_API_URL="${url[$name]}" KYVIRA_PUSH_PROJECT_ID="${push[$name]}" \
-      bash scripts/export.sh "$platform" "$work/$platform-$name" >"$work/$platform-$name.log" 2>&1 ||
+    key="$platform-$name"
+    env -u KYVIRA_PUSH_PROJECT_ID KYVIRA_PRECOMPRESS=0 KYVIRA_API_URL="${url[$key]}" ${push[$key]:+KYVIRA_PUSH_PROJECT_ID="${push[$key]}"} \
+      bash scripts/export.sh "$platform" "${dir[$key]}" >"$work/$key.log" 2>&1 ||
       {
-        cat "$work/$platform-$name.log" >&2
-        fail "$platform export for ${url[$name]} failed"
+        cat "$work/$key.log" >&2
+        fail "$platform export for ${url[$key]} failed"
       }
   done
   for name in one two; do
-    other=$([ "$name" = one ] && echo two || echo one)
-    bundle=$(find "$work/$platform-$name/_expo/static/js" -type f \( -name '*.js' -o -name '*.hbc' \) 2>/dev/null | head -n 1)
+    key="$platform-$name"
+    other="$platform-$([ "$name" = one ] && echo two || echo one)"
+    bundle=$(find "${dir[$key]}/_expo/static/js" -type f \( -name '*.js' -o -name '*.hbc' \) 2>/dev/null | head -n 1)
     if [ -z "$bundle" ]; then
-      fail "$platform build for ${url[$name]} has no bundle"
+      fail "$platform build for ${url[$key]} has no bundle"
       continue
     fi
-    holds "$bundle" "${url[$name]}" || fail "$platform bundle built for ${url[$name]} does not hold it"
-    ! holds "$bundle" "${url[$other]}" || fail "$platform bundle built for ${url[$name]} holds ${url[$other]}"
-    ! holds "$bundle" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$name]} holds the development address"
+    holds "$bundle" "${url[$key]}" || fail "$platform bundle built for ${url[$key]} does not hold it"
+    ! holds "$bundle" "${url[$other]}" || fail "$platform bundle built for ${url[$key]} holds ${url[$other]}"
+    ! holds "$bundle" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$key]} holds the development address"
+    [ -n "${push[$key]}" ] || continue
     # The push id stays out of a bundle whose code does not read it yet; it must never be the other's.
-    holds "$bundle" "${push[$name]}" || echo "note: the $platform bundle does not use the push project id"
-    ! holds "$bundle" "${push[$other]}" || fail "$platform bundle built for ${push[$name]} holds ${push[$other]}"
+    holds "$bundle" "${push[$key]}" || echo "note: the $platform bundle does not use the push project id"
+    [ -z "${push[$other]}" ] || ! holds "$bundle" "${push[$other]}" ||
+      fail "$platform bundle built for ${push[$key]} holds ${push[$other]}"
   done
   return "$failures"
 }
 
 # The platforms build side by side; each pair shares the bundler's cache in turn.
-echo "Exporting web and Android twice each: ${url[one]}, then ${url[two]}"
+echo "Exporting web for ${url[web-one]} then ${url[web-two]}, Android for ${url[android-one]} then ${url[android-two]}"
 check_platform web &
 web_pid=$!
 check_platform android &
@@ -59,24 +73,31 @@ wait "$web_pid" || failures=$((failures + $?))
 wait "$android_pid" || failures=$((failures + $?))
 
 # Without an address a release export of either platform and a prebuild are refused before
-# anything is built.
-for how in "web export" "android export" "prebuild"; do
-  case "$how" in
-    "web export") cmd=(bash scripts/export.sh web "$work/no-address-web") ;;
-    "android export") cmd=(bash scripts/export.sh android "$work/no-address-android") ;;
-    # The configuration refuses it; evaluating it as prebuild does avoids writing android/ here.
-    prebuild) cmd=(npx tsx app.config.ts prebuild) ;;
-  esac
-  if out=$(env -u KYVIRA_API_URL "${cmd[@]}" 2>&1); then
-    fail "a $how without KYVIRA_API_URL succeeded"
-  elif ! grep -q "KYVIRA_API_URL is not set" <<<"$out"; then
+# anything is built; so are an Android export and a prebuild given a path instead of an address.
+refused() {
+  local how="$1" expected="$2"
+  shift 2
+  if out=$("$@" 2>&1); then
+    fail "a $how succeeded"
+  elif ! grep -q -- "$expected" <<<"$out"; then
     echo "$out" >&2
-    fail "a $how without KYVIRA_API_URL failed without naming the setting"
+    fail "a $how failed without naming the setting"
   fi
-done
+}
+# The configuration refuses a prebuild; evaluating it as prebuild does avoids writing android/ here.
+refused "web export without KYVIRA_API_URL" "KYVIRA_API_URL is not set" \
+  env -u KYVIRA_API_URL bash scripts/export.sh web "$work/no-address-web"
+refused "android export without KYVIRA_API_URL" "KYVIRA_API_URL is not set" \
+  env -u KYVIRA_API_URL bash scripts/export.sh android "$work/no-address-android"
+refused "prebuild without KYVIRA_API_URL" "KYVIRA_API_URL is not set" \
+  env -u KYVIRA_API_URL npx tsx app.config.ts prebuild
+refused "android export for a path" "KYVIRA_API_URL=/api/v1 is a path" \
+  env KYVIRA_API_URL=/api/v1 bash scripts/export.sh android "$work/path-android"
+refused "prebuild for a path" "KYVIRA_API_URL=/api/v1 is a path" \
+  env KYVIRA_API_URL=/api/v1 npx tsx app.config.ts prebuild
 
 if [ "$failures" -gt 0 ]; then
   echo "$failures build-settings check(s) failed" >&2
   exit 1
 fi
-echo "Each build holds its own address and push project id; a release build without an address is refused."
+echo "Each build holds its own address and push project id; a release build without an address, and a phone build for a path, are refused."

@@ -283,6 +283,7 @@ const SKIPPED = new Set([
   'dist',
   'dist-android',
   'dist-e2e',
+  '.builds',
   'coverage',
   'web-build',
 ]);

@@ -17,6 +17,7 @@ import type {
   PermissionState,
   PushNotifications,
 } from '@/platform/types';
+import { tapSnapshots, type TapResponse } from '@/platform/notificationTap';
 
 export type * from '@/platform/types';
 
@@ -105,6 +106,27 @@ export const dialogs: Dialogs = {
 };
 export const DialogHost = () => null;
 
+const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+let tapOf = tapSnapshots(DEFAULT_ACTION);
+/** The time each request id was first delivered: a response keeps its notification's time. */
+const deliveredAt = new Map<string, number>();
+
+/** A fresh response object, in the library's shape, for the tap a test set. */
+function responseOf(tap: NotificationTap | null): TapResponse | null {
+  if (!tap) return null;
+  if (!deliveredAt.has(tap.requestId)) deliveredAt.set(tap.requestId, deliveredAt.size + 1);
+  return {
+    actionIdentifier: tap.isDefaultAction ? DEFAULT_ACTION : 'reply',
+    notification: {
+      date: deliveredAt.get(tap.requestId)!,
+      request: {
+        identifier: tap.requestId,
+        content: { data: tap.data == null ? tap.data : JSON.parse(JSON.stringify(tap.data)) },
+      },
+    },
+  };
+}
+
 /** The notification service as a test sets it up; `notificationsFake` drives it. */
 export const notificationsFake = {
   permission: { granted: false, status: 'undetermined', provisional: false } as PermissionState,
@@ -139,6 +161,8 @@ export const notificationsFake = {
     this.channels = [];
     this.tap = null;
     this.clearedTaps = 0;
+    tapOf = tapSnapshots(DEFAULT_ACTION);
+    deliveredAt.clear();
   },
 };
 export const notifications: PushNotifications = {
@@ -170,10 +194,12 @@ export const notifications: PushNotifications = {
     notificationsFake.receivedListeners.add(listener);
     return () => notificationsFake.receivedListeners.delete(listener);
   },
-  lastTap: () => notificationsFake.tap,
+  // As expo-notifications does, every read builds a new response object.
+  lastTap: () => tapOf(responseOf(notificationsFake.tap)),
   onTapChange(listener) {
-    notificationsFake.tapListeners.add(listener);
-    return () => notificationsFake.tapListeners.delete(listener);
+    const relay = (tap: NotificationTap | null) => listener(tapOf(responseOf(tap)));
+    notificationsFake.tapListeners.add(relay);
+    return () => notificationsFake.tapListeners.delete(relay);
   },
   clearLastTap() {
     notificationsFake.clearedTaps += 1;
@@ -182,6 +208,8 @@ export const notifications: PushNotifications = {
 };
 
 /** The page language the app last set (the web build's `lang`); "" before any. */
+export const loadIconFont = () => {};
+
 export let documentLanguage = '';
 export function setDocumentLanguage(language: string): void {
   documentLanguage = language;

@@ -18,7 +18,7 @@ const ROOT = path.resolve(__dirname, '../..');
 
 /** `expo-template-default@56.0.36`, single web output, measured on this machine. */
 const BLANK = { webJs: 2_072_862, webGzip: 508_003, androidHbc: 3_749_168 };
-const BUDGET = { webJs: 1.3, androidHbc: 1.4 };
+const BUDGET = { webJs: 1.25, androidHbc: 1.2 };
 const TOP = 20;
 
 function exportPlatform(platform: 'web' | 'android', outDir: string): void {
@@ -85,11 +85,11 @@ async function main(): Promise<void> {
     const hbc = filesIn(path.join(androidDir, '_expo/static/js/android'), '.hbc');
     const hbcBytes = hbc.reduce((sum, f) => sum + statSync(f).size, 0);
 
-    console.log('\n|                         | blank app   | this app    | ratio | budget |');
-    console.log('|-------------------------|-------------|-------------|-------|--------|');
+    console.log('\n|                          | blank app   | this app    | ratio | budget  |');
+    console.log('|--------------------------|-------------|-------------|-------|---------|');
     const row = (name: string, blank: number, value: number, budget?: number) =>
       console.log(
-        `| ${name.padEnd(23)} | ${bytes(blank).padStart(11)} | ${bytes(value).padStart(11)} | ${ratio(value, blank).padStart(5)} | ${(budget ? `≤ ${budget}×` : '').padEnd(6)} |`,
+        `| ${name.padEnd(24)} | ${bytes(blank).padStart(11)} | ${bytes(value).padStart(11)} | ${ratio(value, blank).padStart(5)} | ${(budget ? `≤ ${budget}×` : '').padEnd(7)} |`,
       );
     row('web JS (bytes)', BLANK.webJs, webBytes, BUDGET.webJs);
     row('web JS (gzip)', BLANK.webGzip, webGzip);

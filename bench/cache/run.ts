@@ -7,7 +7,11 @@
  *   npx tsx bench/cache/run.ts
  */
 import { dehydrate, QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
 import * as z from 'zod/mini';
 
 import type { Appointment, StaffMember } from '@/api/records';
@@ -110,6 +114,73 @@ function row(label: string, value: number, floorLabel: string, floor: number, un
   );
 }
 
+function timed(rounds: number, work: () => void): number {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const t = performance.now();
+    work();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+const persisted = (client: QueryClient): PersistedClient => ({
+  buster: '1.0.0',
+  timestamp: Date.now(),
+  clientState: dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }),
+});
+
+/** A signed-in cache of `count` appointments in weekly ranges and list pages, the usual size. */
+function usualCache(count: number): QueryClient {
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const all = Array.from({ length: count }, (_, i) => appointment(i));
+  client.setQueryData(qk.me, { id: 7, name: 'Eleni', tenant: { timezone: 'Europe/Athens' } });
+  client.setQueryData(qk.appointments.list({ sort: 'desc' }), {
+    pages: [{ data: all.slice(0, PAGE), meta: { current_page: 1, last_page: 9, total: count } }],
+    pageParams: [1],
+  });
+  for (let w = 0; w < 4; w++) {
+    const events = all.slice((w * count) / 4, ((w + 1) * count) / 4);
+    client.setQueryData(qk.calendar.range(`2026-w${w}`, `2026-w${w}e`, [], false), { events, staff: [] });
+  }
+  return client;
+}
+
+/** One month on screen holding `count` appointments, spread over its days, and the user. */
+function monthCache(count: number): QueryClient {
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  client.setQueryData(
+    qk.me,
+    { id: 7, name: 'Eleni', tenant: { timezone: 'Europe/Athens' } },
+    { updatedAt: 1 },
+  );
+  const events = Array.from({ length: count }, (_, i) => appointment(i));
+  client.setQueryData(qk.calendar.range('2026-02-23', '2026-04-05', [], false), { events, staff: [] });
+  return client;
+}
+
+// The month of the bench's appointments, opened on a day within it.
+const AT = { zone: 'Europe/Athens', today: '2026-03-11' };
+
+/** What the persister does per save beside a plain JSON.stringify of the same client. */
+function serialiseRow(label: string, client: QueryClient) {
+  const copy = persisted(client);
+  const floor = timed(ROUNDS, () => JSON.stringify(copy));
+  const warn = console.warn;
+  console.warn = () => {};
+  // As the persister does from its second save on: it knows whether the last one was cut.
+  const cut = serializeWithinBudget(copy, SAVED_CACHE_BUDGET_BYTES, AT).length < JSON.stringify(copy).length;
+  const options = { ...AT, cutLastTime: cut };
+  const ours = timed(ROUNDS, () => serializeWithinBudget(copy, SAVED_CACHE_BUDGET_BYTES, options));
+  const text = serializeWithinBudget(copy, SAVED_CACHE_BUDGET_BYTES, options);
+  console.warn = warn;
+  console.log(
+    `${row(label, ours, 'JSON.stringify', floor, 'ms')}   saved ${KiB(bytes(text)).toFixed(0)} of ` +
+      `${KiB(bytes(JSON.stringify(copy))).toFixed(0)} KiB`,
+  );
+  return text;
+}
+
 async function cacheRounds() {
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const raw = fillCache(client);
@@ -125,15 +196,10 @@ async function cacheRounds() {
   await new Promise((r) => setTimeout(r, 50));
   const saved = storage.data.get(QUERY_CACHE_KEY) ?? '';
   const savedEntries = JSON.parse(saved).clientState.queries.length;
-  const unbudgeted = JSON.stringify({
-    buster: '1.0.0',
-    timestamp: Date.now(),
-    clientState: dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery }),
-  });
+  const unbudgeted = JSON.stringify(persisted(client));
 
   const total = client.getQueryCache().getAll().length;
   const save: number[] = [];
-  const budgeted: number[] = [];
   const restore: number[] = [];
   const floorSave: number[] = [];
   const floorRestore: number[] = [];
@@ -141,13 +207,8 @@ async function cacheRounds() {
   for (let round = 0; round < ROUNDS; round++) {
     let t = performance.now();
     // The persister throttles writes; dehydrate and serialise are what it does per save.
-    const dehydrated = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery });
-    JSON.stringify({ buster: '1.0.0', timestamp: Date.now(), clientState: dehydrated });
+    serializeWithinBudget(persisted(client));
     save.push(performance.now() - t);
-    t = performance.now();
-    const again = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery });
-    serializeWithinBudget({ buster: '1.0.0', timestamp: Date.now(), clientState: again });
-    budgeted.push(performance.now() - t);
 
     // The whole cache, so that the restore compares with the floor's parse of the same data.
     storage.data.set(QUERY_CACHE_KEY, unbudgeted);
@@ -167,8 +228,7 @@ async function cacheRounds() {
   }
 
   console.log(`Query cache with ${APPOINTMENTS} appointments (median of ${ROUNDS} rounds)`);
-  console.log(row('dehydrate + serialise', median(save), 'floor', median(floorSave), 'ms'));
-  console.log(row('… within the budget', median(budgeted), 'floor', median(floorSave), 'ms'));
+  console.log(row('dehydrate + save text', median(save), 'floor', median(floorSave), 'ms'));
   console.log(row('restore (parse + hydrate)', median(restore), 'floor', median(floorRestore), 'ms'));
   console.log(row('whole cache as JSON', KiB(bytes(unbudgeted)), 'floor', KiB(bytes(floorText)), 'KiB'));
   console.log(
@@ -176,6 +236,19 @@ async function cacheRounds() {
       `before ${KiB(bytes(unbudgeted)).toFixed(1)} KiB (${total} entries), ` +
       `after ${KiB(bytes(saved)).toFixed(1)} KiB (${savedEntries} entries)`,
   );
+
+  console.log(`\nThe save text alone, per save (median of ${ROUNDS} rounds)`);
+  serialiseRow('usual cache, 1,000 appts', usualCache(1_000));
+  serialiseRow('busy cache, 5,000 appts', client);
+  const month = serialiseRow('month on screen, 5,000 appts', monthCache(APPOINTMENTS));
+  const kept = (JSON.parse(month) as PersistedClient).clientState.queries
+    .filter((q) => q.queryKey[0] === 'calendar')
+    .map(
+      (q) =>
+        `${q.queryKey[1]}..${q.queryKey[2]}: ${(q.state.data as { events: unknown[] }).events.length} appts`,
+    );
+  console.log(`  the month on screen is saved as: ${kept.join(', ') || 'nothing'}`);
+  client.clear();
 }
 
 function checkRounds() {

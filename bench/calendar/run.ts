@@ -7,9 +7,10 @@
 //
 //   npx tsx bench/calendar/run.ts [count] [team day count]
 import type { Appointment, StaffMember } from '../../src/api/records';
-import { eventsBetween, groupByDay, summarizeIncome } from '../../src/calendar/calendarData';
-import { monthMarks, visibleEvents } from '../../src/calendar/derive';
-import { monthGridRange } from '../../src/calendar/monthGrid';
+import { eventsBetween, groupByDay, monthMarks } from '../../src/calendar/days';
+import { summarizeIncome } from '../../src/calendar/incomeSummary';
+import { monthGridRange } from '../../src/calendar/monthRange';
+import { visibleEvents } from '../../src/calendar/staffFilter';
 import { placeTeamDay, TEAM_MIN_CARD_MINUTES } from '../../src/calendar/team/placement';
 import { addDaysYmd, isoToYmd, ymdToDate } from '../../src/locale/dates';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';

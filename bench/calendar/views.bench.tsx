@@ -9,7 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { DayView } from '@/calendar/DayView';
 import { TeamView } from '@/calendar/team/TeamView';
-import { groupByDay } from '@/calendar/calendarData';
+import { groupByDay } from '@/calendar/days';
 
 import { TEAM_DAY, TEAM_ZONE, teamDay, teamStaff } from './team';
 

@@ -3,7 +3,7 @@
 //
 //   npx tsx bench/format/run.ts [count]
 import { formatIso, isoToClock } from '../../src/locale/dates';
-import { formatMoney } from '../../src/locale/money';
+import { formatMoney } from '../../src/locale/moneyFormat';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
 
 const COUNT = Number(process.argv[2] ?? 100_000);

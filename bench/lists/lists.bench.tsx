@@ -14,7 +14,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import type { Appointment, StaffMember } from '@/api/records';
 import { AppointmentRow } from '@/appointments/AppointmentRow';
 import { groupByDay, type DaySection } from '@/appointments/listRules';
-import { capitalizeWords } from '@/calendar/periods';
+import { capitalizeWords } from '@/locale/text';
 import { addDaysYmd, relativeDayLabel, todayYmd, ymdToDate } from '@/locale/dates';
 import { businessZone } from '@/locale/tenant';
 import { useAuthStore } from '@/state/authStore';

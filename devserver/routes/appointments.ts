@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { isTaken, place } from '../booking';
+import { isTaken, place, type StaffChoice } from '../booking';
 import type { AppContext, Viewer } from '../context';
 import { customerSearch, customerSearchClause, fold, likePattern } from '../db';
 import { forbidden, HttpError, invalid, notFound, slotConflict } from '../errors';
@@ -29,14 +29,14 @@ import {
   int,
   MAX_MONEY,
   msg,
+  notes,
   oneOf,
-  optionalText,
   parse,
   pathId,
+  personName,
   phone,
   qId,
   qText,
-  requiredText,
   ymd,
 } from '../validation';
 
@@ -66,7 +66,7 @@ const listQuery = z.object({
   q: qText(200).optional(),
 });
 
-const newCustomer = z.object({ name: requiredText(120), phone: phone(), email: email() });
+const newCustomer = z.object({ name: personName(120), phone: phone(), email: email() });
 
 const createBody = z.object({
   service_id: id(),
@@ -75,7 +75,7 @@ const createBody = z.object({
   status: oneOf(['booked', 'complete']).optional(),
   notify_email: bool().optional(),
   notify_sms: bool().optional(),
-  notes: optionalText(2000),
+  notes: notes(),
   staff_id: id().nullish(),
   price_minor: int(0, MAX_MONEY).nullish(),
   force: bool().optional(),
@@ -84,7 +84,7 @@ const createBody = z.object({
 });
 
 const updateBody = z.object({
-  notes: optionalText(2000),
+  notes: notes(),
   date: ymd().optional(),
   time: hm().optional(),
   staff_id: id().nullish(),
@@ -124,11 +124,24 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  /** A non-administrator books for themselves; choosing someone else is an administrator's right. */
-  function requestedStaff(viewer: Viewer, staffId: number | null | undefined): number | null | undefined {
-    if (viewer.isAdmin) return staffId;
-    if (staffId !== null && staffId !== undefined && staffId !== viewer.staffId) throw forbidden();
-    return viewer.staffId ?? undefined;
+  /**
+   * The staff member a request names: an administrator may name anyone; anyone else only
+   * themselves (a user who is no staff member, nobody).
+   */
+  function namedStaff(viewer: Viewer, staffId: number | null | undefined): number | null {
+    const named = staffId ?? null;
+    if (!viewer.isAdmin && named !== null && named !== viewer.staffId) throw forbidden();
+    if (named !== null) checkStaff(named);
+    return named;
+  }
+
+  /** Who takes a new booking: the one named; else any free member, or the booking user themselves. */
+  function bookingStaff(viewer: Viewer, staffId: number | null | undefined): StaffChoice {
+    const named = namedStaff(viewer, staffId);
+    if (named !== null) return named;
+    if (viewer.isAdmin) return 'any';
+    // A user who is no staff member books unassigned: other members' time is not theirs to give.
+    return viewer.staffId ?? 'none';
   }
 
   const detail = (appointmentId: number, viewer: Viewer) => ({
@@ -195,10 +208,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const viewer = request.viewer;
     const body = parse(createBody, request.body);
     if (!viewer.isAdmin && body.price_minor !== undefined && body.price_minor !== null) throw forbidden();
-    const staffId = requestedStaff(viewer, body.staff_id);
+    const staff = bookingStaff(viewer, body.staff_id);
     const svc = service(body.service_id);
     if (!svc.active) throw invalid('service_id', 'inactiveService');
-    if (staffId !== null && staffId !== undefined) checkStaff(staffId);
     if (body.customer_id === undefined && !body.customer) throw invalid('customer_id', 'customerMissing');
     if (
       body.customer_id !== undefined &&
@@ -212,7 +224,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         ymd: body.date,
         time: body.time,
         durationMin: svc.duration_min,
-        staffId: staffId ?? null,
+        staff,
         force: body.force === true,
         ignoreAppointmentId: null,
       });
@@ -274,8 +286,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!changesNotes && !moves) throw new HttpError(422, 'nothingToChange');
     if (moves && body.date === undefined) throw invalid('date', 'required');
     if (moves && body.time === undefined) throw invalid('time', 'required');
-    const requested = requestedStaff(viewer, body.staff_id);
-    if (requested !== null && requested !== undefined) checkStaff(requested);
+    const named = namedStaff(viewer, body.staff_id);
     const now = ctx.now();
     db.transaction(() => {
       if (moves) {
@@ -283,8 +294,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
           ymd: body.date!,
           time: body.time!,
           durationMin: Math.round((row.ends_at - row.starts_at) / 60_000),
-          // Without a choice the appointment stays with its staff member (or gets one if it had none).
-          staffId: viewer.isAdmin ? (requested ?? row.staff_id) : (row.staff_id ?? requested ?? null),
+          // Without a choice the appointment stays with its staff member, or stays unassigned.
+          staff: named ?? row.staff_id ?? 'none',
           force: body.force === true,
           ignoreAppointmentId: row.id,
         });
@@ -329,6 +340,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const price = row.price_minor ?? 0;
     if (body.status === 'paid') {
       const paid = body.paid_minor ?? price;
+      // Marking it paid clears any refund, so what was paid can be at most the price.
+      if (paid > price) throw invalid('paid_minor', 'paidOverPrice');
       const status = paid < price ? 'partial' : 'paid';
       db.prepare(
         'UPDATE appointments SET payment_status = ?, paid_minor = ?, refund_minor = 0 WHERE id = ?',

@@ -17,6 +17,8 @@ import { parse, qId, qInt, ymd } from '../validation';
 import { checkRange } from './calendar';
 
 const DEFAULT_STEP_MIN = 15;
+// Counts only, one number a day: a longer range than the calendar's is cheap to answer.
+const MAX_DAYS = 93;
 
 const common = {
   service_id: qId(),
@@ -35,10 +37,13 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
     return svc.duration_min;
   }
 
-  /** Whose time counts: the one asked for, or anyone; a non-administrator books only for themselves. */
+  /**
+   * Whose time counts: the one asked for, or anyone. A non-administrator books only for themselves,
+   * so only their own time counts; a user who is no staff member has none to offer.
+   */
   function staffFor(viewer: Viewer, staffId: number | undefined): number[] {
     const active = activeStaffIds(ctx.db);
-    if (!viewer.isAdmin && viewer.staffId !== null) return active.filter((id) => id === viewer.staffId);
+    if (!viewer.isAdmin) return active.filter((id) => id === viewer.staffId);
     if (staffId === undefined) return active;
     if (!active.includes(staffId)) throw invalid('staff_id', 'unknownRecord');
     return [staffId];
@@ -73,7 +78,7 @@ export function availabilityRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/availability/days', async (request) => {
     const query = parse(daysQuery, request.query);
-    checkRange(query.from, query.to);
+    checkRange(query.from, query.to, MAX_DAYS);
     const durationMin = serviceDuration(query.service_id);
     const sched = schedule(request.viewer, query, query.from, query.to);
     const nowMs = ctx.now();

@@ -9,7 +9,11 @@ import { daysBetween } from '../time';
 import { msg, parse, qFlag, ymd } from '../validation';
 import { staffList } from './catalogue';
 
-export const MAX_RANGE_DAYS = 93;
+/**
+ * The longest calendar range: every appointment in it is answered at once, so a busy business's
+ * quarter would be megabytes. Two months leave room over the month grid's six weeks.
+ */
+export const MAX_CALENDAR_DAYS = 62;
 
 /**
  * `staff_ids` is accepted in both common spellings: a comma-separated list ("staff_ids=1,2")
@@ -40,18 +44,18 @@ const calendarQuery = z.object({
     .optional(),
 });
 
-/** Checks a from..to pair of days: in order and not longer than the cap. */
-export function checkRange(from: string, to: string): void {
+/** Checks a from..to pair of days: in order and not longer than `maxDays`. */
+export function checkRange(from: string, to: string, maxDays: number): void {
   const days = daysBetween(from, to);
   if (days < 0) throw invalid('to', 'rangeOrder');
-  if (days + 1 > MAX_RANGE_DAYS) throw invalid('to', 'rangeTooLong', { max: MAX_RANGE_DAYS });
+  if (days + 1 > maxDays) throw invalid('to', 'rangeTooLong', { max: maxDays });
 }
 
 export function calendarRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/calendar', async (request) => {
     const raw = (request.query ?? {}) as Record<string, unknown>;
     const query = parse(calendarQuery, { ...raw, staff_ids: staffIdsOf(raw) });
-    checkRange(query.from, query.to);
+    checkRange(query.from, query.to, MAX_CALENDAR_DAYS);
     const range = dayRange(ctx.clock, query.from, query.to);
     const scope = visibilityClause(request.viewer);
     const where = ['a.starts_at >= ?', 'a.starts_at < ?', scope.sql];

@@ -7,15 +7,15 @@ import { notFound } from '../errors';
 import { paging, pagingQuery } from '../paging';
 import { customerRecord, pageMeta, type CustomerRow } from '../present';
 import { formatInstant } from '../time';
-import { email, optionalText, parse, pathId, phone, qText, requiredText } from '../validation';
+import { email, notes, parse, pathId, personName, phone, qText } from '../validation';
 
 const listQuery = z.object({ ...pagingQuery, q: qText(200).optional() });
 
 const fields = {
-  name: requiredText(120),
+  name: personName(120),
   phone: phone(),
   email: email(),
-  notes: optionalText(2000),
+  notes: notes(),
 };
 const createBody = z.object(fields);
 const updateBody = z.object(fields).partial();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { invalid, notFound } from '../errors';
+import { forbidden, HttpError, invalid, notFound } from '../errors';
 import { formatInstant } from '../time';
 import { bool, msg, parse, requiredText, text } from '../validation';
 
@@ -41,6 +41,7 @@ const updateBody = z.object({ locale: locale().optional(), prefs: prefsSchema.op
 interface DeviceRow {
   token: string;
   user_id: number;
+  token_id: number | null;
   platform: string;
   device_name: string | null;
   app_version: string | null;
@@ -68,6 +69,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const find = (token: string) =>
     db.prepare('SELECT * FROM devices WHERE token = ?').get(token) as DeviceRow | undefined;
 
+  function sessionIsLive(tokenId: number | null, now: number): boolean {
+    if (tokenId === null) return false;
+    const row = db.prepare('SELECT last_used_at FROM tokens WHERE id = ?').get(tokenId) as
+      { last_used_at: number } | undefined;
+    return row !== undefined && now - row.last_used_at < ctx.tokenIdleMs;
+  }
+
   function own(token: string, userId: number): DeviceRow {
     const row = find(token);
     if (!row || row.user_id !== userId) throw notFound();
@@ -79,6 +87,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const userId = request.viewer.id;
     const before = find(body.token);
+    // A phone still signed in as someone else keeps delivering to them until they sign out.
+    if (before && before.user_id !== userId && sessionIsLive(before.token_id, now)) {
+      throw new HttpError(409, 'deviceTaken');
+    }
     // A phone that changes hands starts over with the default preferences.
     const prefs = before && before.user_id === userId ? before.prefs : JSON.stringify(DEFAULT_PREFS);
     db.prepare(
@@ -107,6 +119,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const prefs = JSON.parse(row.prefs) as Prefs;
     for (const [key, value] of Object.entries(body.prefs ?? {})) {
       if (!(PREF_KEYS as readonly string[]).includes(key)) throw invalid(`prefs.${key}`, 'unknownPref');
+      // Narrowing to one's own appointments only means something to those who see everyone's.
+      if (key === 'only_mine' && !request.viewer.isAdmin) throw forbidden();
       prefs[key as keyof Prefs] = value;
     }
     db.prepare('UPDATE devices SET locale = ?, prefs = ?, updated_at = ? WHERE token = ?').run(

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { paging, pagingQuery } from '../paging';
-import { pageMeta } from '../present';
+import { languageOf, type Lang } from '../messages';
+import { inboxTexts, pageMeta } from '../present';
 import { formatInstant } from '../time';
 import { parse, qFlag } from '../validation';
 
@@ -15,17 +16,17 @@ interface InboxRow {
   type: string;
   title: string;
   body: string;
+  texts: string | null;
   data: string | null;
   read_at: number | null;
   created_at: number;
 }
 
-function inboxRecord(row: InboxRow) {
+function inboxRecord(row: InboxRow, lang: Lang) {
   return {
     id: row.id,
     type: row.type,
-    title: row.title,
-    body: row.body,
+    ...inboxTexts(row, lang),
     read_at: formatInstant(row.read_at),
     created_at: formatInstant(row.created_at),
     data: row.data ? JSON.parse(row.data) : null,
@@ -48,7 +49,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: AppContext): void {
         `SELECT * FROM inbox WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(userId, perPage, offset) as InboxRow[];
-    return { data: rows.map(inboxRecord), meta: pageMeta(page, perPage, total) };
+    const lang = languageOf(request.headers['accept-language']);
+    return { data: rows.map((row) => inboxRecord(row, lang)), meta: pageMeta(page, perPage, total) };
   });
 
   app.get('/notifications/unread-count', async (request) => {

@@ -6,6 +6,7 @@ import { at, boot, type Api } from './helpers';
 // Thursday 26 March 2026: staff 1 09–17, staff 2 10–14 & 15–19, staff 3 12–20, staff 4 08–16.
 const THU = '2026-03-26';
 const SERVICE_30 = 2;
+const SUN = '2026-03-29';
 
 describe('booking and moving', () => {
   let api: Api;
@@ -16,6 +17,7 @@ describe('booking and moving', () => {
   beforeEach(() => {
     api.clearDay(THU);
     api.clearDay('2026-03-27');
+    api.clearDay(SUN);
   });
 
   const create = (body: Record<string, unknown>) =>
@@ -80,17 +82,42 @@ describe('booking and moving', () => {
     assert.ok([2, 4].includes(res.body.data.staff.id));
   });
 
-  test('auto-assignment keeps the rules: outside hours unless forced, 409 when nobody is free', async () => {
-    // At 08:00 only staff 4 works.
+  test('"any staff" when everyone working then is taken is a taken slot, forced or not', async () => {
+    // At 08:00 only staff 4 works; the others are free but not at work.
     assert.equal((await create({ time: '08:00', staff_id: 4 })).status, 201);
-    const unforced = await create({ time: '08:00' });
+    const before = count();
+    for (const force of [false, true]) {
+      const res = await create({ time: '08:00', force });
+      assert.equal(res.status, 409, res.text);
+      assert.equal(res.body.code, 'slot_conflict');
+      assert.equal(res.body.message, 'No staff member is free at this time.');
+    }
+    assert.equal(count(), before);
+  });
+
+  test('"any staff" when nobody works then: outside hours, and forced it goes to someone working that day', async () => {
+    // Friday: staff 1, 2 and 3 work, staff 4 has the day off; nobody works at 21:00.
+    const FRI = '2026-03-27';
+    const unforced = await create({ date: FRI, time: '21:00' });
     assert.equal(unforced.status, 422);
     assert.equal(unforced.body.code, 'outside_hours');
-    for (const staffId of [1, 2, 3])
-      assert.equal((await create({ time: '08:00', staff_id: staffId, force: true })).status, 201);
-    const nobody = await create({ time: '08:00', force: true });
-    assert.equal(nobody.status, 409);
-    assert.equal(nobody.body.code, 'slot_conflict');
+    const first = await create({ date: FRI, time: '21:00', force: true });
+    assert.equal(first.status, 201, first.text);
+    assert.equal(first.body.data.staff.id, 1);
+    for (const staffId of [2, 3])
+      assert.equal((await create({ date: FRI, time: '21:00', staff_id: staffId, force: true })).status, 201);
+    const before = count();
+    const full = await create({ date: FRI, time: '21:00', force: true });
+    assert.equal(full.status, 409, full.text);
+    assert.equal(full.body.code, 'slot_conflict');
+    assert.equal(count(), before);
+  });
+
+  test('a forced "any staff" booking on a day nobody works stays unassigned', async () => {
+    const res = await create({ date: SUN, time: '12:00', force: true });
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.body.data.staff, null);
+    assert.equal(res.body.data.staff_id, null);
   });
 
   const invalidBodies: [string, Record<string, unknown>, string][] = [
@@ -181,6 +208,35 @@ describe('booking and moving', () => {
     });
   }
 
+  test('moving an unassigned appointment without naming a staff member keeps it unassigned', async () => {
+    for (const role of ['owner', 'staff'] as const) {
+      const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+      api.db.prepare('UPDATE appointments SET staff_id = NULL WHERE id = ?').run(id);
+      const moved = await api.as(role, 'PATCH', `/appointments/${id}`, {
+        body: { date: THU, time: '12:00', notify_email: false },
+      });
+      assert.equal(moved.status, 200, moved.text);
+      assert.equal(moved.body.data.starts_at, at(THU, '12:00'));
+      assert.equal(moved.body.data.staff, null, role);
+      const named = await api.as('owner', 'PATCH', `/appointments/${id}`, {
+        body: { date: THU, time: '12:00', staff_id: 3, notify_email: false },
+      });
+      assert.equal(named.body.data.staff.id, 3);
+      api.clearDay(THU);
+    }
+  });
+
+  test('moving an unassigned appointment keeps the business hours unless forced', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    api.db.prepare('UPDATE appointments SET staff_id = NULL WHERE id = ?').run(id);
+    const late = { date: THU, time: '21:00', notify_email: false };
+    const refused = await api.as('owner', 'PATCH', `/appointments/${id}`, { body: late });
+    assert.equal(refused.body.code, 'outside_hours');
+    const forced = await api.as('owner', 'PATCH', `/appointments/${id}`, { body: { ...late, force: true } });
+    assert.equal(forced.status, 200, forced.text);
+    assert.equal(forced.body.data.staff, null);
+  });
+
   test('restoring a cancelled appointment whose time was taken answers 409', async () => {
     const first = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
     assert.equal(
@@ -211,6 +267,30 @@ describe('booking and moving', () => {
     const cleared = await api.as('owner', 'PATCH', `/appointments/${id}`, { body: { notes: null } });
     assert.equal(cleared.body.data.notes, null);
     assert.equal((await api.as('owner', 'PATCH', `/appointments/${id}`, { body: {} })).status, 422);
+  });
+
+  test('an amount paid above the price is refused on paid_minor, for any user, and changes nothing', async () => {
+    const staffMember = api.staffIdOf('staff');
+    for (const [role, staffId] of [
+      ['owner', 1],
+      ['staff', staffMember],
+    ] as const) {
+      const id = (await create({ time: '10:00', staff_id: staffId })).body.data.id;
+      for (const paid of [1801, 100_000_000]) {
+        const res = await api.as(role, 'POST', `/appointments/${id}/payment`, {
+          body: { status: 'paid', paid_minor: paid },
+        });
+        assert.equal(res.status, 422, res.text);
+        assert.equal(res.body.errors.paid_minor[0], 'Amount paid may not be more than the price.');
+      }
+      const row = api.db.prepare('SELECT payment_status, paid_minor FROM appointments WHERE id = ?').get(id);
+      assert.deepEqual({ ...(row as object) }, { payment_status: 'unpaid', paid_minor: 0 });
+      const exact = await api.as(role, 'POST', `/appointments/${id}/payment`, {
+        body: { status: 'paid', paid_minor: 1800 },
+      });
+      assert.equal(exact.body.data.payment_status, 'paid');
+      api.clearDay(THU);
+    }
   });
 
   const payments: [Record<string, unknown>, number, string | null, number | null][] = [

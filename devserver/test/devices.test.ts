@@ -13,6 +13,12 @@ describe('notification settings per device', () => {
     api = await boot();
   });
   after(() => api.close());
+  const ownerId = () =>
+    (
+      api.db.prepare('SELECT id FROM users WHERE email = ?').get(api.server.credentials!.owner.email) as {
+        id: number;
+      }
+    ).id;
 
   test('each device keeps its own switches; one change touches only its key', async () => {
     await api.as('owner', 'POST', '/devices', register('phone-a'));
@@ -35,17 +41,76 @@ describe('notification settings per device', () => {
     assert.equal(res.body.data.prefs.only_mine, true);
   });
 
-  test('a phone that passes to another user starts over, and the first user loses it', async () => {
+  test('a phone still signed in as another user is not taken over; its owner keeps it', async () => {
     await api.as('owner', 'POST', '/devices', register('phone-d'));
     await api.as('owner', 'PATCH', '/devices/phone-d', { body: { prefs: { daily_agenda: false } } });
-    const taken = await api.as('staff', 'POST', '/devices', register('phone-d'));
-    assert.equal(taken.body.data.prefs.daily_agenda, true);
+    const taken = await api.as('staff', 'POST', '/devices', {
+      ...register('phone-d', 'el'),
+      headers: { 'Accept-Language': 'el' },
+    });
+    assert.equal(taken.status, 409, taken.text);
+    assert.equal(taken.body.code, undefined);
     assert.equal(
-      (await api.as('owner', 'PATCH', '/devices/phone-d', { body: { prefs: { daily_agenda: false } } }))
-        .status,
-      404,
+      taken.body.message,
+      'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
     );
-    assert.equal((await api.as('owner', 'DELETE', '/devices/phone-d')).status, 404);
+    const row = api.db.prepare('SELECT user_id, locale FROM devices WHERE token = ?').get('phone-d') as {
+      user_id: number;
+      locale: string;
+    };
+    assert.equal(row.user_id, ownerId());
+    assert.equal(row.locale, 'en');
+    const kept = await api.as('owner', 'PATCH', '/devices/phone-d', {
+      body: { prefs: { review_created: false } },
+    });
+    assert.equal(kept.status, 200);
+    assert.equal(kept.body.data.prefs.daily_agenda, false);
+    assert.equal((await api.as('staff', 'DELETE', '/devices/phone-d')).status, 404);
+  });
+
+  test('a phone whose other user’s session has ended passes on and starts over', async () => {
+    const ownerToken = await api.addUser({ email: 'leaver@kyvira.test', isAdmin: true, staffId: null });
+    await api.call('POST', '/devices', { token: ownerToken, ...register('phone-f') });
+    await api.call('PATCH', '/devices/phone-f', {
+      token: ownerToken,
+      body: { prefs: { daily_agenda: false } },
+    });
+    // The session went unused past its limit; its devices were not cleaned up yet.
+    api.db
+      .prepare('UPDATE tokens SET last_used_at = 0 WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .run('leaver@kyvira.test');
+    const taken = await api.as('staff', 'POST', '/devices', register('phone-f'));
+    assert.equal(taken.status, 200, taken.text);
+    assert.equal(taken.body.data.prefs.daily_agenda, true);
+  });
+
+  test('the same user signed in again on the phone keeps it and its switches', async () => {
+    await api.as('owner', 'POST', '/devices', register('phone-g'));
+    await api.as('owner', 'PATCH', '/devices/phone-g', { body: { prefs: { daily_agenda: false } } });
+    const again = await api.call('POST', '/auth/token', {
+      body: { email: api.server.credentials!.owner.email, password: api.server.credentials!.owner.password },
+    });
+    const res = await api.call('POST', '/devices', { token: again.body.data.token, ...register('phone-g') });
+    assert.equal(res.status, 200, res.text);
+    assert.equal(res.body.data.prefs.daily_agenda, false);
+  });
+
+  test('"only mine" is an administrator’s switch: a staff member is refused and nothing changes', async () => {
+    await api.as('staff', 'POST', '/devices', register('phone-h'));
+    for (const value of [true, false]) {
+      const res = await api.as('staff', 'PATCH', '/devices/phone-h', {
+        body: { prefs: { review_created: false, only_mine: value } },
+      });
+      assert.equal(res.status, 403, res.text);
+    }
+    const row = api.db.prepare('SELECT prefs FROM devices WHERE token = ?').get('phone-h') as {
+      prefs: string;
+    };
+    assert.equal(JSON.parse(row.prefs).review_created, true);
+    const others = await api.as('staff', 'PATCH', '/devices/phone-h', {
+      body: { prefs: { review_created: false } },
+    });
+    assert.equal(others.status, 200);
   });
 
   test('a refused update changes nothing, not even the keys before the bad one', async () => {

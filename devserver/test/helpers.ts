@@ -2,6 +2,7 @@ import './zone';
 
 import net from 'node:net';
 
+import { hashPassword } from '../auth';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { addDays, BusinessClock, formatInstant } from '../time';
 
@@ -87,6 +88,22 @@ export class Api {
     this.db
       .prepare('DELETE FROM appointments WHERE starts_at >= ? AND starts_at < ?')
       .run(clock.startOfDay(ymd), clock.startOfDay(addDays(ymd, 1)));
+  }
+
+  /** Adds a user and signs them in; returns the token. */
+  async addUser(user: { email: string; isAdmin: boolean; staffId: number | null }): Promise<string> {
+    const password = 'a-test-password-1';
+    this.db
+      .prepare(
+        `INSERT INTO users (name, email, password_hash, role, title, color, is_admin, staff_id)
+         VALUES ('Added user', ?, ?, 'staff', NULL, NULL, ?, ?)`,
+      )
+      .run(user.email, hashPassword(password), user.isAdmin ? 1 : 0, user.staffId);
+    const res = await this.call('POST', '/auth/token', {
+      body: { email: user.email, password, device_name: 'test' },
+    });
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
+    return res.body.data.token;
   }
 
   staffIdOf(role: 'owner' | 'staff'): number {

@@ -251,6 +251,27 @@ describe('lists, paging and filters', () => {
     assert.deepEqual([...ordered].sort(), ordered);
   });
 
+  test('the calendar answers up to 62 days; a longer range is refused on to, in the asked language', async () => {
+    // A month grid (six weeks) and two whole months are within it.
+    for (const [from, to] of [
+      ['2026-02-23', '2026-04-05'],
+      ['2026-03-01', '2026-05-01'],
+    ]) {
+      assert.equal((await api.as('owner', 'GET', `/calendar?from=${from}&to=${to}`)).status, 200, to);
+    }
+    for (const [lang, text] of [
+      ['en', 'The range may span at most 62 days.'],
+      ['el', 'Το διάστημα μπορεί να είναι έως 62 ημέρες.'],
+    ]) {
+      const res = await api.as('owner', 'GET', '/calendar?from=2026-03-01&to=2026-05-02', {
+        headers: { 'Accept-Language': lang },
+      });
+      assert.equal(res.status, 422, res.text);
+      assert.deepEqual(res.body.errors, { to: [text] });
+      assert.equal(res.body.message, text);
+    }
+  });
+
   const calendarRefusals: [string, string][] = [
     ['/calendar?from=2026-03-01', 'to'],
     ['/calendar?from=2026-03-01&to=2026-13-01', 'to'],

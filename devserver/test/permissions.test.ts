@@ -147,3 +147,58 @@ describe('a staff member who is not an administrator', () => {
     assert.equal((await api.as('admin', 'DELETE', `/appointments/${others}`)).status, 404);
   });
 });
+
+describe('a signed-in user who is no staff member', () => {
+  let api: Api;
+  let token: string;
+  before(async () => {
+    api = await boot();
+    api.clearDay(THU);
+    token = await api.addUser({ email: 'desk@kyvira.test', isAdmin: false, staffId: null });
+  });
+  after(() => api.close());
+
+  const booking = (extra: Record<string, unknown>) => ({
+    service_id: 2,
+    date: THU,
+    time: '12:00',
+    status: 'booked',
+    notify_email: false,
+    customer_id: 3,
+    ...extra,
+  });
+
+  test('is offered no one else’s free times', async () => {
+    for (const path of [
+      `/availability?service_id=2&date=${THU}`,
+      `/availability?service_id=2&date=${THU}&staff_id=1`,
+    ]) {
+      const res = await api.call('GET', path, { token });
+      assert.equal(res.status, 200, res.text);
+      assert.deepEqual(res.body.data, [], path);
+    }
+    const days = await api.call('GET', `/availability/days?service_id=2&from=${THU}&to=2026-03-27`, {
+      token,
+    });
+    assert.deepEqual(days.body.data, { [THU]: 0, '2026-03-27': 0 });
+  });
+
+  test('books unassigned, and cannot book for a staff member', async () => {
+    const own = await api.call('POST', '/appointments', { token, body: booking({}) });
+    assert.equal(own.status, 201, own.text);
+    assert.equal(own.body.data.staff, null);
+    const before = api.db.prepare('SELECT COUNT(*) AS n FROM appointments').get();
+    const forOther = await api.call('POST', '/appointments', { token, body: booking({ staff_id: 1 }) });
+    assert.equal(forOther.status, 403, forOther.text);
+    assert.deepEqual(api.db.prepare('SELECT COUNT(*) AS n FROM appointments').get(), before);
+    // Outside everyone's hours only when forced, as for anybody.
+    const late = await api.call('POST', '/appointments', { token, body: booking({ time: '21:00' }) });
+    assert.equal(late.body.code, 'outside_hours');
+    const forced = await api.call('POST', '/appointments', {
+      token,
+      body: booking({ time: '21:00', force: true }),
+    });
+    assert.equal(forced.status, 201, forced.text);
+    assert.equal(forced.body.data.staff, null);
+  });
+});

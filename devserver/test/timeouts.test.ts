@@ -52,6 +52,32 @@ describe('slow clients are cut off', () => {
     assert.equal(JSON.parse(res.body).message, 'These credentials do not match our records.');
   });
 
+  test('a request refused before its body arrived is answered once and closed', async () => {
+    const body = JSON.stringify({ name: 'Slow Writer', notes: 'x'.repeat(40) });
+    const unsigned =
+      'POST /api/v1/customers HTTP/1.1\r\nHost: x\r\nAccept-Language: en\r\n' +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    // The body would take 6 s; the request limit is 600 ms.
+    const res = await rawRequest(api.server.port, [unsigned, ...body], { gapMs: 100 });
+    assert.equal(res.status, 401, res.headers);
+    assert.match(res.headers, /^connection: close$/im);
+    assert.doesNotMatch(res.body, /HTTP\/1\.1/);
+    assert.deepEqual(JSON.parse(res.body), { message: 'Unauthenticated.' });
+    assert.ok(res.closedAfterMs < 2_000, String(res.closedAfterMs));
+  });
+
+  test('an answered request with its whole body keeps the connection open', async () => {
+    const res = await rawRequest(
+      api.server.port,
+      [head(signInBody.length).replace('Connection: close\r\n', '') + signInBody],
+      {
+        limitMs: 5_000,
+      },
+    );
+    assert.equal(res.status, 401, res.headers);
+    assert.match(res.headers, /^connection: keep-alive$/im);
+  });
+
   test('an idle kept-alive connection is closed after its answer', async () => {
     const res = await rawRequest(api.server.port, ['GET /api/v1/me HTTP/1.1\r\nHost: x\r\n\r\n'], {
       limitMs: 5_000,

@@ -14,8 +14,13 @@ const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
 const FONT = `/assets/node_modules/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf`;
 const SECRET = 'do-not-serve-this';
 const PAGE = '<!DOCTYPE html><html lang="en"><body><div id="root">the app page</div></body></html>';
-// Large and repetitive enough to be worth compressing.
-const SCRIPT = 'console.log("the bundle");\n'.repeat(400);
+const IMAGE = '/assets/photo.4f1c0e6b8d2a9f3e7c5b1a0d9e8f7a6b.png';
+// Like a minified bundle: repetitive in shape, varied in names and numbers.
+const SCRIPT = Array.from(
+  { length: 1500 },
+  (_, i) =>
+    `function m${i.toString(36)}(e,t){return e.kind===${i % 97}?t.map(n=>n*${i}):"${'ab'.repeat(i % 7)}"+e}`,
+).join(';\n');
 
 interface Raw {
   status: number;
@@ -58,11 +63,12 @@ const HTML = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
 describe('the web build', () => {
   let tmp: string;
+  let dist: string;
   let server: RunningServer;
 
   before(async () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kyvira-web-'));
-    const dist = path.join(tmp, 'dist');
+    dist = path.join(tmp, 'dist');
     const outside = path.join(tmp, 'outside');
     fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
     fs.mkdirSync(path.join(dist, 'assets/node_modules/fonts'), { recursive: true });
@@ -72,6 +78,8 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(dist, BUNDLE), SCRIPT);
     fs.writeFileSync(path.join(dist, FONT), 'font bytes');
     fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon bytes');
+    fs.mkdirSync(path.dirname(path.join(dist, IMAGE)), { recursive: true });
+    fs.writeFileSync(path.join(dist, IMAGE), Buffer.alloc(4096, 'png '));
     fs.writeFileSync(path.join(dist, '.env'), SECRET);
     fs.writeFileSync(path.join(dist, '.git/config'), SECRET);
     fs.writeFileSync(path.join(outside, 'secret.txt'), SECRET);
@@ -87,11 +95,17 @@ describe('the web build', () => {
     fs.rmSync(tmp, { recursive: true, force: true });
   });
 
-  test('is compressed as the browser accepts, brotli first', async () => {
+  test('is compressed as the browser accepts, by its weights, brotli where they tie', async () => {
+    await server.app.webFiles!.warm();
     const cases: [string, string | undefined][] = [
       ['gzip, deflate, br', 'br'],
       ['br;q=1.0, gzip;q=0.5', 'br'],
+      ['br;q=0.5, gzip;q=0.9', 'gzip'],
+      ['gzip;q=0, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['*', 'br'],
       ['gzip', 'gzip'],
+      ['deflate', undefined],
       ['identity', undefined],
       ['', undefined],
     ];
@@ -100,9 +114,125 @@ describe('the web build', () => {
       assert.equal(res.status, 200, accept);
       assert.equal(res.headers['content-encoding'], encoding, accept);
       assert.equal(res.text, SCRIPT, accept);
-      if (encoding) assert.ok(res.bytes.length < SCRIPT.length / 10, `${accept}: ${res.bytes.length} bytes`);
+      assert.match(String(res.headers['content-type']), /^text\/javascript/, accept);
+      if (encoding) assert.ok(res.bytes.length < SCRIPT.length / 3, `${accept}: ${res.bytes.length} bytes`);
       assert.match(String(res.headers.vary ?? ''), /accept-encoding/i, accept);
     }
+  });
+
+  test('brotli at its best quality is smaller than gzip at its best', async () => {
+    await server.app.webFiles!.warm();
+    const br = await get(server.url, BUNDLE, { 'Accept-Encoding': 'br' });
+    const gz = await get(server.url, BUNDLE, { 'Accept-Encoding': 'gzip' });
+    const best = zlib.gzipSync(SCRIPT, { level: 9 }).length;
+    assert.ok(br.bytes.length < best, `brotli ${br.bytes.length} B, gzip -9 ${best} B`);
+    assert.ok(gz.bytes.length <= best, `gzip ${gz.bytes.length} B, gzip -9 ${best} B`);
+  });
+
+  test('leaves small files and compressed formats as they are', async () => {
+    await server.app.webFiles!.warm();
+    for (const target of ['/favicon.ico', IMAGE]) {
+      const res = await get(server.url, target, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(res.status, 200, target);
+      assert.equal(res.headers['content-encoding'], undefined, target);
+    }
+  });
+
+  test('answers with an ETag per form, and 304 when the browser holds that form', async () => {
+    await server.app.webFiles!.warm();
+    const forms = ['br', 'gzip', 'identity'];
+    const tags = new Map<string, string>();
+    for (const accept of forms) {
+      const res = await get(server.url, BUNDLE, { 'Accept-Encoding': accept });
+      assert.match(String(res.headers.etag), /^"[\w-]+"$/, accept);
+      tags.set(accept, String(res.headers.etag));
+    }
+    assert.equal(new Set(tags.values()).size, 3, 'each form has its own tag');
+    for (const accept of forms) {
+      const tag = tags.get(accept)!;
+      for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+        for (const method of ['GET', 'HEAD']) {
+          const res = await get(
+            server.url,
+            BUNDLE,
+            { 'Accept-Encoding': accept, 'If-None-Match': held },
+            method,
+          );
+          assert.equal(res.status, 304, `${method} ${accept} holding ${held}`);
+          assert.equal(res.bytes.length, 0);
+          assert.equal(res.headers.etag, tag);
+          assert.match(String(res.headers['cache-control']), /immutable/);
+        }
+      }
+      // Holding another form is no reason to skip this one.
+      const other = forms.find((f) => f !== accept)!;
+      const res = await get(server.url, BUNDLE, {
+        'Accept-Encoding': accept,
+        'If-None-Match': tags.get(other)!,
+      });
+      assert.equal(res.status, 200, `${accept} holding ${other}`);
+      assert.equal(res.text, SCRIPT);
+    }
+    // The app page of a deep link too.
+    const page = await get(server.url, '/appointments/12', HTML);
+    const again = await get(server.url, '/customers', {
+      ...HTML,
+      'If-None-Match': String(page.headers.etag),
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.headers['cache-control'], 'no-store');
+  });
+
+  test('keeps what it compressed: a later server on the build answers compressed at once, with the same tags', async () => {
+    await server.app.webFiles!.warm();
+    const kept = fs.readdirSync(path.join(dist, '.precompressed'));
+    assert.ok(kept.some((f) => f.endsWith('.br')) && kept.some((f) => f.endsWith('.gzip')), kept.join());
+    const first = await get(server.url, BUNDLE, { 'Accept-Encoding': 'br' });
+    const later = await startServer({ port: 0, db: ':memory:', staticDir: dist, now: Date.now() });
+    try {
+      const res = await get(later.url, BUNDLE, { 'Accept-Encoding': 'br' });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.equal(res.headers.etag, first.headers.etag);
+      assert.equal(res.text, SCRIPT);
+      // The kept forms are never served themselves.
+      for (const name of kept)
+        assert.equal((await get(later.url, `/.precompressed/${name}`)).status, 404, name);
+    } finally {
+      await later.close();
+    }
+  });
+
+  test('compresses in memory where the build cannot keep its forms', async () => {
+    const other = path.join(tmp, 'unwritable');
+    fs.mkdirSync(other);
+    fs.writeFileSync(path.join(other, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(other, 'app.js'), SCRIPT);
+    // Where the kept forms would go, a file is in the way.
+    fs.writeFileSync(path.join(other, '.precompressed'), '');
+    const alone = await startServer({ port: 0, db: ':memory:', staticDir: other, now: Date.now() });
+    try {
+      await alone.app.webFiles!.warm();
+      const res = await get(alone.url, '/app.js', { 'Accept-Encoding': 'br' });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.equal(res.text, SCRIPT);
+    } finally {
+      await alone.close();
+    }
+  });
+
+  test('serves a file changed on disk anew, with a new tag', async () => {
+    const file = path.join(dist, 'notes.txt');
+    fs.writeFileSync(file, 'first text '.repeat(200));
+    const first = await get(server.url, '/notes.txt', { 'Accept-Encoding': 'gzip' });
+    fs.writeFileSync(file, 'second text '.repeat(200));
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const second = await get(server.url, '/notes.txt', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers.etag),
+    });
+    assert.equal(second.status, 200);
+    assert.equal(second.text, 'second text '.repeat(200));
+    assert.notEqual(second.headers.etag, first.headers.etag);
   });
 
   test('keeps hashed files for a year and never caches the page', async () => {

@@ -37,6 +37,39 @@ test.each([
   expect(() => normalizeApiUrl(raw)).toThrow(/API_URL \(KYVIRA_API_URL\)/);
 });
 
+describe('a path: the API of the server that served the page', () => {
+  test.each([
+    ['/api/v1', 'http://127.0.0.1:43127', 'http://127.0.0.1:43127/api/v1'],
+    ['/api/v1/', 'https://demo.kyvira.app/', 'https://demo.kyvira.app/api/v1'],
+    ['/api/v1', 'http://localhost:8080', 'http://localhost:8080/api/v1'],
+  ])('%s on a page from %s is %s', (raw, origin, used) => {
+    expect(normalizeApiUrl(raw, origin)).toBe(used);
+  });
+
+  test('a page served in clear text from another machine is refused like its address would be', () => {
+    expect(() => normalizeApiUrl('/api/v1', 'http://192.168.1.20:8080')).toThrow(/must be an https:\/\/ URL/);
+  });
+
+  test.each([undefined, ''])(
+    'without a page (a phone, origin %p) it is refused, naming the setting',
+    (origin) => {
+      expect(() => normalizeApiUrl('/api/v1', origin)).toThrow(
+        /API_URL \(KYVIRA_API_URL\) "\/api\/v1" is a path/,
+      );
+    },
+  );
+
+  test('a protocol-relative address is not a path', () => {
+    expect(() => normalizeApiUrl('//api.kyvira.app/api/v1', 'https://demo.kyvira.app')).toThrow(
+      /not a valid URL/,
+    );
+  });
+
+  test('a phone start with a path stops, naming the setting', () => {
+    expect(() => startWith('/api/v1')).toThrow(/API_URL \(KYVIRA_API_URL\)/);
+  });
+});
+
 test('API_URL is the configured address without its trailing slashes', () => {
   expect(startWith('https://api.kyvira.app/api/v1//').API_URL).toBe('https://api.kyvira.app/api/v1');
 });

@@ -42,7 +42,7 @@ import * as endpoints from './endpoints';
 import { isHmParam, isYmdParam, parseId } from './ids';
 import { QueryClient } from '@tanstack/react-query';
 import { shouldPersistQuery } from '@/state/cachePersistence';
-import { nextPageOf } from '@/state/queries';
+import { nextPageOf } from '@/state/paging';
 import { qk } from '@/state/queryKeys';
 import { failure } from '@test/apiFailure';
 
@@ -602,6 +602,8 @@ describe('malformed answers', () => {
     emptyObjectValid?: boolean;
     /** A page: `meta` is read too. */
     page?: boolean;
+    /** Where the answer's records are, each checked alone (a list's `data` by default). */
+    records?: string[];
     /** Wrong types and values, each naming the first member a check should stop at. */
     wrong: Mutation[];
     /** Members the records mark optional, left out: still a valid answer. */
@@ -668,11 +670,20 @@ describe('malformed answers', () => {
       method: 'GET',
       path: '/calendar',
       valid: { data: { events: [appointment], staff: [staff] } },
+      records: ['data.events', 'data.staff'],
       wrong: [
         ['no events', 'data.events', (b) => delete b.data.events],
         ['no staff list', 'data.staff', (b) => delete b.data.staff],
-        ['an unknown status', 'data.events.0.status', (b) => (b.data.events[0].status = 'maybe')],
+        ['a status as a number', 'data.events.0.status', (b) => (b.data.events[0].status = 2)],
         ['a fractional price', 'data.events.0.price_minor', (b) => (b.data.events[0].price_minor = 12.5)],
+        ['a negative price', 'data.events.0.price_minor', (b) => (b.data.events[0].price_minor = -126256)],
+        ['a negative amount paid', 'data.events.0.paid_minor', (b) => (b.data.events[0].paid_minor = -1)],
+        [
+          'an end before the start',
+          'data.events.0.ends_at',
+          (b) => (b.data.events[0].ends_at = '2026-05-04T06:00:00+00:00'),
+        ],
+        ['no customer', 'data.events.0.customer', (b) => delete b.data.events[0].customer],
         [
           'an impossible day',
           'data.events.0.ends_at',
@@ -730,7 +741,8 @@ describe('malformed answers', () => {
         ...appointmentWrongs('data'),
         ['rights as texts', 'data.can.delete', (b) => (b.data.can.delete = 'yes')],
         ['a service id as text', 'data.service.id', (b) => (b.data.service.id = '3')],
-        ['an unknown payment status', 'data.payment_status', (b) => (b.data.payment_status = 'gift')],
+        ['a payment status as null', 'data.payment_status', (b) => (b.data.payment_status = null)],
+        ['a negative refund', 'data.refund_minor', (b) => (b.data.refund_minor = -500)],
       ],
       optionalAbsent: (b) => withoutOptionalAppointmentMembers(b.data),
     })),
@@ -765,6 +777,7 @@ describe('malformed answers', () => {
       path: '/availability/days',
       valid: { data: { '2026-05-04': 3, '2026-05-05': 0 } },
       emptyObjectValid: true,
+      records: ['data'],
       wrong: [
         ['a key that is no day', 'data.tomorrow', (b) => (b.data.tomorrow = 3)],
         ['a count as text', 'data.2026-05-04', (b) => (b.data['2026-05-04'] = '3')],
@@ -781,6 +794,7 @@ describe('malformed answers', () => {
       wrong: [
         ['an active flag as text', 'data.0.active', (b) => (b.data[0].active = 'true')],
         ['no duration', 'data.0.duration_min', (b) => (b.data[0].duration_min = null)],
+        ['a negative price', 'data.0.price_minor', (b) => (b.data[0].price_minor = -100)],
       ],
     },
     {
@@ -802,6 +816,7 @@ describe('malformed answers', () => {
       page: true,
       wrong: [
         ['a count as text', 'data.0.appointments_count', (b) => (b.data[0].appointments_count = '3')],
+        ['a negative count', 'data.0.appointments_count', (b) => (b.data[0].appointments_count = -2)],
         [
           'a last visit that is no instant',
           'data.0.last_visit_at',
@@ -824,6 +839,7 @@ describe('malformed answers', () => {
           (b) => (b.stats = { ...stats, visits: '5' }),
         ],
         ['stats in data without a count', 'data.stats.upcoming', (b) => delete b.data.stats.upcoming],
+        ['negative no-shows', 'stats.no_shows', (b) => (b.stats = { ...stats, no_shows: -1 })],
       ],
       optionalAbsent: (b) => {
         withoutOptionalCustomerMembers(b.data);
@@ -901,7 +917,11 @@ describe('malformed answers', () => {
   // An empty record fails at whichever required member the check meets first.
   const ANY_MEMBER = 'its first required member';
 
-  const malformed: [string, string, Kind, unknown][] = kinds.flatMap((kind) => {
+  /** The probe changed one record of a list (or one entry of the days map). */
+  const inRecord = (kind: Kind, field: string) =>
+    (kind.records ?? (kind.list ? ['data'] : [])).some((holder) => field.startsWith(`${holder}.`));
+
+  const probes: [string, string, Kind, unknown][] = kinds.flatMap((kind) => {
     const probes: [string, string, unknown][] = [
       ['null data', 'data', { ...kind.valid, data: null }],
       ['text data', 'data', { ...kind.valid, data: 'ok' }],
@@ -953,6 +973,9 @@ describe('malformed answers', () => {
     expect(kinds.map((k) => k.name).sort()).toEqual(exported.sort());
   });
 
+  const malformed = probes.filter(([, field, kind]) => !inRecord(kind, field));
+  const leftOut = probes.filter(([, field, kind]) => inRecord(kind, field));
+
   it.each(malformed)('%s is a server error naming %s', async (_label, field, kind, body) => {
     server.answer(kind.method, API + kind.path, { body });
     const error = await failure(kind.call());
@@ -963,6 +986,36 @@ describe('malformed answers', () => {
     expect(line.startsWith(`[api] malformed answer from ${kind.name} at `)).toBe(true);
     if (field !== ANY_MEMBER) expect(line).toContain(` at ${field} (`);
   });
+
+  const holderOf = (kind: Kind, field: string) =>
+    (kind.records ?? ['data']).find((holder) => field.startsWith(`${holder}.`))!;
+
+  /** The records' holder in what the call returned (its `data`, or the whole page). */
+  const holderIn = (result: Body, holder: string, kind: Kind): Body => {
+    const path = holder.split('.');
+    if (!kind.page) path.shift();
+    return path.reduce((value, key) => value[key], result);
+  };
+
+  it.each(leftOut)(
+    '%s leaves that record out with one log line naming %s, and keeps the rest',
+    async (_label, field, kind, body) => {
+      server.answer(kind.method, API + kind.path, { body });
+      const result = (await kind.call()) as Body;
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(
+        new RegExp(`^\\[api\\] left out an unusable record from ${kind.name}, the first at `),
+      );
+      expect(String(warn.mock.calls[0][0])).toContain(` at ${field} (`);
+      // The record's values never reach the log.
+      expect(JSON.stringify(warn.mock.calls)).not.toMatch(/Ann|69\d{6}|-126256|maybe/);
+      const holder = holderOf(kind, field);
+      const shown = holderIn(result, holder, kind);
+      const sent = holderIn(kind.page ? (body as Body) : (body as Body).data, holder, kind);
+      if (Array.isArray(shown)) expect(shown).toHaveLength(sent.length - 1);
+      else expect(Object.keys(shown)).not.toContain(field.slice(holder.length + 1).split('.')[0]);
+    },
+  );
 
   // Every key of the days map is a day, so only its envelope can carry extra members.
   const extra = (kind: Kind): Body =>
@@ -1021,6 +1074,76 @@ describe('malformed answers', () => {
     expect(getNextPageParam).not.toHaveBeenCalled();
     expect(shouldPersistQuery(query)).toBe(false);
     client.clear();
+  });
+});
+
+describe('answers the app can use in part', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+  const lines = () => warn.mock.calls.map((call) => String(call[0]));
+
+  it('a status and a payment status of a newer server are kept as they came', async () => {
+    const newer = { ...appointment, status: 'on_hold', payment_status: 'voucher' };
+    server.answer('GET', `${API}/appointments/12`, { body: { data: newer } });
+    await expect(fetchAppointment(12)).resolves.toMatchObject({
+      status: 'on_hold',
+      payment_status: 'voucher',
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('one unusable event costs that event: the rest of the range and its staff are shown', async () => {
+    const events = [
+      { ...appointment, id: 1 },
+      { ...appointment, id: 2, customer: undefined },
+      { ...appointment, id: 3, price_minor: -126256 },
+      { ...appointment, id: 4 },
+    ];
+    server.answer('GET', `${API}/calendar`, { body: { data: { events, staff: [staff, { id: 5 }] } } });
+    const answer = await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' });
+    expect(answer.events.map((e) => e.id)).toEqual([1, 4]);
+    expect(answer.staff).toEqual([staff]);
+    expect(lines()).toEqual([
+      '[api] left out 3 unusable records from fetchCalendar, the first at data.events.1.customer (invalid_type)',
+    ]);
+  });
+
+  it('a record sent twice in one answer is shown once', async () => {
+    const events = [
+      { ...appointment, id: 1 },
+      { ...appointment, id: 2 },
+      { ...appointment, id: 1 },
+    ];
+    server.answer('GET', `${API}/calendar`, { body: { data: { events, staff: [staff, staff] } } });
+    const answer = await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' });
+    expect(answer.events.map((e) => e.id)).toEqual([1, 2]);
+    expect(answer.staff).toEqual([staff]);
+    server.answer('GET', `${API}/customers`, {
+      body: { data: [customer, { ...customer, name: 'Again' }], meta },
+    });
+    const page = await fetchCustomers({ page: 1 });
+    expect(page.data).toEqual([customer]);
+    expect(page.meta).toEqual(meta);
+  });
+
+  it('a page whose meta is unusable is refused whatever its records', async () => {
+    server.answer('GET', `${API}/appointments`, {
+      body: { data: [{ ...appointment, id: 'x' }], meta: { ...meta, total: -1 } },
+    });
+    await expect(fetchAppointments({ page: 1 })).rejects.toMatchObject({ message: i18n.t('errors.server') });
+    expect(lines()).toEqual(['[api] malformed answer from fetchAppointments at meta.total (too_small)']);
+  });
+
+  it('an extra member of the free-days map is left out; the days are kept', async () => {
+    server.answer('GET', `${API}/availability/days`, {
+      body: { data: { '2026-05-04': 3, generated_at: '2026-05-01T00:00:00Z', '2026-05-05': 0 } },
+    });
+    await expect(
+      fetchAvailabilityDays({ serviceId: 3, from: '2026-05-01', to: '2026-05-31' }),
+    ).resolves.toEqual({ '2026-05-04': 3, '2026-05-05': 0 });
   });
 });
 

@@ -89,8 +89,9 @@ export interface Appointment {
   id: number;
   starts_at: Instant;
   ends_at: Instant;
-  status: AppointmentStatus;
-  payment_status: PaymentStatus;
+  /** A newer server may send a value this app does not know: it is shown, never acted on. */
+  status: Open<AppointmentStatus>;
+  payment_status: Open<PaymentStatus>;
   price_minor: number | null;
   /** Calendar and detail answers. */
   paid_minor?: number | null;

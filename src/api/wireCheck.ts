@@ -7,17 +7,25 @@ import type * as z from 'zod/mini';
 import { i18n } from '@/locale/i18n';
 
 import { ApiError } from './error';
-import { firstProblem, isValidAnswer, type Answer } from './wireSchemas';
+import { usableAnswer, type Answer } from './wireSchemas';
 
 /**
- * `body` as the answer `schema` describes it (returned as it came, extra members included), or
- * an ApiError with the server-error text. The warning names the endpoint and the first failing
- * member, never its value: answers hold customers' details.
+ * `body` as the answer `schema` describes it (extra members included), with the records of its
+ * lists that the app cannot use left out; or an ApiError with the server-error text when the
+ * answer itself is unusable. The warnings name the endpoint and the failing member, never its
+ * value: answers hold customers' details.
  */
 export function checkAnswer<S extends Answer>(endpoint: string, schema: S, body: unknown): z.output<S> {
-  if (isValidAnswer(schema, body)) return body as z.output<S>;
-  const problem = firstProblem(schema, body);
-  if (problem === undefined) return body as z.output<S>;
-  console.warn(`[api] malformed answer from ${endpoint} at ${problem}`);
-  throw new ApiError(i18n.t('errors.server'));
+  const usable = usableAnswer(schema, body);
+  if ('problem' in usable) {
+    console.warn(`[api] malformed answer from ${endpoint} at ${usable.problem}`);
+    throw new ApiError(i18n.t('errors.server'));
+  }
+  const { leftOut, repeats } = usable;
+  if (leftOut.length > 0) {
+    const records = leftOut.length === 1 ? 'an unusable record' : `${leftOut.length} unusable records`;
+    console.warn(`[api] left out ${records} from ${endpoint}, the first at ${leftOut[0]}`);
+  }
+  if (repeats > 0) console.warn(`[api] left out ${repeats} repeated record(s) from ${endpoint}`);
+  return usable.body as z.output<S>;
 }

@@ -9,6 +9,7 @@ import { useAuthStore } from '@/state/authStore';
 
 import { apiClient } from './client';
 import * as api from './endpoints';
+import { APPOINTMENT_STATUSES } from './records';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -46,7 +47,7 @@ describe.each([
 
   it('every read passes the checks', async () => {
     const me = await api.fetchMe();
-    const calendar = await api.fetchCalendar({ from: ymd(-60), to: ymd(30), includeCancelled: true });
+    const calendar = await api.fetchCalendar({ from: ymd(-30), to: ymd(30), includeCancelled: true });
     expect(calendar.events.length).toBeGreaterThan(0);
     const list = await api.fetchAppointments({ sort: 'desc', per_page: 100 });
     const appointment = list.data[0];
@@ -67,7 +68,8 @@ describe.each([
   it('every write answer passes the checks', async () => {
     const [appointment] = (await api.fetchAppointments({ sort: 'desc', per_page: 1 })).data;
     await api.updateAppointment(appointment.id, { notes: 'Checked' });
-    await api.setAppointmentStatus(appointment.id, appointment.status);
+    const status = APPOINTMENT_STATUSES.find((known) => known === appointment.status) ?? 'booked';
+    await api.setAppointmentStatus(appointment.id, status);
     await api.setAppointmentPayment(appointment.id, 'paid');
     const created = await api.createCustomer({ name: 'Anna Test', phone: null, email: null, notes: null });
     await api.updateCustomer(created.id, { name: 'Anna Test', phone: null, email: null, notes: 'VIP' });

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
@@ -13,8 +13,11 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type Reply, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const base: Appointment = {
@@ -137,6 +140,18 @@ test('shows the appointment, its customer, money, note and message log', async (
 });
 
 test.each([
+  [5, true],
+  ['s-12', true],
+  [null, false],
+  [0, false],
+  ['', false],
+  ['0', false],
+] as const)('series id %j: the recurring mark shows: %s', async (series, shown) => {
+  await open({ series_id: series });
+  expect(summary().queryByText('Recurring') !== null).toBe(shown);
+});
+
+test.each([
   ['booked', 'unpaid', ['Complete', 'No-show', 'Reschedule', 'Cancel', 'Mark as paid · €25.00']],
   ['complete', 'paid', ['Restore to booked', 'Mark as unpaid']],
   ['cancelled', 'paid', ['Restore to booked', 'Reschedule']],
@@ -153,6 +168,21 @@ test.each([
       ? expect.arrayContaining([expect.objectContaining({ textDecorationLine: 'line-through' })])
       : expect.anything(),
   );
+});
+
+test.each([
+  ['status', { status: 'on_hold' }],
+  ['payment status', { payment_status: 'voucher' }],
+])('an unknown %s from a newer server: a neutral badge and no actions', async (_name, unknown) => {
+  await open(unknown as Partial<Appointment>);
+  // The badge is the grey one of a value without a catalogue text.
+  const label = 'status' in unknown ? `status.${unknown.status}` : `payment.${unknown.payment_status}`;
+  expect(summary().getByText(label)).toHaveStyle({ color: '#6f7975' });
+  const names = screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string)
+    .filter((n) => /Complete|No-show|Cancel$|Restore|Mark as/.test(n));
+  expect(names).toEqual('status' in unknown ? [] : ['Complete', 'No-show', 'Cancel']);
 });
 
 test('without the right to update: no actions and no note button; a non-administrator never gets delete', async () => {
@@ -297,7 +327,9 @@ test('contact buttons open the normalised links; a link nothing opens is explain
     title: 'Something went wrong',
     message: 'This action isn’t available on this device.',
   });
-  expect(warn).toHaveBeenCalledWith('[contact] cannot open', 'tel:+306912345678', expect.any(Error));
+  // Only the scheme is logged, never the customer's number.
+  expect(warn).toHaveBeenCalledWith('[contact] cannot open', 'tel:', expect.any(Error));
+  expect(JSON.stringify(warn.mock.calls)).not.toContain('6912345678');
   warn.mockRestore();
 });
 

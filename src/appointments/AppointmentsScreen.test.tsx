@@ -5,19 +5,23 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { connectToTestServer } from '@test/apiOverHttp';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentsScreen } from './AppointmentsScreen';
 
+warmUpRendering();
+
 const API = '/api/v1';
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const tomorrow = addDaysYmd(today, 1, TZ);
 
 function appt(id: number, day: string, hour: number, extra: Partial<Appointment> = {}): Appointment {
@@ -44,6 +48,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fixClock();
   fake.reset();
   server.reset();
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
@@ -59,7 +64,10 @@ beforeEach(() => {
     return { body: { data, meta: { current_page: page, last_page: 2, total: 4 } } };
   });
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -97,6 +105,50 @@ test('upcoming lists day sections in order and pages on without showing a row tw
   expect(listRequests()).toHaveLength(2);
 });
 
+test('a next page that keeps failing stops after its retries, is logged and offers "Try again"', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  let failing = true;
+  server.answer('GET', `${API}/appointments`, (r) => {
+    const page = Number(new URLSearchParams(r.rawQuery).get('page'));
+    if (page === 2 && failing) return { status: 500, body: { message: 'Down' } };
+    return { body: { data: pages[page] ?? [], meta: { current_page: page, last_page: 2, total: 4 } } };
+  });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
+  await act(async () => list.props.onEndReached());
+  // Three attempts in all, then the button.
+  await screen.findByRole('button', { name: 'Try again' }, { timeout: 8_000 });
+  const pageTwo = () => listRequests().filter((q) => q.page === '2').length;
+  expect(pageTwo()).toBe(3);
+  expect(warn).toHaveBeenCalledWith('[appointments] next page failed', expect.anything());
+  // The footer's change of height reports the end again: that asks nothing.
+  for (let i = 0; i < 3; i++) await act(async () => list.props.onEndReached());
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Customer 4');
+  // Only the button's request came after the three attempts.
+  expect(pageTwo()).toBe(4);
+  warn.mockRestore();
+}, 20_000);
+
+test('a record the list cannot use is left out and the rest is shown, each once', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const broken = { ...appt(5, today, 13), customer: undefined } as unknown as Appointment;
+  pages = { 1: [appt(1, today, 9), broken, appt(2, today, 11), appt(2, today, 11)] };
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  expect(screen.getAllByTestId(/^appointment-row-/).map((row) => row.props.testID)).toEqual([
+    'appointment-row-1',
+    'appointment-row-2',
+  ]);
+  expect(screen.queryByText('Server error. Please try again in a moment.')).toBeNull();
+  expect(warn).toHaveBeenCalledWith(
+    '[api] left out an unusable record from fetchAppointments, the first at data.1.customer (invalid_type)',
+  );
+  warn.mockRestore();
+});
+
 test('search waits for a pause in typing and explains an empty result', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
@@ -114,10 +166,38 @@ test('search waits for a pause in typing and explains an empty result', async ()
   }
 });
 
+test('an administrator sees who each row is with and filters by a staff member in the sheet', async () => {
+  server.answer('GET', `${API}/staff`, {
+    body: {
+      data: [
+        { id: 4, name: 'Maria', color: '#5b6bbf' },
+        { id: 5, name: 'Nikos', color: null },
+      ],
+    },
+  });
+  pages[1][1] = appt(2, today, 11, { staff: { id: 5, name: 'Nikos', color: null } });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  expect(within(screen.getByTestId('appointment-row-1')).getByText('Maria')).toBeTruthy();
+  expect(within(screen.getByTestId('appointment-row-2')).getByText('Nikos')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  const sheet = within(screen.getByTestId('sheet-panel'));
+  expect(await sheet.findByRole('heading', { name: 'Staff' })).toBeTruthy();
+  fireEvent.press(sheet.getByRole('button', { name: 'Nikos' }));
+  expect(sheet.getByRole('button', { name: 'Nikos', selected: true })).toBeTruthy();
+  expect(sheet.getByRole('button', { name: 'Maria', selected: false })).toBeTruthy();
+  fireEvent.press(sheet.getByRole('button', { name: 'Apply' }));
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  expect(listRequests()[1]).toEqual({ per_page: '30', sort: 'asc', from: today, staff_id: '5', page: '1' });
+  expect(screen.getByTestId('icon-button-badge')).toBeTruthy();
+});
+
 test('the status filter applies on "Apply" and counts on the filter button; a non-administrator sends no staff', async () => {
   useAuthStore.setState({ me: { ...testUser, is_admin: false } });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByText('Customer 1');
+  // Rows do not name the staff member to someone who sees only their own appointments.
+  expect(screen.queryByText('Maria', { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
   const sheet = within(screen.getByTestId('sheet-panel'));
   expect(sheet.queryByText('Staff')).toBeNull();

@@ -5,9 +5,10 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import type { Appointment } from '@/api/records';
 import { DatePickerSheet } from '@/calendar/DatePickerSheet';
-import { capitalizeWords } from '@/calendar/periods';
+import { capitalizeWords } from '@/locale/text';
 import { formatYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
+import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useRefetchOnFocus, useStaff } from '@/state/queries';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -36,7 +37,7 @@ import {
   type ListView,
 } from './listRules';
 
-const SEARCH_QUIET_MS = 350;
+const APPOINTMENT_SEARCH_DELAY_MS = 350;
 
 export function AppointmentsScreen() {
   const { t } = useTranslation();
@@ -45,7 +46,7 @@ export function AppointmentsScreen() {
   const today = todayYmd(tz);
   const [view, setView] = useState<ListView>('upcoming');
   const [search, setSearch] = useState('');
-  const term = useDebounced(search, SEARCH_QUIET_MS).trim();
+  const term = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
   const [filter, setFilter] = useState<AppointmentFilter>(() => defaultFilter(today, tz));
   const [pending, setPending] = useState<AppointmentFilter>(filter);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -59,7 +60,8 @@ export function AppointmentsScreen() {
   const list = useAppointmentsInfinite(params);
   useRefetchOnFocus(() => void list.refetch());
 
-  const sections = useMemo(() => groupByDay(list.data?.pages ?? [], tz), [list.data, tz]);
+  const paging = usePaging(list, '[appointments] next page failed');
+  const sections = useMemo(() => groupByDay([{ data: paging.rows }], tz), [paging.rows, tz]);
   const total = list.data?.pages[0]?.meta.total;
   const filters = activeFilterCount(filter, isAdmin);
 
@@ -86,13 +88,6 @@ export function AppointmentsScreen() {
     setPending((p) => ({ ...p, [picking]: day }));
     if (view !== 'range') setView('range');
   };
-  const loadMore = () => {
-    if (list.hasNextPage && !list.isFetching) {
-      list
-        .fetchNextPage({ cancelRefetch: false })
-        .catch((error: unknown) => console.warn('[appointments] next page failed', error));
-    }
-  };
   const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
 
   const searching = term !== '' || filters > 0;
@@ -118,7 +113,7 @@ export function AppointmentsScreen() {
         )}
         stickySectionHeadersEnabled
         ItemSeparatorComponent={Separator}
-        onEndReached={loadMore}
+        onEndReached={paging.loadMore}
         onEndReachedThreshold={0.4}
         refreshControl={
           <RefreshControl
@@ -147,7 +142,7 @@ export function AppointmentsScreen() {
             <ListSkeleton rows={2} />
           ) : list.error && sections.length > 0 ? (
             <View style={styles.footer}>
-              <Button title={t('common.retry')} variant="ghost" small onPress={loadMoreAgain(list)} />
+              <Button title={t('common.retry')} variant="ghost" small onPress={paging.askAgain} />
             </View>
           ) : (
             <View style={styles.spacer} />
@@ -227,14 +222,6 @@ export function AppointmentsScreen() {
       />
     </Screen>
   );
-}
-
-/** The bottom "Try again": the last fetch failed, so the next page is asked for again. */
-function loadMoreAgain(list: ReturnType<typeof useAppointmentsInfinite>) {
-  return () => {
-    const retry = list.hasNextPage ? list.fetchNextPage() : list.refetch();
-    retry.catch((error: unknown) => console.warn('[appointments] next page failed', error));
-  };
 }
 
 function Separator() {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, todayYmd } from '@/locale/dates';
+import { addDaysYmd } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
@@ -14,12 +14,17 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type TestServer } from '@test/httpServer';
+import { fieldMessages } from '@test/fieldMessages';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
+warmUpRendering();
+
 const API = '/api/v1';
 const TZ = 'Europe/Athens';
-const day = addDaysYmd(todayYmd(TZ), 1, TZ);
+const day = addDaysYmd(BUSINESS_TODAY, 1, TZ);
 const service = {
   id: 3,
   name: 'Haircut',
@@ -54,6 +59,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fixClock();
   fake.reset();
   server.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
@@ -68,7 +74,10 @@ beforeEach(() => {
   });
   server.answer('GET', `${API}/availability/days`, { body: { data: { [day]: 1 } } });
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -144,6 +153,7 @@ test('a 422 from the server puts its field message under the phone', async () =>
   });
   await fillNewCustomer();
   await waitFor(() => expect(screen.getAllByText('The phone number is not valid.')).toHaveLength(2));
+  expect(fieldMessages()).toEqual({ 'Mobile phone': 'The phone number is not valid.' });
   expect(screen.getByTestId('form-error').props.children).toBe('The phone number is not valid.');
   expect(screen.getByLabelText('Mobile phone').props.value).toBe('691 234 5678');
   expect(shownDialogs).toHaveLength(0);

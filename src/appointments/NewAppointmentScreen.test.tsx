@@ -6,12 +6,15 @@ import { Text } from 'react-native';
 
 import { ApiError } from '@/api/error';
 import type { Appointment, Service, Slot } from '@/api/records';
-import { addDaysYmd, todayYmd } from '@/locale/dates';
+import { addDaysYmd } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
+import { fieldMessages } from '@test/fieldMessages';
 import { testUser } from '@test/fixtures';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
@@ -26,8 +29,10 @@ jest.mock('@/api/endpoints', () => ({
 }));
 const api = jest.requireMock('@/api/endpoints') as Record<string, jest.Mock>;
 
+warmUpRendering();
+
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const tomorrow = addDaysYmd(today, 1, TZ);
 
 const haircut: Service = {
@@ -87,6 +92,7 @@ const open = (query = '') => renderRouter(routes, { initialUrl: `/appointments/n
 
 let slotsByDay: Record<string, Slot[]>;
 beforeEach(() => {
+  fixClock();
   fake.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
@@ -111,7 +117,10 @@ beforeEach(() => {
     );
   api.createAppointment.mockReset().mockResolvedValue(created());
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const book = () => press('Book appointment');
@@ -209,6 +218,37 @@ test('opened on a day three days ago: the strip starts there and the day stays, 
   expect(screen.getByRole('button', { name: 'Ben', selected: true })).toBeTruthy();
 });
 
+test('each staff member and day shows its own free times, also when one is chosen again', async () => {
+  const byStaff: Record<string, Record<string, string[]>> = {
+    any: { [today]: ['09:00', '14:00'], [tomorrow]: ['11:00'] },
+    1: { [today]: ['09:00'], [tomorrow]: ['11:00'] },
+    2: { [today]: ['14:00'], [tomorrow]: ['16:30'] },
+  };
+  api.fetchSlots.mockImplementation(async ({ date, staffId }: { date: string; staffId?: number }) =>
+    (byStaff[staffId ?? 'any'][date] ?? []).map((time) => slotOf(date, time)),
+  );
+  open(`?date=${today}`);
+  const times = async (...shown: string[]) => {
+    await waitFor(() => expect(screen.getByRole('button', { name: shown[0] })).toBeTruthy());
+    for (const time of ['09:00', '11:00', '14:00', '16:30']) {
+      const button = screen.queryByRole('button', { name: time });
+      expect([time, !!button]).toEqual([time, shown.includes(time)]);
+    }
+  };
+  await times('09:00', '14:00');
+  press('Ben');
+  await times('14:00');
+  press('Anna');
+  await times('09:00');
+  press('Ben');
+  await times('14:00');
+  fireEvent.press(screen.getByTestId(`date-tile-${tomorrow}`));
+  await times('16:30');
+  press('Anna');
+  await times('11:00');
+  expect(api.fetchSlots).toHaveBeenLastCalledWith(expect.objectContaining({ date: tomorrow, staffId: 1 }));
+});
+
 test('without a date, a fully booked today moves to the next day with free times', async () => {
   slotsByDay[today] = [];
   open();
@@ -283,8 +323,11 @@ test('a 422 puts each message under its field and the overall one in the footer;
   fireEvent.changeText(screen.getByLabelText('Email (optional)'), 'nikos@');
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'first visit');
   book();
-  expect(await screen.findByText('Bad phone.')).toBeTruthy();
-  expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+  await screen.findByText('Bad phone.');
+  expect(fieldMessages()).toEqual({
+    'Mobile phone': 'Bad phone.',
+    'Email (optional)': 'Enter a valid email address.',
+  });
   expect(screen.getByTestId('form-error').props.children).toBe('The given data was invalid.');
   expect(lastBody()).toMatchObject({
     customer: { name: 'Nikos Pappas', phone: '+306912345678', email: 'nikos@' },
@@ -345,4 +388,42 @@ test('a customer without e-mail: the switch shows off and is disabled; SMS only 
   book();
   await waitFor(() => expect(api.createAppointment).toHaveBeenCalled());
   expect(lastBody()).toMatchObject({ notify_email: false, notify_sms: true });
+});
+
+test('a 409 drops the chosen time even when the reloaded answer still lists it', async () => {
+  api.createAppointment.mockRejectedValue(new ApiError('', { status: 409, code: 'slot_conflict' }));
+  open(`?date=${today}&customer_id=12`);
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await screen.findByText('+306900000001');
+  const slotCalls = api.fetchSlots.mock.calls.length;
+  book();
+  await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
+  await waitFor(() => expect(api.fetchSlots.mock.calls.length).toBeGreaterThan(slotCalls));
+  expect(screen.getByRole('button', { name: '10:00', selected: false })).toBeTruthy();
+  expect(screen.queryByTestId('booking-summary')).toBeNull();
+  book();
+  expect(screen.getByTestId('form-error').props.children).toBe('Choose a time.');
+});
+
+describe('the footer', () => {
+  test.each(['25:99', '07:6', '7'])('a typed %p is no time to sum up', async (typed) => {
+    open(`?date=${today}&customer_id=12`);
+    await screen.findByText('+306900000001');
+    press('Custom time');
+    fireEvent.changeText(await screen.findByLabelText('Time (HH:MM)'), typed);
+    expect(screen.queryByTestId('booking-summary')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Time (HH:MM)'), '0930');
+    expect(screen.getByTestId('booking-summary').props.children).toBe('Today · 09:30 · Maria Ioannou');
+  });
+
+  test('a form error goes once its cause is put right, and the summary shows again', async () => {
+    open(`?date=${today}&customer_id=12`);
+    await screen.findByText('+306900000001');
+    await screen.findByRole('button', { name: '10:00' });
+    book();
+    expect(screen.getByTestId('form-error').props.children).toBe('Choose a time.');
+    fireEvent.press(screen.getByRole('button', { name: '10:00' }));
+    expect(screen.queryByTestId('form-error')).toBeNull();
+    expect(screen.getByTestId('booking-summary').props.children).toBe('Today · 10:00 · Maria Ioannou');
+  });
 });

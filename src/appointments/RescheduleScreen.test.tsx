@@ -6,15 +6,19 @@ import { Text } from 'react-native';
 
 import { ApiError } from '@/api/error';
 import type { Appointment, Slot } from '@/api/records';
-import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { useAppointment } from '@/state/queries';
 import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { warmUpRendering } from '@test/warmUp';
 
 import { RescheduleScreen } from './RescheduleScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchAppointment: jest.fn(),
@@ -26,7 +30,7 @@ jest.mock('@/api/endpoints', () => ({
 const api = jest.requireMock('@/api/endpoints') as Record<string, jest.Mock>;
 
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const inTwoDays = addDaysYmd(today, 2, TZ);
 const at = (day: string, hm: string) => {
   const [h, m] = hm.split(':').map(Number);
@@ -70,6 +74,7 @@ async function open(record = appointment()) {
 }
 
 beforeEach(() => {
+  fixClock();
   fake.reset();
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   api.fetchStaff.mockReset().mockResolvedValue([
@@ -83,7 +88,10 @@ beforeEach(() => {
   api.fetchAvailabilityDays.mockReset().mockResolvedValue({});
   api.updateAppointment.mockReset();
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
 
 const button = (name: RegExp | string) => screen.getByRole('button', { name });
 const lastBody = () => api.updateAppointment.mock.calls.at(-1)?.[1];

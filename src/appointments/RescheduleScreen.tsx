@@ -5,17 +5,15 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { updateAppointment } from '@/api/endpoints';
-import { toApiError } from '@/api/error';
+import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
+import { formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
-import { toUpper } from '@/locale/text';
-import { invalidateAppointmentData } from '@/state/invalidate';
+import { capitalizeWords, toUpper } from '@/locale/text';
 import { useAppointment, useStaff } from '@/state/queries';
 import { qk } from '@/state/queryKeys';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { Chip } from '@/ui/Chip';
 import { ErrorState } from '@/ui/ErrorState';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
@@ -25,20 +23,14 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { useAvailabilityDays, useSlots } from './booking/availability';
-import { capitalizeWords } from './booking/capitalize';
-import { DateStrip } from './booking/DateStrip';
-import { handleBookingError } from './booking/handleBookingError';
-import { initialMove, moveBody, moveTime, moveUnchanged, type MoveForm } from './booking/reschedule';
-import { slotStillOffered } from './booking/rules';
+import { useBookingSubmit, useEachSlotAnswer, useFreeTimes } from './booking/bookingCore';
+import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/reschedule';
+import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';
-import { TimeChoice } from './booking/TimeChoice';
-
-const STRIP_DAYS = 60;
+import { WhenPicker } from './booking/WhenPicker';
 
 export function RescheduleScreen() {
-  const { id: rawId } = useLocalSearchParams<{ id?: string }>();
-  const appointmentId = typeof rawId === 'string' && /^\d+$/.test(rawId) ? Number(rawId) : 0;
+  const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
   const record = useAppointment(appointmentId);
 
   if (record.data) return <MoveChoices appointment={record.data} />;
@@ -73,65 +65,30 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     notifyEmail: true,
   }));
   const update = (patch: Partial<MoveForm>) => setForm((f) => ({ ...f, ...patch }));
-  const [busy, setBusy] = useState(false);
-  const [formError, setFormError] = useState<string | null>(null);
 
-  const availabilityStaff = isAdmin ? form.staffId : null;
-  const serviceId = appointment.service.id;
-  const days = useAvailabilityDays(
-    serviceId,
-    today,
-    addDaysYmd(today, STRIP_DAYS - 1, tz),
-    availabilityStaff,
-  );
-  const slots = useSlots(serviceId, form.day, availabilityStaff, appointment.id);
+  const times = useFreeTimes({
+    serviceId: appointment.service.id,
+    stripStart: today,
+    day: form.day,
+    staffId: isAdmin ? form.staffId : null,
+    tz,
+    ignoreAppointmentId: appointment.id,
+  });
+  useEachSlotAnswer(times.slots.data, (answer) => setForm((f) => withoutGoneSlot(f, answer)));
 
-  // Each new slot answer drops a chosen slot it no longer offers.
-  const [seenAnswer, setSeenAnswer] = useState(slots.data);
-  if (slots.data !== seenAnswer) {
-    setSeenAnswer(slots.data);
-    const answer = slots.data;
-    if (answer && form.slot && !slotStillOffered(form.slot, answer)) setForm({ ...form, slot: null });
-  }
-
-  const time = moveTime(form);
+  const time = chosenTime(form);
   const unchanged = moveUnchanged(form, appointment, isAdmin, tz);
   const hasEmail = !!appointment.customer.email;
 
-  async function submit(force: boolean) {
-    if (!time || !isValidHm(time)) {
-      haptic.warning();
-      setFormError(t('newAppointment.errTime'));
-      return;
-    }
-    setFormError(null);
-    setBusy(true);
-    try {
-      const moved = await updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force));
-      haptic.success();
-      client.setQueryData(qk.appointments.detail(appointment.id), moved);
-      invalidateAppointmentData({ appointmentId: appointment.id, customerId: moved.customer.id }).catch(
-        (error: unknown) => console.warn('[reschedule] invalidate failed', error),
-      );
-      router.back();
-    } catch (failure) {
-      setBusy(false);
-      const error = toApiError(failure);
-      if (error.isValidation) {
-        haptic.error();
-        setFormError(error.message);
-        return;
-      }
-      handleBookingError(error, {
-        onForce: () => void submit(true),
-        onConflict: () => {
-          update({ slot: null });
-          void slots.refetch();
-          void days.refetch();
-        },
-      });
-    }
-  }
+  const { busy, formError, submit } = useBookingSubmit({
+    check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
+    send: (force) => updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force)),
+    onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
+    leave: () => router.back(),
+    clearSlot: () => update({ slot: null }),
+    reload: times.reload,
+    tag: 'reschedule',
+  });
 
   const staffName = appointment.staff?.name;
   const footer = (
@@ -181,43 +138,13 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
           </>
         ) : null}
 
-        <SectionTitle>{t('newAppointment.date')}</SectionTitle>
-        <DateStrip
-          start={today}
-          days={STRIP_DAYS}
-          selected={form.day}
-          counts={days.data}
-          tz={tz}
-          lang={lang}
-          today={today}
-          onSelect={(day) => {
-            haptic.tap();
-            update({ day });
-          }}
-        />
-
-        <SectionTitle
-          right={
-            <Chip
-              label={t('newAppointment.customTime')}
-              icon="pencil"
-              selected={form.customMode}
-              onPress={() => {
-                haptic.tap();
-                setForm((f) => ({ ...f, customMode: !f.customMode }));
-              }}
-            />
-          }
-        >
-          {relativeDayLabel(form.day, tz, lang, t)}
-        </SectionTitle>
-        <TimeChoice
-          customMode={form.customMode}
-          typedTime={form.typedTime}
-          onTypedTime={(typedTime) => update({ typedTime })}
-          slots={slots}
-          selectedTime={form.slot?.time ?? null}
-          onSelect={(slot) => update({ slot })}
+        <WhenPicker
+          form={form}
+          stripStart={today}
+          times={times}
+          timeTitle={relativeDayLabel(form.day, tz, lang, t)}
+          onChange={update}
+          onToggleCustom={() => setForm((f) => ({ ...f, customMode: !f.customMode }))}
         />
 
         <SectionTitle>{t('reschedule.notifications')}</SectionTitle>

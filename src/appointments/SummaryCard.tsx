@@ -3,12 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { capitalizeWords } from '@/calendar/periods';
+import { capitalizeWords } from '@/locale/text';
 import { durationMinutes, formatDuration, isoToHm, isoToYmd, relativeDayLabel } from '@/locale/dates';
 import { serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+import { isRecurring } from './detailRules';
 
 export interface SummaryCardProps {
   appointment: Appointment;
@@ -31,7 +33,7 @@ export function SummaryCard({ appointment, tz, lang }: SummaryCardProps) {
       <View style={styles.badges}>
         <StatusBadge status={appointment.status} />
         <PaymentBadge status={appointment.payment_status} />
-        {appointment.series_id != null ? (
+        {isRecurring(appointment) ? (
           <View style={styles.recurring}>
             <Ionicons name="repeat" size={12} color={Colors.gray[600]} />
             <Text style={styles.recurringText}>{t('appointment.recurring')}</Text>

@@ -2,11 +2,16 @@ import { i18n } from '@/locale/i18n';
 import { normalizePhone } from '@/locale/text';
 import { dialogs, openUrl } from '@/platform';
 
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? '(no scheme)';
+}
+
 async function open(url: string): Promise<void> {
   try {
     await openUrl(url);
   } catch (error) {
-    console.warn('[contact] cannot open', url, error);
+    // The link holds the customer's number or address: only its scheme goes to the log.
+    console.warn('[contact] cannot open', schemeOf(url), error);
     dialogs.alert(i18n.t('errors.title'), i18n.t('contact.cannotOpen'));
   }
 }

@@ -1,4 +1,10 @@
-import type { Appointment, AppointmentNotification, AppointmentStatus } from '@/api/records';
+import {
+  APPOINTMENT_STATUSES,
+  PAYMENT_STATUSES,
+  type Appointment,
+  type AppointmentNotification,
+  type AppointmentStatus,
+} from '@/api/records';
 
 export type StatusAction =
   | {
@@ -46,8 +52,15 @@ export function statusActions(status: string): StatusAction[] {
 
 export type PaymentAction = 'markPaid' | 'markUnpaid' | null;
 
+function isKnown(values: readonly string[], value: string): boolean {
+  return values.includes(value);
+}
+
 /** The one payment button below the status buttons, if any. */
 export function paymentAction(appointment: Pick<Appointment, 'status' | 'payment_status'>): PaymentAction {
+  // A status or payment status this app does not know is shown, never acted on.
+  if (!isKnown(APPOINTMENT_STATUSES, appointment.status)) return null;
+  if (!isKnown(PAYMENT_STATUSES, appointment.payment_status)) return null;
   if (appointment.status === 'cancelled') return null;
   if (appointment.payment_status === 'partial' || appointment.payment_status === 'refunded') return null;
   return appointment.payment_status === 'paid' ? 'markUnpaid' : 'markPaid';
@@ -60,6 +73,12 @@ export function mayUpdate(appointment: Pick<Appointment, 'can'>): boolean {
 /** Deleting is an administrator's action, whatever the server's `can` says for anyone else. */
 export function mayDelete(appointment: Pick<Appointment, 'can'>, isAdmin: boolean): boolean {
   return isAdmin && appointment.can?.delete === true;
+}
+
+/** Part of a recurring series: a series id is set, and 0 or "" are the server's way of saying none. */
+export function isRecurring(appointment: Pick<Appointment, 'series_id'>): boolean {
+  const series = String(appointment.series_id ?? '').trim();
+  return series !== '' && series !== '0';
 }
 
 /** The note to send: trimmed, or null to clear it. */

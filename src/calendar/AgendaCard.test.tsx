@@ -1,20 +1,24 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Appointment } from '@/api/records';
+import { i18n } from '@/locale/i18n';
 
-import { AgendaCard } from './AgendaCard';
-import { appt, staffAnna } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { AgendaCard, agendaTexts } from './AgendaCard';
+import { appt, staffAnna } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const TZ = 'Europe/Athens';
+// What every card here shares: the zone, Greek dates and the texts a list would pass.
+const shared = { tz: TZ, lang: 'el', texts: agendaTexts(i18n.t) };
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
 const future = { starts_at: '2099-03-05T09:00:00+02:00', ends_at: '2099-03-05T09:45:00+02:00' };
 
 function draw(event: Appointment, showStaff = false, staff = staffAnna) {
   const onPress = jest.fn();
-  render(
-    <AgendaCard event={event} tz={TZ} lang="el" staff={staff} showStaff={showStaff} onPress={onPress} />,
-  );
+  render(<AgendaCard {...shared} event={event} staff={staff} showStaff={showStaff} onPress={onPress} />);
   return { card: screen.getByTestId(`agenda-card-${event.id}`), onPress };
 }
 
@@ -96,14 +100,7 @@ test('every card, whatever its status, staff and time, is named by all it shows'
         for (const times of [past, future]) {
           const event = appt({ ...base, status, ...times });
           render(
-            <AgendaCard
-              event={event}
-              tz={TZ}
-              lang="el"
-              staff={staff}
-              showStaff={showStaff}
-              onPress={() => {}}
-            />,
+            <AgendaCard {...shared} event={event} staff={staff} showStaff={showStaff} onPress={() => {}} />,
           );
           const card = screen.getByTestId(`agenda-card-${event.id}`);
           if (!labelHoldsShownText(card)) mismatched.push(card.props.accessibilityLabel);
@@ -137,7 +134,7 @@ test('staff shows only when asked; an unassigned appointment reads "Unassigned"'
   const shown = draw(appt({ ...base }), true);
   expect(within(shown.card).getByText('Anna')).toBeTruthy();
   screen.unmount();
-  render(<AgendaCard event={appt({ staff_id: null })} tz={TZ} lang="el" showStaff onPress={() => {}} />);
+  render(<AgendaCard {...shared} event={appt({ staff_id: null })} showStaff onPress={() => {}} />);
   expect(screen.getByText('Unassigned')).toBeTruthy();
 });
 
@@ -149,6 +146,8 @@ test('a tap hands over the appointment', () => {
 });
 
 test('English times use the 12-hour clock', () => {
-  render(<AgendaCard event={appt({ ...future })} tz={TZ} lang="en" showStaff={false} onPress={() => {}} />);
+  render(
+    <AgendaCard {...shared} lang="en" event={appt({ ...future })} showStaff={false} onPress={() => {}} />,
+  );
   expect(screen.getByText(/^9:00 AM - 9:45 AM/)).toBeTruthy();
 });

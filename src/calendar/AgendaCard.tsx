@@ -1,18 +1,37 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Appointment, StaffMember } from '@/api/records';
+import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
-import { WORD_GAP } from './a11y';
-import { agendaCardLabel } from './agendaLabel';
-import { isUnpaidPast } from './calendarData';
+import { WordSpace } from './a11y';
+import { isUnpaidPast } from './incomeSummary';
 import { UnpaidMarker } from './UnpaidMarker';
+
+/** The catalogue texts a card draws, looked up once for a whole list rather than by each card. */
+export interface AgendaTexts {
+  status: Record<AppointmentStatus, string>;
+  unassigned: string;
+  unpaid: string;
+}
+
+export function agendaTexts(t: TFunction): AgendaTexts {
+  return {
+    status: {
+      booked: t('status.booked'),
+      complete: t('status.complete'),
+      cancelled: t('status.cancelled'),
+      no_show: t('status.no_show'),
+    },
+    unassigned: t('common.unassigned'),
+    unpaid: t('calendar.unpaid'),
+  };
+}
 
 export interface AgendaCardProps {
   event: Appointment;
@@ -22,23 +41,51 @@ export interface AgendaCardProps {
   staff?: StaffMember;
   showStaff: boolean;
   onPress: (event: Appointment) => void;
+  texts: AgendaTexts;
 }
 
-function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCardProps) {
-  const { t } = useTranslation();
+/** A status this app does not know yet (a newer server) is said as the server names it. */
+export function statusTextOf(event: Appointment, texts: AgendaTexts): string {
+  return (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
+}
+
+/**
+ * The accessible name of an appointment's card, in the agenda and on the team time line. What the
+ * card shows comes first, in the order drawn, so that saying it finds the card (voice control);
+ * then what only the check mark and the "€" marker tell.
+ */
+export function agendaCardLabel(
+  event: Appointment,
+  time: string,
+  staff: StaffMember | undefined,
+  showStaff: boolean,
+  unpaid: boolean,
+  texts: AgendaTexts,
+): string {
+  const muted = event.status === 'cancelled' || event.status === 'no_show';
+  const statusText = statusTextOf(event, texts);
+  const label = [event.customer.name, event.service.name, time];
+  if (muted) label.push(statusText);
+  if (showStaff) label.push(staff ? staff.name : texts.unassigned);
+  if (!muted && event.status !== 'booked') label.push(statusText);
+  if (unpaid) label.push(texts.unpaid);
+  return label.join(', ');
+}
+
+function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
   const unpaid = isUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
-  const statusText = t(`status.${event.status}`);
+  const statusText = statusTextOf(event, texts);
 
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
       onPress={() => onPress(event)}
       role="button"
-      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, t)}
+      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
       testID={`agenda-card-${event.id}`}
       style={({ pressed }) => [
         styles.card,
@@ -55,9 +102,9 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
             <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}
-              {WORD_GAP}
             </Text>
           </Text>
+          <WordSpace />
           {event.status === 'complete' ? (
             <View testID="complete-mark" aria-hidden>
               <Ionicons name="checkmark-circle" size={16} color={Colors.status.complete} />
@@ -66,23 +113,26 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress }: AgendaCa
           {unpaid ? <UnpaidMarker /> : null}
         </View>
         <View style={styles.line}>
-          <Text style={[styles.time, struck]}>
-            {time}
-            {WORD_GAP}
-          </Text>
+          <Text style={[styles.time, struck]}>{time}</Text>
+          <WordSpace />
           {muted ? (
             <View style={styles.statusLabel}>
-              <Text style={[styles.statusText, { color: shade(Colors.status[event.status], 0.25) }]}>
+              <Text
+                style={[
+                  styles.statusText,
+                  { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) },
+                ]}
+              >
                 {statusText}
-                {WORD_GAP}
               </Text>
+              <WordSpace />
             </View>
           ) : null}
           {showStaff ? (
             <View style={styles.staff} testID="agenda-staff">
               <ColorDot color={staff?.color} size={8} />
               <Text style={styles.staffName} numberOfLines={1}>
-                {staff ? staff.name : t('common.unassigned')}
+                {staff ? staff.name : texts.unassigned}
               </Text>
             </View>
           ) : null}

@@ -8,7 +8,7 @@ import type { CalendarView } from '@/state/prefsStore';
 import { IconButton } from '@/ui/IconButton';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { capitalizeWords } from './periods';
+import { capitalizeWords } from '@/locale/text';
 import { ViewMenu } from './ViewMenu';
 
 export interface CalendarHeaderProps {

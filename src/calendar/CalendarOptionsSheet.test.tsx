@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CalendarOptionsSheet } from './CalendarOptionsSheet';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 test('the switch reports its change; the legend explains the marks, then the swipe hint', () => {
   const onShowCancelled = jest.fn();

@@ -8,16 +8,20 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiError } from '@/api/error';
 import type { Appointment, CalendarAnswer } from '@/api/records';
-import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
-import { formatMoney } from '@/locale/money';
+import { addDaysYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 import { CalendarScreen } from './CalendarScreen';
-import { appt, staffAnna, staffBen } from './testEvents';
+import { appt, staffAnna, staffBen } from '@test/calendarEvents';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
@@ -36,14 +40,14 @@ jest.mock('./AgendaCard', () => {
 });
 const { renders } = jest.requireMock('./AgendaCard') as { renders: Map<number, number> };
 
-jest.mock('./calendarData', () => {
-  const actual = jest.requireActual('./calendarData');
+jest.mock('./days', () => {
+  const actual = jest.requireActual('./days');
   return { ...actual, groupByDay: jest.fn(actual.groupByDay) };
 });
-const { groupByDay } = jest.requireMock('./calendarData') as { groupByDay: jest.Mock };
+const { groupByDay } = jest.requireMock('./days') as { groupByDay: jest.Mock };
 
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+const today = BUSINESS_TODAY;
 const at = (day: string, hour: number, minutes = 45) => {
   const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
   return {
@@ -80,6 +84,7 @@ const todays = [
 ];
 
 beforeEach(() => {
+  fixClock();
   fake.reset();
   groupByDay.mockClear();
   renders.clear();
@@ -92,7 +97,10 @@ beforeEach(() => {
       answer(includeCancelled ? todays : todays.filter((e) => e.status !== 'cancelled')),
     );
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
 
 test('the day view shows today’s cards for the loaded week and their income', async () => {
   renderRouter(routes, { initialUrl: '/', wrapper });
@@ -161,6 +169,20 @@ test('two members chosen: both shown, no member preset', async () => {
   );
 });
 
+test('an administrator with one staff member sees no chips and no names on the cards', async () => {
+  api.fetchStaff.mockResolvedValue([staffAnna]);
+  api.fetchCalendar.mockImplementation(async () => ({
+    events: todays.filter((e) => e.status !== 'cancelled').map((e) => ({ ...e, staff_id: 1 })),
+    staff: [staffAnna],
+  }));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  await act(async () => {});
+  expect(screen.queryByTestId('staff-chips')).toBeNull();
+  expect(screen.queryByTestId('agenda-staff')).toBeNull();
+  expect(screen.getByText('Gamma Delta')).toBeTruthy();
+});
+
 test('a non-administrator sees no chips, is never filtered and never presets staff', async () => {
   useAuthStore.setState({ me: { ...testUser, is_admin: false } });
   usePrefsStore.setState({ staffFilter: [1] });
@@ -225,7 +247,7 @@ test('a swipe to the left moves to the next day; from Sunday it loads the next w
 });
 
 test('the view menu switches to the month grid range; a pale next-month day moves the grid there', async () => {
-  const { monthGridRange } = jest.requireActual('./monthGrid');
+  const { monthGridRange } = jest.requireActual('./monthRange');
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByText('Alpha Beta');
   fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));
@@ -310,4 +332,62 @@ test('the fetch line shows only while a background reload runs', async () => {
   expect(screen.getByText('Alpha Beta')).toBeTruthy();
   await act(async () => release(answer(todays)));
   await waitFor(() => expect(lineColor()).toBe('transparent'));
+});
+
+test('the income bar opens the breakdown of the day: total, count and each staff member', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByRole('button', { name: `Today's income: ${formatMoney(5500, 'EUR', 'en')}` }));
+  const sheet = within(await screen.findByTestId('sheet-panel'));
+  expect(sheet.getByText('Income breakdown')).toBeTruthy();
+  expect(sheet.getByTestId('income-total').props.children).toBe(formatMoney(5500, 'EUR', 'en'));
+  expect(sheet.getByText('2 appointments')).toBeTruthy();
+  expect(sheet.getByRole('heading', { name: 'BY STAFF' })).toBeTruthy();
+  expect(sheet.getByText('Anna')).toBeTruthy();
+  expect(sheet.getByText('Ben')).toBeTruthy();
+});
+
+test('the title opens the date picker; a day of the next month moves the calendar to its week', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByTestId('calendar-title'));
+  const sheet = within(await screen.findByTestId('sheet-panel'));
+  expect(sheet.getByTestId('picker-month').props.children).toBe('March 2026');
+  fireEvent.press(sheet.getByRole('button', { name: 'Next month' }));
+  expect(sheet.getByTestId('picker-month').props.children).toBe('April 2026');
+  fireEvent.press(sheet.getByTestId('month-day-2026-04-10'));
+  await waitFor(() =>
+    expect(api.fetchCalendar).toHaveBeenLastCalledWith({
+      from: '2026-04-06',
+      to: '2026-04-12',
+      includeCancelled: false,
+    }),
+  );
+  expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+});
+
+test('a flick on the month grid moves a month either way and loads its grid', async () => {
+  const { monthGridRange } = jest.requireActual('./monthRange');
+  usePrefsStore.setState({ calendarView: 'month' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  const flick = (id: string) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId(id), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
+  const grid = (day: string) => {
+    const { start, end } = monthGridRange(day, TZ);
+    return { from: start, to: end, includeCancelled: false };
+  };
+  flick('month-flick-left');
+  await waitFor(() => expect(api.fetchCalendar).toHaveBeenLastCalledWith(grid('2026-04-01')));
+  expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
+  flick('month-flick-right');
+  flick('month-flick-right');
+  await waitFor(() => expect(api.fetchCalendar).toHaveBeenLastCalledWith(grid('2026-02-01')));
 });

@@ -10,8 +10,8 @@ import { Sheet } from '@/ui/Sheet';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { MonthGrid } from './MonthGrid';
-import { shiftMonthYmd } from './monthGrid';
-import { capitalizeWords } from './periods';
+import { shiftMonthYmd } from './monthRange';
+import { capitalizeWords } from '@/locale/text';
 
 export interface DatePickerSheetProps {
   visible: boolean;

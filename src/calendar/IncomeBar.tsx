@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useMoney } from '@/locale/Money';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { WORD_GAP } from './a11y';
-import type { IncomeSummary } from './calendarData';
+import { WordSpace } from './a11y';
+import type { IncomeSummary } from './incomeSummary';
 
 export interface IncomeBarProps {
   label: string;
@@ -32,8 +32,8 @@ export function IncomeBar({ label, summary, loading, onPress }: IncomeBarProps) 
       <Ionicons name="cash-outline" size={20} color={Colors.brand[600]} />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         {label}
-        {WORD_GAP}
       </Text>
+      <WordSpace />
       <Text style={styles.amount} testID="income-amount">
         {amount}
       </Text>

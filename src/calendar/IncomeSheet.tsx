@@ -8,7 +8,7 @@ import { shade } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
-import type { IncomeSummary } from './calendarData';
+import type { IncomeSummary } from './incomeSummary';
 import { Stat } from './Stat';
 import { Table } from './Table';
 

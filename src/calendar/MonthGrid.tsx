@@ -8,9 +8,9 @@ import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { shade } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { selectedProps, WORD_GAP } from './a11y';
-import type { DayMarks } from './derive';
-import { monthGridRange } from './monthGrid';
+import { selectedProps, WordSpace } from './a11y';
+import type { DayMarks } from './days';
+import { monthGridRange } from './monthRange';
 
 export interface MonthGridProps {
   /** Any day of the month to show. */
@@ -126,8 +126,8 @@ function MonthGridView({
                       ]}
                     >
                       {cell.number}
-                      {WORD_GAP}
                     </Text>
+                    <WordSpace />
                   </View>
                   {count > 0 ? (
                     <View style={styles.marks} testID={`marks-${cell.day}`} aria-hidden>

@@ -1,17 +1,16 @@
-import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import type { Appointment, Ymd } from '@/api/records';
 import { Colors, Spacing } from '@/ui/theme';
 
-import { AgendaCard } from './AgendaCard';
+import { AgendaList, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
-import type { DayMarks } from './derive';
+import type { DayMarks } from './days';
 import { MonthGrid } from './MonthGrid';
 import { NothingPlanned } from './NothingPlanned';
 
-export interface MonthViewProps {
+export interface MonthViewProps extends AgendaProps {
   selected: Ymd;
   today: Ymd;
   marks: DayMarks;
@@ -19,18 +18,7 @@ export interface MonthViewProps {
   title: string;
   onSelect: (day: Ymd) => void;
   onSwipeMonth: (step: 1 | -1) => void;
-  tz: string;
-  lang: string;
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
 }
-
-const NONE: readonly Appointment[] = [];
-const keyOf = (event: Appointment) => String(event.id);
 
 export function MonthView({
   selected,
@@ -40,37 +28,15 @@ export function MonthView({
   title,
   onSelect,
   onSwipeMonth,
-  tz,
-  lang,
-  loading,
-  refreshing,
-  onRefresh,
-  staffById,
-  showStaff,
-  onOpen,
+  ...agenda
 }: MonthViewProps) {
-  const renderItem = useCallback<ListRenderItem<Appointment>>(
-    ({ item }) => (
-      <View style={styles.card}>
-        <AgendaCard
-          event={item}
-          tz={tz}
-          lang={lang}
-          staff={item.staff_id ? staffById.get(item.staff_id) : undefined}
-          showStaff={showStaff}
-          onPress={onOpen}
-        />
-      </View>
-    ),
-    [tz, lang, staffById, showStaff, onOpen],
-  );
+  const { tz, lang, loading } = agenda;
   return (
-    <FlatList
+    <AgendaList
+      {...agenda}
       testID="month-view"
-      data={loading ? NONE : events}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={
+      events={events}
+      header={
         <View>
           <View style={styles.grid}>
             <MonthGrid
@@ -88,18 +54,9 @@ export function MonthView({
           <Text style={[agendaStyles.dayTitle, styles.title]}>{title}</Text>
         </View>
       }
-      ListEmptyComponent={
-        <View style={styles.card}>{loading ? <AgendaSkeleton rows={2} /> : <NothingPlanned />}</View>
-      }
+      empty={<View style={styles.card}>{loading ? <AgendaSkeleton rows={2} /> : <NothingPlanned />}</View>}
+      cardStyle={styles.card}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.brand[600]]}
-          tintColor={Colors.brand[600]}
-        />
-      }
     />
   );
 }

@@ -5,7 +5,7 @@ import { toUpper } from '@/locale/text';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import type { IncomeRow } from './calendarData';
+import type { IncomeRow } from './incomeSummary';
 
 export interface TableProps {
   title: string;

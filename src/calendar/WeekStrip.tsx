@@ -6,7 +6,7 @@ import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { selectedProps, WORD_GAP } from './a11y';
+import { selectedProps, WordSpace } from './a11y';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 
 export interface WeekStripProps {
@@ -59,8 +59,8 @@ function WeekStripView({
             >
               <Text style={styles.letter} aria-hidden>
                 {letter}
-                {WORD_GAP}
               </Text>
+              <WordSpace />
               <View
                 style={[styles.square, day === today && styles.today, isSelected && styles.selected]}
                 aria-hidden

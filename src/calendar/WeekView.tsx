@@ -1,14 +1,31 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type CellRendererProps,
+  type ListRenderItem,
+} from 'react-native';
 
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { Colors, Spacing } from '@/ui/theme';
 
-import { AgendaCard } from './AgendaCard';
+import { agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
-import type { DayMap } from './calendarData';
+import type { DayMap } from './days';
 import { NothingPlanned } from './NothingPlanned';
 
 export interface ScrollRequest {
@@ -16,107 +33,130 @@ export interface ScrollRequest {
   id: number;
 }
 
-export interface WeekViewProps {
+export interface WeekViewProps extends AgendaProps {
   weekStart: Ymd;
   today: Ymd;
   byDay: DayMap;
   scrollRequest: ScrollRequest | null;
   todayLabel: string;
-  tz: string;
-  lang: string;
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
 }
 
-interface DaySectionProps {
-  day: Ymd;
-  title: string;
-  isToday: boolean;
-  events: readonly Appointment[] | undefined;
-  tz: string;
-  lang: string;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
+/** One cell of the list: a day's heading, one of its cards, or the room that closes the day. */
+type Row =
+  | { kind: 'day'; key: string; day: Ymd; title: string; isToday: boolean }
+  | { kind: 'card'; key: string; event: Appointment }
+  | { kind: 'end'; key: string; empty: boolean };
+
+const NO_ROWS: Row[] = [];
+const keyOf = (row: Row) => row.key;
+// Enough cells for a first screen of seven short days; a long week draws the rest as it scrolls.
+const FIRST_CELLS = 24;
+
+interface DayCells {
   onDayLayout: (day: Ymd, y: number) => void;
+  /** The days whose heading the list has drawn. */
+  drawn: RefObject<Set<Ymd>>;
 }
 
-const DaySection = memo(function DaySection({
-  day,
-  title,
-  isToday,
-  events,
-  tz,
-  lang,
-  staffById,
-  showStaff,
-  onOpen,
-  onDayLayout,
-}: DaySectionProps) {
+const DayCellsContext = createContext<DayCells | null>(null);
+
+type CellProps = Pick<CellRendererProps<Row>, 'item' | 'style' | 'onLayout' | 'onFocusCapture' | 'children'>;
+
+/**
+ * The list's cell, which for a day's heading also reports where the day starts in the list and
+ * whether it is drawn at all: a scroll request waits for its day to be laid out.
+ */
+function WeekCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
+  const cells = useContext(DayCellsContext);
+  const day = item.kind === 'day' ? item.day : undefined;
+  useLayoutEffect(() => {
+    if (!day || !cells) return;
+    const drawn = cells.drawn.current;
+    drawn.add(day);
+    return () => {
+      drawn.delete(day);
+    };
+  }, [day, cells]);
+  const layout = (e: LayoutChangeEvent) => {
+    onLayout?.(e);
+    if (day) cells?.onDayLayout(day, e.nativeEvent.layout.y);
+  };
   return (
+    // The list keeps a focused cell drawn; its focus handler goes on as it came.
     <View
-      style={styles.section}
-      onLayout={(e: LayoutChangeEvent) => onDayLayout(day, e.nativeEvent.layout.y)}
-      testID={`week-day-${day}`}
+      {...{ onFocusCapture }}
+      style={style}
+      onLayout={layout}
+      testID={day ? `week-day-${day}` : undefined}
     >
-      <Text style={[agendaStyles.dayTitle, isToday && styles.todayTitle]} role="heading">
-        {title}
-      </Text>
-      {events && events.length > 0 ? (
-        events.map((event) => (
-          <AgendaCard
-            key={event.id}
-            event={event}
-            tz={tz}
-            lang={lang}
-            staff={event.staff_id ? staffById.get(event.staff_id) : undefined}
-            showStaff={showStaff}
-            onPress={onOpen}
-          />
-        ))
-      ) : (
-        <NothingPlanned />
-      )}
+      {children}
     </View>
   );
-});
+}
 
-/** Seven agendas, Monday to Sunday; created afresh for each week, so a served request dies with it. */
+/**
+ * Seven agendas, Monday to Sunday, in one list that draws only the cards near the screen; created
+ * afresh for each week, so a served request dies with it.
+ */
 export function WeekView({
   weekStart,
   today,
   byDay,
   scrollRequest,
   todayLabel,
-  tz,
-  lang,
   loading,
-  refreshing,
-  onRefresh,
-  staffById,
-  showStaff,
-  onOpen,
+  ...agenda
 }: WeekViewProps) {
-  const scroller = useRef<ScrollView>(null);
+  const { tz, lang } = agenda;
+  const card = useAgendaCard(agenda);
+  const list = useRef<FlatList<Row>>(null);
   const offsets = useRef(new Map<Ymd, number>());
   const servedId = useRef<number | null>(null);
   const request = useRef(scrollRequest);
+  const drawn = useRef(new Set<Ymd>());
   useLayoutEffect(() => {
     request.current = scrollRequest;
   });
 
-  const serve = useCallback((animated: boolean) => {
-    const wanted = request.current;
-    if (!wanted || wanted.id === servedId.current) return;
-    const y = offsets.current.get(wanted.day);
-    if (y === undefined) return;
-    servedId.current = wanted.id;
-    scroller.current?.scrollTo({ y: Math.max(0, y), animated });
-  }, []);
+  const days = useMemo(
+    () =>
+      Array.from({ length: 7 }, (_, i) => {
+        const day = addDaysYmd(weekStart, i, tz);
+        return { day, title: formatYmd(day, 'EEEE, d MMMM', tz, lang) };
+      }),
+    [weekStart, tz, lang],
+  );
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    for (const { day, title } of days) {
+      const isToday = day === today;
+      out.push({ kind: 'day', key: day, day, title: isToday ? `${title} · ${todayLabel}` : title, isToday });
+      const events = byDay.get(day) ?? [];
+      for (const event of events) out.push({ kind: 'card', key: String(event.id), event });
+      out.push({ kind: 'end', key: `${day}:end`, empty: events.length === 0 });
+    }
+    return out;
+  }, [days, today, todayLabel, byDay]);
+  const shown = loading ? NO_ROWS : rows;
+
+  const serve = useCallback(
+    (animated: boolean) => {
+      const wanted = request.current;
+      if (!wanted || wanted.id === servedId.current) return;
+      const y = offsets.current.get(wanted.day);
+      if (y !== undefined) {
+        servedId.current = wanted.id;
+        list.current?.scrollToOffset({ offset: Math.max(0, y), animated });
+        return;
+      }
+      // A day the list has not drawn: scroll towards it; its heading's layout then serves the request.
+      const index = shown.findIndex((row) => row.kind === 'day' && row.day === wanted.day);
+      if (index >= 0 && !drawn.current.has(wanted.day)) {
+        list.current?.scrollToIndex({ index, animated: false });
+      }
+    },
+    [shown],
+  );
 
   useEffect(() => {
     serve(true);
@@ -129,53 +169,45 @@ export function WeekView({
     },
     [serve],
   );
+  const cells = useMemo<DayCells>(() => ({ onDayLayout, drawn }), [onDayLayout]);
 
-  const days = useMemo(
-    () =>
-      Array.from({ length: 7 }, (_, i) => {
-        const day = addDaysYmd(weekStart, i, tz);
-        return { day, title: formatYmd(day, 'EEEE, d MMMM', tz, lang) };
-      }),
-    [weekStart, tz, lang],
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      item.kind === 'card' ? (
+        card(item.event)
+      ) : item.kind === 'day' ? (
+        <Text style={[agendaStyles.dayTitle, item.isToday && styles.todayTitle]} role="heading">
+          {item.title}
+        </Text>
+      ) : (
+        <View style={styles.section}>{item.empty ? <NothingPlanned /> : null}</View>
+      ),
+    [card],
   );
 
   return (
-    <ScrollView
-      ref={scroller}
-      testID="week-view"
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.brand[600]]}
-          tintColor={Colors.brand[600]}
-        />
-      }
-    >
-      {loading ? (
-        <View style={styles.section}>
-          <Text style={agendaStyles.dayTitle}>{days[0].title}</Text>
-          <AgendaSkeleton />
-        </View>
-      ) : (
-        days.map(({ day, title }) => (
-          <DaySection
-            key={day}
-            day={day}
-            title={day === today ? `${title} · ${todayLabel}` : title}
-            isToday={day === today}
-            events={byDay.get(day)}
-            tz={tz}
-            lang={lang}
-            staffById={staffById}
-            showStaff={showStaff}
-            onOpen={onOpen}
-            onDayLayout={onDayLayout}
-          />
-        ))
-      )}
-    </ScrollView>
+    <DayCellsContext.Provider value={cells}>
+      <FlatList
+        ref={list}
+        testID="week-view"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={WeekCell}
+        initialNumToRender={FIRST_CELLS}
+        onScrollToIndexFailed={({ averageItemLength, index }) =>
+          list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+        }
+        ListEmptyComponent={
+          <View style={styles.section}>
+            <Text style={agendaStyles.dayTitle}>{days[0].title}</Text>
+            <AgendaSkeleton />
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={agendaRefresh(agenda)}
+      />
+    </DayCellsContext.Provider>
   );
 }
 

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { changeLanguage } from '@/locale/i18n';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { shade } from '@/ui/color';
 import { Colors } from '@/ui/theme';
 
-import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './calendarData';
+import { EMPTY_SUMMARY, summarizeIncome, type IncomeSummary } from './incomeSummary';
 import { IncomeBar } from './IncomeBar';
 import { IncomeSheet, outstandingOf } from './IncomeSheet';
-import { appt, staffAnna, staffMap } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { appt, staffAnna, staffMap } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const eur = (minor: number, lang = 'en') => formatMoney(minor, 'EUR', lang);
 

@@ -9,7 +9,7 @@ import { Colors } from '@/ui/theme';
 
 import { DatePickerSheet } from './DatePickerSheet';
 import { MonthGrid } from './MonthGrid';
-import { labelHoldsShownText } from './testLabels';
+import { labelHoldsShownText } from '@test/labels';
 
 const TZ = 'Europe/Athens';
 const flat = (el: { props: { [name: string]: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));

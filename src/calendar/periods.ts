@@ -45,12 +45,3 @@ export function periodTitle(p: Period, tz: string, lang: string): string {
   }
   return formatYmd(p.anchor, 'LLLL yyyy', tz, lang);
 }
-
-/** Each word with a capital first letter (Greek month names come in lower case). */
-export function capitalizeWords(text: string): string {
-  // No Unicode property escapes: not every phone's JavaScript engine has them.
-  return text.replace(
-    /(^|[\s(])(\S)/g,
-    (_m, before: string, letter: string) => before + letter.toUpperCase(),
-  );
-}

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { groupByDay } from './calendarData';
+import { changeLanguage } from '@/locale/i18n';
+
+import { groupByDay } from './days';
 import { DayView } from './DayView';
-import { appt } from './testEvents';
-import { labelHoldsShownText } from './testLabels';
+import { appt } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
 import { swipeStep } from './useHorizontalSwipe';
 import { WeekStrip } from './WeekStrip';
 import { WeekView, type ScrollRequest } from './WeekView';
@@ -60,6 +62,19 @@ describe('DayView', () => {
     expect(screen.getByText('Nothing planned')).toBeTruthy();
   });
 
+  test('the cards follow a change of language', async () => {
+    const event = appt({ status: 'cancelled' });
+    render(<DayView {...common} events={[event]} title="t" onSwipeDay={() => {}} loading={false} />);
+    const label = () => screen.getByTestId(`agenda-card-${event.id}`).props.accessibilityLabel;
+    expect(label()).toMatch(/, Cancelled$/);
+    try {
+      await act(() => changeLanguage('el'));
+      expect(label()).toMatch(/, Ακυρώθηκε$/);
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
+  });
+
   test('a long swipe left moves forward, right back; a slow short one does nothing', () => {
     const onSwipeDay = jest.fn();
     render(<DayView {...common} events={[]} title="t" onSwipeDay={onSwipeDay} loading={false} />);
@@ -72,20 +87,19 @@ describe('DayView', () => {
 });
 
 describe('WeekStrip', () => {
+  const strip = {
+    weekStart: '2026-03-02',
+    selected: '2026-03-04',
+    today: '2026-03-05',
+    tz: TZ,
+    lang: 'en',
+    onSelect: () => {},
+    onSwipeWeek: () => {},
+  };
+
   test('seven days with labels, selected state and busy dots; a tap selects', () => {
     const onSelect = jest.fn();
-    render(
-      <WeekStrip
-        weekStart="2026-03-02"
-        selected="2026-03-04"
-        today="2026-03-05"
-        tz={TZ}
-        lang="en"
-        busyDays={new Set(['2026-03-06'])}
-        onSelect={onSelect}
-        onSwipeWeek={() => {}}
-      />,
-    );
+    render(<WeekStrip {...strip} busyDays={new Set(['2026-03-06'])} onSelect={onSelect} />);
     const cells = screen.getAllByRole('button');
     expect(cells.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual([
       'M 2, Monday 2 March',
@@ -120,18 +134,7 @@ describe('WeekStrip', () => {
 
   test('a flick moves by a week', () => {
     const onSwipeWeek = jest.fn();
-    render(
-      <WeekStrip
-        weekStart="2026-03-02"
-        selected="2026-03-04"
-        today="2026-03-05"
-        tz={TZ}
-        lang="en"
-        busyDays={new Set()}
-        onSelect={() => {}}
-        onSwipeWeek={onSwipeWeek}
-      />,
-    );
+    render(<WeekStrip {...strip} busyDays={new Set()} onSwipeWeek={onSwipeWeek} />);
     drag('week-swipe', 60, 0);
     expect(onSwipeWeek).toHaveBeenCalledWith(-1);
   });
@@ -166,6 +169,19 @@ describe('WeekView', () => {
       'Sunday, 8 March',
     ]);
     expect(screen.getAllByText('Nothing planned')).toHaveLength(5);
+  });
+
+  test('a week of thousands of appointments draws only the first of them', () => {
+    const events = Array.from({ length: 7 * 400 }, (_, i) => {
+      const day = `2026-03-0${2 + Math.floor(i / 400)}`;
+      return appt({ starts_at: `${day}T09:00:00+02:00`, ends_at: `${day}T09:30:00+02:00` });
+    });
+    render(<WeekView {...props} byDay={groupByDay(events, TZ)} scrollRequest={null} loading={false} />);
+    const drawn = screen.getAllByTestId(/^agenda-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByText('Monday, 2 March')).toBeTruthy();
+    expect(screen.queryByText('Sunday, 8 March')).toBeNull();
   });
 
   test('a request is served once its section is laid out, animated only when it is new', () => {

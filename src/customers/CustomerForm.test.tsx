@@ -14,9 +14,12 @@ import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, unusedPort, type Reply, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { NewCustomerScreen } from './NewCustomerScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const stats = {
@@ -254,6 +257,24 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
   for (const key of [list, appointments, qk.calendar.range('2026-01-01', '2026-01-07', [], false)]) {
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
   }
+});
+
+test.each([
+  ['only the notes edited: the stored phone goes back as it is', 'Likes green tea', null, '694 123 4567'],
+  ['the phone edited: it is stored as it is dialled', 'Likes tea', '694 123 4568', '+306941234568'],
+])('%s', async (_name, notes, phone, sent) => {
+  server.answer('GET', `${API}/customers/5`, { body: { data: { ...anna, phone: '694 123 4567' }, stats } });
+  server.answer('PATCH', `${API}/customers/5`, (request) => ({
+    body: { data: { ...anna, ...(request.body as object) } },
+  }));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/customers/5/edit'));
+  await screen.findByLabelText('Full name');
+  type('Notes', notes);
+  if (phone !== null) type('Phone', phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  expect(posts()[0].body).toEqual({ name: 'Anna Lee', phone: sent, email: null, notes });
 });
 
 function RecordState() {

@@ -45,13 +45,15 @@ interface FieldSpec {
 export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerFormProps) {
   const { t } = useTranslation();
   const [formError, setFormError] = useState<string | undefined>();
+  // The record as the form opened with it: what the user did not change is sent back as it was.
+  const [initialValues] = useState(() => formValuesOf(defaultValues));
   const {
     control,
     handleSubmit,
     setError,
     formState: { isSubmitting },
   } = useForm<CustomerFormValues>({
-    defaultValues: formValuesOf(defaultValues),
+    defaultValues: initialValues,
     resolver: zodResolver(customerFormSchema),
   });
 
@@ -62,7 +64,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
   const save = async (values: CustomerFormValues) => {
     setFormError(undefined);
     try {
-      await onSubmit(customerBodyOf(values));
+      await onSubmit(customerBodyOf(values, initialValues));
     } catch (failure) {
       const error = toApiError(failure);
       haptic.error();

@@ -5,21 +5,25 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Appointment, Customer, CustomerStats } from '@/api/records';
-import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
-import { formatMoney } from '@/locale/money';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, openUrl } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { warmUpRendering } from '@test/warmUp';
 
 import { CustomerScreen } from './CustomerScreen';
+
+warmUpRendering();
 
 const API = '/api/v1';
 const TZ = 'Europe/Athens';
 const todayAt = (hour: number, minute: number) =>
-  new Date(ymdToDate(todayYmd(TZ), TZ).getTime() + (hour * 60 + minute) * 60_000).toISOString();
+  new Date(ymdToDate(BUSINESS_TODAY, TZ).getTime() + (hour * 60 + minute) * 60_000).toISOString();
 
 const stats: CustomerStats = {
   visits: 12,
@@ -39,7 +43,7 @@ const maria: Customer = {
 };
 
 function appointment(n: number): Appointment {
-  const start = ymdToDate(addDaysYmd(todayYmd(TZ), -n, TZ), TZ).getTime() + 10 * 3_600_000;
+  const start = ymdToDate(addDaysYmd(BUSINESS_TODAY, -n, TZ), TZ).getTime() + 10 * 3_600_000;
   return {
     id: 1000 + n,
     starts_at: new Date(start).toISOString(),
@@ -78,6 +82,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fixClock();
   fake.reset();
   server.reset();
   openUrl.mockReset().mockResolvedValue(undefined);
@@ -87,7 +92,10 @@ beforeEach(() => {
   server.answer('GET', `${API}/customers/5`, () => ({ body: { data: record, stats } }));
   server.answer('GET', `${API}/appointments`, historyPage);
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -185,6 +193,24 @@ test('45 appointments come 20 at a time by "Load more" or by scrolling, and the 
   await act(async () => {
     fireEvent(list, 'onEndReached');
   });
+  expect(historyRequests().map((r) => new URLSearchParams(r.rawQuery).get('page'))).toEqual(['1', '2', '3']);
+});
+
+test('"Load more" and reaching the end together ask for the page once', async () => {
+  history = Array.from({ length: 65 }, (_, i) => appointment(i + 1));
+  await open();
+  await screen.findByTestId('appointment-row-1001');
+  const list = screen.getByTestId('customer-history');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    fireEvent(list, 'onEndReached');
+  });
+  await waitFor(() => expect(list.props.data).toHaveLength(40));
+  await act(async () => {
+    fireEvent(list, 'onEndReached');
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+  });
+  await waitFor(() => expect(list.props.data).toHaveLength(60));
   expect(historyRequests().map((r) => new URLSearchParams(r.rawQuery).get('page'))).toEqual(['1', '2', '3']);
 });
 

@@ -7,6 +7,7 @@ import { ApiError } from '@/api/error';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { AppointmentRow } from '@/appointments/AppointmentRow';
+import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useCustomer, useRefetchOnFocus } from '@/state/queries';
 import type { AppointmentListParams } from '@/state/queryKeys';
 import { Button } from '@/ui/Button';
@@ -17,7 +18,6 @@ import { Screen } from '@/ui/Screen';
 import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
 import { CustomerHead } from './CustomerHead';
-import { uniqueRows } from './customerText';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -58,6 +58,7 @@ function CustomerRecord({ id }: { id: number }) {
     [id],
   );
   const history = useAppointmentsInfinite(params);
+  const paging = usePaging(history, '[customer] history next page failed');
   const [pulling, setPulling] = useState(false);
 
   useRefetchOnFocus(() => {
@@ -71,13 +72,6 @@ function CustomerRecord({ id }: { id: number }) {
   );
   const book = () => router.push(`/appointments/new?customer_id=${id}`);
 
-  const loadMore = () => {
-    if (!history.hasNextPage || history.isFetchingNextPage) return;
-    void history.fetchNextPage().then((result) => {
-      if (result.isFetchNextPageError) console.warn('[customer] history next page failed', result.error);
-    });
-  };
-
   const pullToRefresh = () => {
     setPulling(true);
     void history.refetch();
@@ -90,18 +84,17 @@ function CustomerRecord({ id }: { id: number }) {
     return <LoadingView />;
   }
 
-  const rows = uniqueRows(history.data?.pages);
   return (
     <FlatList
       testID="customer-history"
-      data={rows}
+      data={paging.rows}
       keyExtractor={keyOf}
       renderItem={({ item }) => <AppointmentRow appointment={item} onPress={openAppointment} showDate />}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={<CustomerHead customer={customer.data} onBook={book} />}
       ListEmptyComponent={<HistoryEmpty history={history} />}
-      ListFooterComponent={<HistoryFooter history={history} onLoadMore={loadMore} />}
-      onEndReached={loadMore}
+      ListFooterComponent={<HistoryFooter history={history} onLoadMore={paging.askAgain} />}
+      onEndReached={paging.loadMore}
       onEndReachedThreshold={0.3}
       refreshControl={
         <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[Colors.brand[600]]} />

@@ -5,16 +5,22 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { connectToTestServer } from '@test/apiOverHttp';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, unusedPort, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { warmUpRendering } from '@test/warmUp';
 
 import { CustomersScreen } from './CustomersScreen';
 
+warmUpRendering();
+
 const API = '/api/v1';
+const TZ = 'Europe/Athens';
 
 const person = (id: number, extra: Partial<Customer> = {}): Customer => ({
   id,
@@ -59,7 +65,10 @@ beforeEach(() => {
   everyone = Array.from({ length: 3 }, (_, i) => person(i + 1));
   server.answer('GET', `${API}/customers`, customersPage);
 });
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  jest.useRealTimers();
+  queryClient.clear();
+});
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
@@ -85,7 +94,11 @@ async function show() {
 const shown = { includeHiddenElements: true };
 
 test('rows show the name, the phone before the e-mail, the count and the last visit', async () => {
-  const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+  fixClock();
+  // Late on the business's yesterday: a day is not always 24 hours long.
+  const yesterday = new Date(
+    ymdToDate(addDaysYmd(BUSINESS_TODAY, -1, TZ), TZ).getTime() + 22 * 3_600_000,
+  ).toISOString();
   everyone = [
     person(1, {
       name: 'Both Ways',

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Customer } from '@/api/records';
+import { usePaging } from '@/state/paging';
 import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
@@ -15,10 +16,8 @@ import { Colors, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';
 
 import { CustomerRow, RowSeparator } from './CustomerRow';
-import { uniqueRows } from './customerText';
+import { CUSTOMER_SEARCH_DELAY_MS } from './search';
 import { SearchBox } from './SearchBox';
-
-export const SEARCH_DEBOUNCE_MS = 300;
 
 const keyOf = (customer: Customer) => String(customer.id);
 
@@ -26,23 +25,16 @@ export function CustomersScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const [search, setSearch] = useState('');
-  const query = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
+  const query = useDebounced(search.trim(), CUSTOMER_SEARCH_DELAY_MS);
   const list = useCustomersInfinite(query);
-  const { data, error, isPending, isError, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const { data, error, isPending, isError, refetch, isFetchingNextPage } = list;
   const [pulling, setPulling] = useState(false);
 
   useRefetchOnFocus(() => void refetch());
 
-  const customers = uniqueRows(data?.pages);
+  const { rows: customers, loadMore } = usePaging(list, '[customers] next page failed');
   const openNew = useCallback(() => router.push('/customers/new'), [router]);
   const open = useCallback((customer: Customer) => router.push(`/customers/${customer.id}`), [router]);
-
-  const loadMore = () => {
-    if (!hasNextPage || isFetchingNextPage) return;
-    void fetchNextPage().then((result) => {
-      if (result.isFetchNextPageError) console.warn('[customers] next page failed', result.error);
-    });
-  };
 
   const pullToRefresh = () => {
     setPulling(true);

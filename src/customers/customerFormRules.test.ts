@@ -56,3 +56,10 @@ test.each([
 ])('write body: %s', (_name, values, body) => {
   expect(customerBodyOf(values)).toEqual(body);
 });
+
+test('a phone left as the record had it is sent back unchanged; a changed one is normalised', () => {
+  const initial = { name: 'A', phone: '694 123 4567', email: '', notes: 'tea' };
+  expect(customerBodyOf({ ...initial, notes: 'green tea' }, initial).phone).toBe('694 123 4567');
+  expect(customerBodyOf({ ...initial, phone: '694 123 4568' }, initial).phone).toBe('+306941234568');
+  expect(customerBodyOf({ ...initial, phone: '' }, initial).phone).toBeNull();
+});

@@ -50,14 +50,16 @@ export function formValuesOf(customer?: Customer | null): CustomerFormValues {
 const orNull = (text: string) => (text === '' ? null : text);
 
 /**
- * The write body: every member trimmed, empty ones as null. The phone is stored as it will be
- * dialled ("69…" gets "+30"), so search and the contact buttons see one form of it.
+ * The write body: every member trimmed, empty ones as null. A phone the user typed is stored as
+ * it will be dialled ("69…" gets "+30"), so search and the contact buttons see one form of it;
+ * one left as it was (`initial`) goes back unchanged, so editing only the notes rewrites nothing.
  */
-export function customerBodyOf(values: CustomerFormValues): CustomerBody {
+export function customerBodyOf(values: CustomerFormValues, initial?: CustomerFormValues): CustomerBody {
   const phone = values.phone.trim();
+  const untouched = initial !== undefined && values.phone === initial.phone;
   return {
     name: values.name.trim(),
-    phone: phone === '' ? null : normalizePhone(phone),
+    phone: phone === '' ? null : untouched ? values.phone : normalizePhone(phone),
     email: orNull(values.email.trim()),
     notes: orNull(values.notes.trim()),
   };

@@ -1,17 +1,26 @@
-import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { i18n } from '@/locale/i18n';
+import { BUSINESS_TODAY, fixClock } from '@test/clock';
 
-import { contactLine, momentLabel, uniqueRows, visitLine } from './customerText';
+import { contactLine, momentLabel, visitLine } from './customerText';
 
 const TZ = 'Europe/Athens';
 const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
-/** The instant of a business-local day and clock time. */
+/** The instant of a business-local day (from the fixed today) and clock time. */
 const at = (days: number, hour: number, minute = 0) =>
   new Date(
-    ymdToDate(addDaysYmd(todayYmd(TZ), days, TZ), TZ).getTime() + (hour * 60 + minute) * 60_000,
+    ymdToDate(addDaysYmd(BUSINESS_TODAY, days, TZ), TZ).getTime() + (hour * 60 + minute) * 60_000,
   ).toISOString();
 
-beforeAll(() => i18n.changeLanguage('en'));
+beforeEach(async () => {
+  fixClock();
+  await i18n.changeLanguage('en');
+});
+// A failed assertion in a Greek test must not leave the next tests in Greek.
+afterEach(async () => {
+  jest.useRealTimers();
+  await i18n.changeLanguage('en');
+});
 
 test.each([
   ['phone and e-mail', { phone: '+30 690', email: 'a@b.gr' }, '+30 690'],
@@ -47,7 +56,6 @@ test('Greek visit line: the day in lower case inside the sentence, one count for
   expect(visitLine({ appointments_count: 2, last_visit_at: at(-1, 9) }, TZ, 'el', t)).toBe(
     '2 ραντεβού · Τελευταία επίσκεψη χθες',
   );
-  await i18n.changeLanguage('en');
 });
 
 test('moment labels: today with the business time, none as a dash, Greek day names', async () => {
@@ -57,14 +65,4 @@ test('moment labels: today with the business time, none as a dash, Greek day nam
   await i18n.changeLanguage('el');
   expect(momentLabel(at(1, 9), TZ, 'el', t)).toBe('Αύριο · 09:00');
   expect(momentLabel('2025-03-03T07:05:00Z', TZ, 'el', t)).toBe('3 Μαρ 2025 · 09:05');
-  await i18n.changeLanguage('en');
-});
-
-test('rows of pages in page order, each id once', () => {
-  const page = (ids: number[]) => ({
-    data: ids.map((id) => ({ id })),
-    meta: { current_page: 1, last_page: 1, total: 0 },
-  });
-  expect(uniqueRows([page([3, 1]), page([1, 2])]).map((r) => r.id)).toEqual([3, 1, 2]);
-  expect(uniqueRows(undefined)).toEqual([]);
 });

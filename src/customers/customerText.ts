@@ -1,5 +1,5 @@
 // What the customer screens say about a customer, as pure functions of the record.
-import type { Customer, Instant, Page } from '@/api/records';
+import type { Customer, Instant } from '@/api/records';
 import { formatIso, isoToYmd, relativeDayLabel } from '@/locale/dates';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
@@ -52,21 +52,4 @@ export function momentLabel(
   if (!iso) return t('customers.none');
   const day = relativeDayLabel(isoToYmd(iso, zone), zone, language, t, DAY_PATTERN);
   return `${day} · ${formatIso(iso, 'HH:mm', zone, language)}`;
-}
-
-/**
- * The rows of all loaded pages in page order, each record once. Records added or renamed
- * between two page loads shift the server's order, so a record may come back on the next page.
- */
-export function uniqueRows<T extends { id: number }>(pages: readonly Page<T>[] | undefined): T[] {
-  const seen = new Set<number>();
-  const rows: T[] = [];
-  for (const page of pages ?? []) {
-    for (const row of page.data) {
-      if (seen.has(row.id)) continue;
-      seen.add(row.id);
-      rows.push(row);
-    }
-  }
-  return rows;
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatMoney, type MinorUnits } from './money';
+import { formatMoney, type MinorUnits } from './moneyFormat';
 import { useTenant } from './tenant';
 
 /** Formats minor units in the tenant's currency and language. */

@@ -55,7 +55,7 @@ describe('string catalogues', () => {
       customerForm: 12,
       inbox: 5,
       more: 9,
-      notificationSettings: 24,
+      notificationSettings: 25,
       navigation: 4,
     });
   });

@@ -244,6 +244,9 @@ test.each([
   [135, 'en', '2h 15m'],
   [90, 'el', '1ώ 30λ'],
   [90, 'de', '1h 30m'],
+  [-105, 'en', '-1h 45m'],
+  [-60, 'el', '-1ώ'],
+  [-45, 'en', '-45m'],
 ])('formatDuration(%d, %s) is %s', (minutes, language, text) => {
   expect(formatDuration(minutes, language)).toBe(text);
 });

@@ -123,13 +123,16 @@ export function durationMinutes(start: InstantInput, end: InstantInput): number 
 /** "1h 30m", "2h", "45m", "0m"; in Greek "1ώ 30λ". */
 export function formatDuration(minutes: number, language: string): string {
   const greek = language === 'el';
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
+  // The sign once, in front: hours and minutes of the whole length (-105 is "-1h 45m").
+  const sign = minutes < 0 ? '-' : '';
+  const length = Math.abs(minutes);
+  const hours = Math.floor(length / 60);
+  const rest = length % 60;
   const h = greek ? 'ώ' : 'h';
   const m = greek ? 'λ' : 'm';
-  if (hours && rest) return `${hours}${h} ${rest}${m}`;
-  if (hours) return `${hours}${h}`;
-  return `${rest}${m}`;
+  if (hours && rest) return `${sign}${hours}${h} ${rest}${m}`;
+  if (hours) return `${sign}${hours}${h}`;
+  return `${sign}${rest}${m}`;
 }
 
 export type RelativeDayKey = 'common.today' | 'common.tomorrow' | 'common.yesterday';

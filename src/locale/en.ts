@@ -339,7 +339,9 @@ export const en = {
     enable: 'Enable notifications',
     registering: 'Registering this device…',
     registerFailed:
-      'This device couldn’t be registered for notifications. Push notifications need a physical device and a development or store build of the app — they don’t work in Expo Go.',
+      'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.',
+    needsPhoneApp:
+      'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.',
     whatToReceive: 'What to notify me about',
     appointment_created: 'New appointments',
     appointment_created_desc: 'When a booking is made online or by a colleague',

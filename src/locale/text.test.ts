@@ -1,4 +1,4 @@
-import { initials, normalizePhone, titleCase, toUpper } from './text';
+import { capitalizeWords, initials, normalizePhone, titleCase, toUpper } from './text';
 
 test.each([
   ['alpha beta', 'AB'],
@@ -83,4 +83,19 @@ test.each([
   ['', 'el', ''],
 ])('titleCase(%j, %s) is %j', (text, language, cased) => {
   expect(titleCase(text, language)).toBe(cased);
+});
+
+test('capitalizeWords', () => {
+  expect(capitalizeWords('μάρτιος 2026')).toBe('Μάρτιος 2026');
+  expect(capitalizeWords('τετάρτη, 4 μαρτίου')).toBe('Τετάρτη, 4 Μαρτίου');
+});
+
+// Names come as typed: the rest of each word stays, spaces close up.
+test.each([
+  ['  anna   maria ', 'Anna Maria'],
+  ['mcDonald o’neil', 'McDonald O’neil'],
+  ['ελένη παπαδοπούλου', 'Ελένη Παπαδοπούλου'],
+  ['', ''],
+])('capitalizeWords(%j) is %j', (text, capitalized) => {
+  expect(capitalizeWords(text)).toBe(capitalized);
 });

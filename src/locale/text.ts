@@ -57,7 +57,18 @@ export function toUpper(text: string): string {
  * names already come capitalised from the date formats, so a Greek date keeps them.
  */
 export function titleCase(text: string, language: string): string {
-  // No Unicode property escapes: not every phone's JavaScript engine has them.
-  const firstLetters = language === 'en' ? /(^|[\s(])(\S)/g : /^(\s*)(\S)/;
-  return text.replace(firstLetters, (_m, before: string, letter: string) => before + letter.toUpperCase());
+  if (language === 'en') return capitalizeWords(text);
+  return text.replace(/^(\s*)(\S)/, (_m, before: string, letter: string) => before + letter.toUpperCase());
+}
+
+/**
+ * Each word with a capital first letter, the rest as it came: Greek month and day names come in
+ * lower case, and names as typed. Words are set apart by single spaces, ends trimmed.
+ */
+export function capitalizeWords(text: string): string {
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
 }

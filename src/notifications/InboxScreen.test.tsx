@@ -11,10 +11,15 @@ import { todayYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
 import { createQueryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
+import { fixClock } from '@test/clock';
+import { quietConsole } from '@test/console';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { InboxScreen } from './InboxScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchNotifications: jest.fn(),
@@ -67,18 +72,21 @@ const show = () => renderRouter(routes, { initialUrl: '/notifications' });
 const row = (id: string) => screen.getByTestId(`inbox-row-${id}`);
 const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 
-let warn: jest.SpyInstance;
+const warnings = quietConsole('warn');
 beforeEach(async () => {
+  fixClock();
   fake.reset();
   client.clear();
   jest.clearAllMocks();
   useAuthStore.getState().setSession('tok-1', testUser);
   await changeLanguage('en');
   api.fetchUnreadCount.mockResolvedValue(3);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // A held or failed answer set by an earlier test must not leak into the next one.
+  api.markNotificationRead.mockReset().mockResolvedValue(undefined);
+  api.markAllNotificationsRead.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
-  warn.mockRestore();
+  jest.useRealTimers();
   useAuthStore.getState().clear();
 });
 afterAll(() => client.clear());
@@ -130,7 +138,7 @@ it('a failed mark-read reloads from the server, which shows the entry unread aga
   await act(async () => fail(new ApiError('No internet connection.', { offline: true })));
   await waitFor(() => expect(api.fetchNotifications.mock.calls.length).toBeGreaterThan(listLoads));
   expect(await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' })).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
+  expect(warnings.expected()).toHaveBeenCalledWith('[inbox] mark read failed', expect.any(ApiError));
 });
 
 test.each([
@@ -182,6 +190,23 @@ it('"Mark all read" offline shows the message; the reload brings the unread entr
   await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(3));
 });
 
+it('a count that is already lower than the unread entries shown never drops below zero', async () => {
+  // Read on another device meanwhile: the count says one, two entries still look unread.
+  const nowhere = { url: 'https://example.com/x' };
+  api.fetchNotifications.mockResolvedValue(
+    page([entry('a', { data: { ...nowhere, notification_id: 'a' } }), entry('b', { data: nowhere })]),
+  );
+  api.fetchUnreadCount.mockResolvedValue(1);
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await waitFor(() => expect(client.getQueryData(qk.notifications.unread)).toBe(1));
+  fireEvent.press(row('a'));
+  fireEvent.press(row('b'));
+  expect(api.markNotificationRead).toHaveBeenCalledTimes(2);
+  expect(client.getQueryData(qk.notifications.unread)).toBe(0);
+  await waitFor(() => expect(markAll()).toBeDisabled());
+});
+
 it('the count wins once known; without it the loaded unread entries decide', async () => {
   api.fetchNotifications.mockResolvedValue(page([entry('a')]));
   api.fetchUnreadCount.mockResolvedValue(0);
@@ -230,6 +255,23 @@ it('pages: the next page is asked for near the end and shown after the first', a
   // No page after the last one.
   await act(async () => list.props.onEndReached());
   expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
+});
+
+it('an entry pushed onto the next page by a new one is listed once', async () => {
+  // "b" was last on page 1; a new entry arrived before page 2 was asked for, so "b" opens it.
+  api.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) =>
+    n === 1 ? page([entry('a'), entry('b')], 1, 2) : page([entry('b'), entry('c')], 2, 2),
+  );
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(await screen.findByRole('button', { name: 'Unread. Title c. 09:05. Body c' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Unread. Title b. 09:05. Body b' })).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(FlatList).props.data.map((e: InboxNotification) => e.id)).toEqual([
+    'a',
+    'b',
+    'c',
+  ]);
 });
 
 it('offline with saved entries: they stay, under the offline strip, when the reload fails', async () => {

@@ -1,15 +1,16 @@
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/endpoints';
+import { markAllNotificationsRead, markNotificationRead } from '@/api/endpoints';
 import { errorMessage } from '@/api/error';
 import type { InboxNotification } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
-import { nextPageOf, PAGE_SIZE, useRefetchOnFocus, useUnreadCount } from '@/state/queries';
+import { usePaging } from '@/state/paging';
+import { useInboxInfinite, useRefetchOnFocus, useUnreadCount } from '@/state/queries';
 import { qk } from '@/state/queryKeys';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -24,24 +25,14 @@ import { markAllReadInPages, markReadInPages, unreadFigure, type InboxPages } fr
 import { InboxRow } from './InboxRow';
 import { routeFromPushData } from './pushRoute';
 
-export function useInbox() {
-  return useInfiniteQuery({
-    queryKey: qk.notifications.list,
-    queryFn: ({ pageParam }) => fetchNotifications({ page: pageParam, per_page: PAGE_SIZE }),
-    initialPageParam: 1,
-    getNextPageParam: nextPageOf,
-  });
-}
-
 export function InboxScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const client = useQueryClient();
   const { tz, lang } = useTenant();
-  const inbox = useInbox();
+  const inbox = useInboxInfinite();
   const unread = useUnreadCount();
-
-  const entries = useMemo(() => inbox.data?.pages.flatMap((page) => page.data) ?? [], [inbox.data]);
+  const { rows: entries, loadMore } = usePaging(inbox, '[inbox] next page failed');
   const figure = unreadFigure(unread.data, entries);
 
   const reload = useCallback(() => {
@@ -73,7 +64,7 @@ export function InboxScreen() {
         });
       }
       const path = routeFromPushData(entry.data);
-      if (path && path !== '/notifications') router.push(path as never);
+      if (path && path !== '/notifications') router.push(path);
     },
     [client, router, reloadFromServer],
   );
@@ -90,13 +81,6 @@ export function InboxScreen() {
     }
     reloadFromServer();
   }, [client, t, reloadFromServer]);
-
-  const loadMore = useCallback(() => {
-    if (!inbox.hasNextPage || inbox.isFetchingNextPage || inbox.isFetching) return;
-    inbox
-      .fetchNextPage({ cancelRefetch: false })
-      .catch((error) => console.warn('[inbox] next page failed', error));
-  }, [inbox]);
 
   const renderItem = useCallback(
     ({ item }: { item: InboxNotification }) => (

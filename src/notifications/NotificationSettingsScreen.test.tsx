@@ -10,9 +10,13 @@ import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, notifications, notificationsFake, openAppSettings, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { quietConsole } from '@test/console';
+import { warmUpRendering } from '@test/warmUp';
 
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { resetPushState } from './push';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(), updateDevice: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock; updateDevice: jest.Mock };
@@ -40,11 +44,13 @@ const GRANTED = { granted: true, status: 'granted', provisional: false } as cons
 const DENIED = { granted: false, status: 'denied', provisional: false } as const;
 const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;
 const REGISTER_FAILED =
-  'This device couldn’t be registered for notifications. Push notifications need a physical device and a development or store build of the app — they don’t work in Expo Go.';
+  'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.';
+const NEEDS_PHONE_APP =
+  'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.';
 const switches = () => screen.queryAllByRole('switch');
 
-let warn: jest.SpyInstance;
-let info: jest.SpyInstance;
+const warnings = quietConsole('warn');
+const infos = quietConsole('info');
 beforeEach(async () => {
   fake.reset();
   resetPushState();
@@ -54,12 +60,8 @@ beforeEach(async () => {
   usePrefsStore.setState({ pushPromptSeen: false, pushToken: null });
   useAuthStore.getState().setSession('tok-1', { ...testUser, is_admin: false });
   await changeLanguage('en');
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  info = jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
-  warn.mockRestore();
-  info.mockRestore();
   useAuthStore.getState().clear();
 });
 afterAll(() => queryClient.clear());
@@ -143,23 +145,24 @@ it('a failed permission request shows an alert and keeps the permission', async 
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
   expect(shownDialogs[0].title).toBe('Something went wrong');
   expect(screen.getByRole('button', { name: 'Enable notifications' })).toBeTruthy();
+  expect(warnings.expected()).toHaveBeenCalledWith('[settings] permission request failed', expect.any(Error));
 });
 
 it('a permission check that fails shows the denied card', async () => {
   notificationsFake.permissionFails = true;
   show();
   expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
-  expect(warn).toHaveBeenCalledWith('[settings] permission check failed', expect.any(Error));
+  expect(warnings.expected()).toHaveBeenCalledWith('[settings] permission check failed', expect.any(Error));
 });
 
 it('no physical device: the not-registered card, and "Try again" ends the same way', async () => {
   fake.setDeviceInfo({ isPhysicalDevice: false });
   notificationsFake.permission = GRANTED;
   show();
-  await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(infos.expected()).toHaveBeenCalledTimes(1));
   expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await waitFor(() => expect(info).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(infos.expected()).toHaveBeenCalledTimes(2));
   expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
   expect(api.registerDevice).not.toHaveBeenCalled();
   expect(switches()).toHaveLength(0);
@@ -175,6 +178,10 @@ it('a failed registration shows the text, a line break and the message; no autom
   api.registerDevice.mockResolvedValue({ prefs: ALL_ON });
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await waitFor(() => expect(switches()).toHaveLength(6));
+  expect(warnings.expected()).toHaveBeenCalledWith(
+    '[settings] device registration failed',
+    expect.any(ApiError),
+  );
 });
 
 it('a switch moves at once; offline it moves back with the message', async () => {
@@ -198,6 +205,59 @@ it('a switch moves at once; offline it moves back with the message', async () =>
   });
 });
 
+it('two quick switches: the first one refused goes back alone, the second keeps what the user set', async () => {
+  notificationsFake.permission = GRANTED;
+  usePrefsStore.setState({ pushToken: TOKEN });
+  queryClient.setQueryData(qk.device(TOKEN), { prefs: ALL_ON });
+  let failFirst!: (e: unknown) => void;
+  let answerSecond!: (device: unknown) => void;
+  api.updateDevice
+    .mockReturnValueOnce(new Promise((_, reject) => (failFirst = reject)))
+    .mockReturnValueOnce(new Promise((resolve) => (answerSecond = resolve)));
+  show();
+  const checked = () =>
+    ['Reviews', 'Daily agenda'].map(
+      (name) => screen.getByRole('switch', { name }).props.accessibilityState.checked as boolean,
+    );
+  fireEvent.press(await screen.findByRole('switch', { name: 'Reviews' }));
+  fireEvent.press(screen.getByRole('switch', { name: 'Daily agenda' }));
+  await waitFor(() => expect(checked()).toEqual([false, false]));
+  await act(async () => failFirst(new ApiError('No internet connection.', { offline: true })));
+  await waitFor(() => expect(checked()).toEqual([true, false]));
+  await act(async () => answerSecond({ prefs: { ...ALL_ON, daily_agenda: false } }));
+  await waitFor(() =>
+    expect(queryClient.getQueryData(qk.device(TOKEN))).toEqual({ prefs: { ...ALL_ON, daily_agenda: false } }),
+  );
+  expect(checked()).toEqual([true, false]);
+  expect(shownDialogs).toHaveLength(1);
+});
+
+it('"Enable" is busy while the system asks: a double tap asks once', async () => {
+  notificationsFake.permission = UNDETERMINED;
+  let answer!: () => void;
+  const asked = new Promise<void>((resolve) => (answer = resolve));
+  (notifications.requestPermission as jest.Mock).mockImplementationOnce(async () => {
+    await asked;
+    notificationsFake.permission = DENIED;
+    return DENIED;
+  });
+  show();
+  const enable = await screen.findByRole('button', { name: 'Enable notifications' });
+  fireEvent.press(enable);
+  fireEvent.press(enable);
+  await waitFor(() =>
+    expect(
+      screen.getByRole('button', { name: 'Enable notifications' }).props.accessibilityState,
+    ).toMatchObject({
+      busy: true,
+    }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Enable notifications' }));
+  await act(async () => answer());
+  await screen.findByRole('button', { name: 'Open settings' });
+  expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+});
+
 it('a record without "daily_agenda" shows it off; turning it on sends only that key', async () => {
   notificationsFake.permission = GRANTED;
   usePrefsStore.setState({ pushToken: TOKEN });
@@ -214,14 +274,16 @@ it('a record without "daily_agenda" shows it off; turning it on sends only that 
   });
 });
 
-it('where push cannot exist (a browser), it says the device is not registered and offers no switches', async () => {
+it('where push cannot exist (a browser), it says notifications need the phone app and offers no switches', async () => {
   const real = notifications.supported;
   notifications.supported = false;
   try {
     notificationsFake.permission = GRANTED;
     show();
-    expect(await screen.findByText(REGISTER_FAILED)).toBeTruthy();
+    expect(await screen.findByText(NEEDS_PHONE_APP)).toBeTruthy();
+    expect(screen.queryByText(/Expo/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(switches()).toHaveLength(0);
   } finally {
     notifications.supported = real;

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -109,7 +109,13 @@ export function NotificationSettingsScreen() {
     return () => clearTimeout(timer);
   }, [permission, pushToken, registering, registrationError, registerNow]);
 
+  // The system asks once: a second tap while it asks must not ask again.
+  const [asking, setAsking] = useState(false);
+  const askingNow = useRef(false);
   const enable = async () => {
+    if (askingNow.current) return;
+    askingNow.current = true;
+    setAsking(true);
     try {
       const result = await requestPushPermission();
       setPermission(result);
@@ -118,20 +124,41 @@ export function NotificationSettingsScreen() {
     } catch (error) {
       console.warn('[settings] permission request failed', error);
       dialogs.alert(t('errors.title'), errorMessage(error));
+    } finally {
+      askingNow.current = false;
+      setAsking(false);
     }
   };
 
+  // Switches still waiting for the server's answer, each with the value the user last gave it.
+  const unanswered = useRef(new Map<DevicePrefKey, boolean>());
   const toggle = async (key: DevicePrefKey, value: boolean) => {
     const token = usePrefsStore.getState().pushToken;
     const before = token ? client.getQueryData<Device>(qk.device(token)) : undefined;
     if (!token || !before) return;
     haptic.tap();
-    client.setQueryData<Device>(qk.device(token), { ...before, prefs: { ...before.prefs, [key]: value } });
+    const previous = before.prefs[key];
+    unanswered.current.set(key, value);
+    const withUnanswered = (device: Device): Device => ({
+      ...device,
+      prefs: { ...device.prefs, ...Object.fromEntries(unanswered.current) },
+    });
+    client.setQueryData<Device>(qk.device(token), withUnanswered(before));
+    // Another change of this switch came later: its own answer decides.
+    const superseded = () => unanswered.current.get(key) !== value;
     try {
       const answer = await updateDevice(token, { prefs: { [key]: value } });
-      client.setQueryData<Device>(qk.device(token), answer);
+      if (!superseded()) unanswered.current.delete(key);
+      // The answer may predate another switch's change: that change stays as the user set it.
+      client.setQueryData<Device>(qk.device(token), withUnanswered(answer));
     } catch (error) {
-      client.setQueryData<Device>(qk.device(token), before);
+      if (!superseded()) {
+        unanswered.current.delete(key);
+        // Only this switch goes back; a quick second one keeps what the user gave it.
+        client.setQueryData<Device>(qk.device(token), (device) =>
+          device ? withUnanswered({ ...device, prefs: { ...device.prefs, [key]: previous } }) : device,
+        );
+      }
       dialogs.alert(t('errors.title'), errorMessage(error));
     }
   };
@@ -194,8 +221,12 @@ export function NotificationSettingsScreen() {
 
   let permissionView;
   if (!notifications.supported) {
-    // No push here at all (a browser): say so, rather than point at settings that cannot help.
-    permissionView = problemCard(t('notificationSettings.registerFailed'));
+    // No push here at all (a browser): say where notifications come from; retrying cannot help.
+    permissionView = (
+      <Card style={styles.card}>
+        <Text style={styles.cardText}>{t('notificationSettings.needsPhoneApp')}</Text>
+      </Card>
+    );
     registration = null;
   } else if (permission === null)
     permissionView = <ActivityIndicator color={Colors.brand[600]} style={styles.spinner} />;
@@ -220,7 +251,8 @@ export function NotificationSettingsScreen() {
             title={t('notificationSettings.enable')}
             icon="notifications-outline"
             small
-            onPress={enable}
+            loading={asking}
+            onPress={() => void enable()}
           />
         ) : null}
       </Card>

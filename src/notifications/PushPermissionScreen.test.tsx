@@ -6,9 +6,13 @@ import { changeLanguage } from '@/locale/i18n';
 import { usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
 import { fake, notifications, notificationsFake } from '@test/fakePlatform';
+import { quietConsole } from '@test/console';
+import { warmUpRendering } from '@test/warmUp';
 
 import { resetPushState } from './push';
 import { PushPermissionScreen } from './PushPermissionScreen';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ registerDevice: jest.fn(async () => ({ prefs: {} })) }));
 const api = jest.requireMock('@/api/endpoints') as { registerDevice: jest.Mock };
@@ -29,17 +33,15 @@ async function openPrompt() {
 }
 const backOnIndex = () => waitFor(() => expect(screen.getByTestId('path').props.children).toBe('/'));
 
-let warn: jest.SpyInstance;
+const warnings = quietConsole('warn');
 beforeEach(async () => {
   fake.reset();
   resetPushState();
   jest.clearAllMocks();
   usePrefsStore.setState({ pushPromptSeen: false, pushToken: null });
   await changeLanguage('en');
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  warn.mockRestore();
   queryClient.clear();
 });
 
@@ -81,13 +83,19 @@ test.each([
     () => (notificationsFake.answer = { granted: false, status: 'denied', provisional: false }),
   ],
   ['a failed request', () => (notificationsFake.permissionFails = true)],
-])('%s still closes it and marks it seen, registering nothing', async (_case, arrange) => {
+])('%s still closes it and marks it seen, registering nothing', async (name, arrange) => {
   arrange();
   await openPrompt();
   fireEvent.press(screen.getByRole('button', { name: 'Turn on notifications' }));
   await backOnIndex();
   expect(usePrefsStore.getState().pushPromptSeen).toBe(true);
   expect(api.registerDevice).not.toHaveBeenCalled();
+  if (name === 'a failed request') {
+    expect(warnings.expected()).toHaveBeenCalledWith(
+      '[push] permission/registration failed',
+      expect.any(Error),
+    );
+  }
 });
 
 it('a failed registration is only logged; the prompt closes', async () => {
@@ -95,7 +103,10 @@ it('a failed registration is only logged; the prompt closes', async () => {
   await openPrompt();
   fireEvent.press(screen.getByRole('button', { name: 'Turn on notifications' }));
   await backOnIndex();
-  expect(warn).toHaveBeenCalledWith('[push] permission/registration failed', expect.any(Error));
+  expect(warnings.expected()).toHaveBeenCalledWith(
+    '[push] permission/registration failed',
+    expect.any(Error),
+  );
   expect(usePrefsStore.getState().pushPromptSeen).toBe(true);
 });
 

@@ -112,12 +112,16 @@ describe('registerDevice', () => {
   it('callers while one runs share it: one request, one token', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const reached = new Promise<void>((r) => (arrived = r));
     server.answer('POST', '/api/v1/devices', async () => {
+      arrived();
       await held;
       return { body: device() };
     });
     const calls = [registerDevice(), registerDevice(true), registerDevice()];
-    await new Promise((r) => setTimeout(r, 50));
+    // The three callers wait on the one request the server is holding.
+    await reached;
     release();
     expect(await Promise.all(calls)).toEqual(Array(3).fill('ExponentPushToken[test-1]'));
     expect(registrations()).toHaveLength(1);

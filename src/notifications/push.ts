@@ -116,8 +116,8 @@ export function refreshAfterPush(appointmentId: unknown): void {
     qk.notifications.all,
     qk.availability.all,
   ];
-  const id = typeof appointmentId === 'number' ? appointmentId : parseId(appointmentId);
-  if (id !== undefined && Number.isSafeInteger(id) && id > 0) keys.push(qk.appointments.detail(id));
+  const id = parseId(appointmentId);
+  if (id !== undefined) keys.push(qk.appointments.detail(id));
   for (const queryKey of keys) {
     queryClient
       .invalidateQueries({ queryKey })

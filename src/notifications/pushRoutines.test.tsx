@@ -10,10 +10,13 @@ import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, notificationsFake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
 
 import { resetPushState } from './push';
 import { useNotificationObserver } from './useNotificationObserver';
 import { usePushRegistration } from './usePushRegistration';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   registerDevice: jest.fn(async () => ({ prefs: {} })),

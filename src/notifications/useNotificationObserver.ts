@@ -36,7 +36,7 @@ export function useNotificationObserver(): void {
     }
     const path = routeFromPushData(data);
     if (path === '/notifications') router.navigate('/notifications');
-    else if (path) router.push(path as never);
+    else if (path) router.push(path);
     try {
       notifications.clearLastTap();
     } catch (error) {

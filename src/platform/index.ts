@@ -12,3 +12,4 @@ export { dialogs } from './dialogs';
 export { notifications } from './notifications';
 export { DialogHost } from './DialogHost';
 export { setDocumentLanguage } from './documentLanguage';
+export { loadIconFont } from './iconFont';

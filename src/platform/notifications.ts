@@ -1,11 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import type {
-  NotificationChannelSettings,
-  NotificationTap,
-  PermissionState,
-  PushNotifications,
-} from './types';
+import { tapSnapshots } from './notificationTap';
+import type { NotificationChannelSettings, PermissionState, PushNotifications } from './types';
 
 function permissionState(answer: Notifications.NotificationPermissionsStatus): PermissionState {
   const status =
@@ -17,21 +13,7 @@ function permissionState(answer: Notifications.NotificationPermissionsStatus): P
   };
 }
 
-// The same response must give the same tap object: screens subscribe to it as external state.
-let lastResponse: Notifications.NotificationResponse | null = null;
-let lastTapValue: NotificationTap | null = null;
-
-function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
-  if (!response) return null;
-  if (response === lastResponse) return lastTapValue;
-  lastResponse = response;
-  lastTapValue = {
-    isDefaultAction: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER,
-    requestId: response.notification.request.identifier,
-    data: response.notification.request.content.data ?? null,
-  };
-  return lastTapValue;
-}
+const tapOf = tapSnapshots(Notifications.DEFAULT_ACTION_IDENTIFIER);
 
 export const notifications: PushNotifications = {
   supported: true,

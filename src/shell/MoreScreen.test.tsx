@@ -6,8 +6,12 @@ import { useLanguageStore } from '@/state/languageStore';
 import { signOut } from '@/state/session';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { quietConsole } from '@test/console';
+import { warmUpRendering } from '@test/warmUp';
 
 import { apiHost, MoreScreen, versionText } from './MoreScreen';
+
+warmUpRendering();
 
 jest.mock('@/state/session', () => ({ signOut: jest.fn() }));
 const mockSignOut = signOut as jest.MockedFunction<typeof signOut>;
@@ -26,19 +30,20 @@ test('version shows the build number only when there is one', () => {
 });
 
 describe('the screen', () => {
-  let warn: jest.SpyInstance;
+  const warnings = quietConsole('warn');
   beforeEach(async () => {
     fake.reset();
     mockSignOut.mockReset();
     useAuthStore.setState({ token: 'tok', me: testUser });
     useLanguageStore.setState({ language: null });
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await changeLanguage('el');
   });
   afterEach(async () => {
-    warn.mockRestore();
-    useAuthStore.setState({ token: null, me: null });
-    await changeLanguage('en');
+    // The screen is still mounted here: its re-render belongs inside act.
+    await act(async () => {
+      useAuthStore.setState({ token: null, me: null });
+      await changeLanguage('en');
+    });
   });
 
   test('choosing English stores the choice and retitles the screen at once', async () => {
@@ -79,7 +84,7 @@ describe('the screen', () => {
 
     await waitFor(() => expect(button().props.accessibilityState).toMatchObject({ busy: false }));
     expect(button().props.accessibilityState.disabled).toBeFalsy();
-    expect(warn).toHaveBeenCalledWith('[more] sign out failed', failure);
+    expect(warnings.expected()).toHaveBeenCalledWith('[more] sign out failed', failure);
   });
 
   test('cancelling the confirmation changes nothing', async () => {

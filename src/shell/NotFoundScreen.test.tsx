@@ -9,6 +9,9 @@ import { usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   fetchMe: jest.fn(async () => ({})),

@@ -10,16 +10,19 @@ import { persistOptions, queryClient } from '@/state/queryClient';
 
 import { RootNavigator } from './RootNavigator';
 import { Splash } from './Splash';
-import { useHydrated } from './useHydrated';
+import { useReadyToDraw } from './useHydrated';
+
+function Gate() {
+  return useReadyToDraw() ? <RootNavigator /> : <Splash />;
+}
 
 export function RootLayout() {
-  const hydrated = useHydrated();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <StatusBar style="dark" />
-          {hydrated ? <RootNavigator /> : <Splash />}
+          <Gate />
           <DialogHost />
         </PersistQueryClientProvider>
       </SafeAreaProvider>

@@ -2,6 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 
+import { calendarRangeKey } from '@/calendar/useCalendarRange';
+import { appt } from '@test/calendarEvents';
+import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
 import { changeLanguage, switchLanguage } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
 import { useLanguageStore } from '@/state/languageStore';
@@ -18,7 +21,19 @@ import { qk } from '@/state/queryKeys';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { fake, plainStore } from '@test/fakePlatform';
+
+import { CACHE_RESTORE_WAIT_MS } from './useHydrated';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
+
+// Records every drawing of the calendar's placeholders.
+jest.mock('@/calendar/AgendaSkeleton', () => {
+  const actual = jest.requireActual('@/calendar/AgendaSkeleton');
+  return { ...actual, AgendaSkeleton: jest.fn(actual.AgendaSkeleton) };
+});
+const { AgendaSkeleton } = jest.requireMock('@/calendar/AgendaSkeleton') as { AgendaSkeleton: jest.Mock };
 
 jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),
@@ -31,6 +46,7 @@ const endpoints = jest.requireMock('@/api/endpoints') as {
   login: jest.Mock;
   fetchMe: jest.Mock;
   fetchUnreadCount: jest.Mock;
+  fetchCalendar: jest.Mock;
 };
 
 const APP_DIR = path.resolve(__dirname, '../app');
@@ -147,6 +163,60 @@ test("a start that ends signed out deletes the previous user's saved copy unseen
   expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
   expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
   expect(queryClient.getQueryData(qk.customers.list(''))).toBeUndefined();
+});
+
+test('a start with a saved copy draws the calendar once, with its cards, never its placeholders', async () => {
+  const tz = testUser.tenant.timezone!;
+  const today = todayYmd(tz);
+  const weekStart = weekStartYmd(today, tz);
+  const startsAt = ymdToDate(today, tz).getTime() + 10 * 3_600_000;
+  const event = appt({
+    starts_at: new Date(startsAt).toISOString(),
+    ends_at: new Date(startsAt + 2_700_000).toISOString(),
+  });
+  useAuthStore.setState({ token: 'tok', me: user });
+  queryClient.setQueryData(calendarRangeKey(weekStart, addDaysYmd(weekStart, 6, tz), false), {
+    events: [event],
+    staff: [],
+  });
+  const persister = sessionBoundPersister(createCachePersister(plainStore));
+  await persistQueryClientSave({ queryClient, ...persistOptions, persister });
+  queryClient.clear();
+  // Only the saved copy can draw the card: the server never answers.
+  endpoints.fetchCalendar.mockReturnValue(new Promise(() => {}));
+  AgendaSkeleton.mockClear();
+
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(await screen.findByText(event.customer.name)).toBeTruthy();
+  expect(AgendaSkeleton).not.toHaveBeenCalled();
+});
+
+test('a saved copy that takes too long to read does not keep the splash for ever', async () => {
+  useAuthStore.setState({ token: 'tok', me: user });
+  const read = jest.spyOn(plainStore, 'getItem').mockReturnValue(new Promise(() => {}));
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  await act(async () => {
+    jest.advanceTimersByTime(CACHE_RESTORE_WAIT_MS - 100);
+  });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(await calendarTab()).toBeTruthy();
+  read.mockRestore();
+});
+
+test('signed out, the sign-in screen does not wait for the saved cache, nor does a sign-in bring the splash back', async () => {
+  const read = jest.spyOn(plainStore, 'getItem').mockReturnValue(new Promise(() => {}));
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+  await act(async () => {
+    useAuthStore.setState({ token: 'tok', me: user });
+  });
+  expect(await calendarTab()).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  read.mockRestore();
 });
 
 test('losing the token while a detail screen is open returns to sign-in', async () => {

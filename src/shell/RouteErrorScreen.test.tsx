@@ -9,6 +9,9 @@ import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),
@@ -56,10 +59,11 @@ beforeEach(() => {
   reactError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
-  warn.mockRestore();
-  reactError.mockRestore();
+  // Clearing cancels the calendar's focus refetch, which it reports: teardown noise, not the test's.
   queryClient.clear();
   await act(() => changeLanguage('en'));
+  warn.mockRestore();
+  reactError.mockRestore();
 });
 
 const routeWarnings = () => warn.mock.calls.filter(([text]) => String(text).startsWith('[router]'));

@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LABEL_MAX_SCALE, TabLabel, unreadBadge } from './TabLayout';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 test.each([
   [undefined, undefined],

@@ -8,6 +8,9 @@ import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({
   login: jest.fn(),

@@ -16,8 +16,11 @@ import { queryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { keyboardPadding, layOutKeyboardFrame, showKeyboard, WINDOW } from '@test/keyboard';
+import { warmUpRendering } from '@test/warmUp';
 
 import { LoginScreen } from './LoginScreen';
+
+warmUpRendering();
 
 // A phone with a 32-point status bar and a 24-point gesture bar, everywhere in the app.
 const PHONE = {

@@ -8,12 +8,13 @@ import { Pressable, Text } from 'react-native';
 import { testUser } from '@test/fixtures';
 
 import { useAuthStore } from './authStore';
+import { nextPageOf, uniqueRows, usePaging, type PagedQuery } from './paging';
 import {
-  nextPageOf,
   PAGE_SIZE,
   UNREAD_POLL_MS,
   useAppointmentsInfinite,
   useCustomersInfinite,
+  useInboxInfinite,
   useRefetchOnFocus,
   useUnreadCount,
 } from './queries';
@@ -22,11 +23,13 @@ import { createQueryClient } from './queryClient';
 jest.mock('@/api/endpoints', () => ({
   fetchAppointments: jest.fn(),
   fetchCustomers: jest.fn(),
+  fetchNotifications: jest.fn(),
   fetchUnreadCount: jest.fn(),
 }));
 const endpoints = jest.requireMock('@/api/endpoints') as {
   fetchAppointments: jest.Mock;
   fetchCustomers: jest.Mock;
+  fetchNotifications: jest.Mock;
   fetchUnreadCount: jest.Mock;
 };
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   for (const fn of Object.values(endpoints)) fn.mockReset();
   endpoints.fetchAppointments.mockImplementation(async ({ page: n }: { page: number }) => page(n, 2));
   endpoints.fetchCustomers.mockImplementation(async ({ page: n }: { page: number }) => page(n, 2));
+  endpoints.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) => page(n, 2));
 });
 afterEach(() => {
   client.clear();
@@ -58,14 +62,31 @@ afterEach(() => {
 });
 
 test.each([
-  [1, 3, 2],
-  [2, 3, 3],
-  [3, 3, undefined],
-  [1, 1, undefined],
+  [1, 1, 3, 2],
+  [2, 2, 3, 3],
+  [3, 3, 3, undefined],
+  [1, 1, 1, undefined],
   // A server that overshoots still ends the list.
-  [4, 3, undefined],
-])('after page %i of %i the next page is %p', (current, last, next) => {
-  expect(nextPageOf(page(current, last))).toBe(next);
+  [3, 4, 3, undefined],
+  // A server that answers page 1 again: the next page is still the one after the one asked for.
+  [2, 1, 3, 3],
+  [3, 1, 3, undefined],
+])('asked for page %i, answered as page %i of %i: the next page is %p', (asked, current, last, next) => {
+  expect(nextPageOf(page(current, last), [], asked)).toBe(next);
+});
+
+test('rows of pages in page order, each id once, numbers and texts alike', () => {
+  const rows = (ids: (number | string)[]) => ({
+    data: ids.map((id) => ({ id })),
+    meta: { current_page: 1, last_page: 1, total: 0 },
+  });
+  expect(uniqueRows([rows([3, 1]), rows([1, 2])]).map((r) => r.id)).toEqual([3, 1, 2]);
+  expect(uniqueRows([rows(['n-2', 'n-1']), rows(['n-1', 'n-0'])]).map((r) => r.id)).toEqual([
+    'n-2',
+    'n-1',
+    'n-0',
+  ]);
+  expect(uniqueRows(undefined)).toEqual([]);
 });
 
 describe('paged lists', () => {
@@ -103,6 +124,68 @@ describe('paged lists', () => {
     expect(endpoints.fetchCustomers.mock.calls).toEqual([[params]]);
     await act(() => result.current.fetchNextPage());
     expect(endpoints.fetchCustomers.mock.calls[1][0]).toEqual({ ...params, page: 2 });
+  });
+});
+
+describe('every paged list', () => {
+  const lists: [string, jest.Mock, () => PagedQuery<{ id: number | string }>][] = [
+    ['appointments', endpoints.fetchAppointments, () => useAppointmentsInfinite({ sort: 'asc' })],
+    ['customers', endpoints.fetchCustomers, () => useCustomersInfinite('')],
+    ['inbox', endpoints.fetchNotifications, () => useInboxInfinite()],
+  ];
+
+  test.each(lists)(
+    '%s: a server that answers page 1 every time still reaches the last page',
+    async (_n, fn, hook) => {
+      fn.mockImplementation(async () => page(1, 3));
+      const { result } = renderHook(hook, { wrapper });
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      for (let i = 0; i < 5 && result.current.hasNextPage; i++)
+        await act(() => result.current.fetchNextPage());
+      expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2, 3]);
+    },
+  );
+
+  test.each(lists)('%s: asking twice at once asks once', async (_n, fn, hook) => {
+    const { result } = renderHook(
+      () => {
+        const list = hook();
+        return { list, paging: usePaging(list, 'next page failed') };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.list.hasNextPage).toBe(true));
+    await act(async () => {
+      result.current.paging.loadMore();
+      result.current.paging.askAgain();
+      result.current.paging.loadMore();
+    });
+    await waitFor(() => expect(fn).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2]);
+  });
+
+  test('a failed next page is logged and not asked for again by reaching the end; a button asks', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = new Error('offline');
+    endpoints.fetchCustomers.mockImplementation(async ({ page: n }: { page: number }) => {
+      if (n === 2) throw failure;
+      return page(n, 2);
+    });
+    const { result } = renderHook(() => usePaging(useCustomersInfinite(''), '[customers] next page failed'), {
+      wrapper,
+    });
+    await waitFor(() => expect(endpoints.fetchCustomers).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => result.current.loadMore());
+    await waitFor(() => expect(result.current.failed).toBe(true));
+    expect(warn).toHaveBeenCalledWith('[customers] next page failed', failure);
+    // The footer's change of height reports the end again: nothing is asked.
+    for (let i = 0; i < 3; i++) await act(async () => result.current.loadMore());
+    expect(endpoints.fetchCustomers).toHaveBeenCalledTimes(2);
+    await act(async () => result.current.askAgain());
+    await waitFor(() => expect(endpoints.fetchCustomers).toHaveBeenCalledTimes(3));
+    warn.mockRestore();
   });
 });
 

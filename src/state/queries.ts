@@ -7,23 +7,19 @@ import {
   fetchAppointments,
   fetchCustomer,
   fetchCustomers,
+  fetchNotifications,
   fetchServices,
   fetchStaff,
   fetchUnreadCount,
 } from '@/api/endpoints';
-import type { PageMeta } from '@/api/records';
 
 import { useIsAdmin, useSignedIn } from './authStore';
+import { nextPageOf } from './paging';
 import { qk, type AppointmentListParams } from './queryKeys';
 
 const FIVE_MINUTES = 300_000;
 export const PAGE_SIZE = 30;
 export const UNREAD_POLL_MS = 120_000;
-
-/** The next page while the server says there is one. */
-export function nextPageOf(page: { meta: PageMeta }): number | undefined {
-  return page.meta.current_page < page.meta.last_page ? page.meta.current_page + 1 : undefined;
-}
 
 export function useServices() {
   return useQuery({ queryKey: qk.services, queryFn: fetchServices, staleTime: FIVE_MINUTES });
@@ -57,6 +53,15 @@ export function useCustomersInfinite(search: string) {
     queryKey: qk.customers.list(search),
     queryFn: ({ pageParam }) =>
       fetchCustomers({ ...(search ? { q: search } : {}), page: pageParam, per_page: PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+}
+
+export function useInboxInfinite() {
+  return useInfiniteQuery({
+    queryKey: qk.notifications.list,
+    queryFn: ({ pageParam }) => fetchNotifications({ page: pageParam, per_page: PAGE_SIZE }),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });

@@ -7,6 +7,7 @@ import type {
 
 import { APP_VERSION } from '@/api/config';
 import { ApiError } from '@/api/error';
+import { businessZone } from '@/locale/tenant';
 import { appState, network, plainStore } from '@/platform';
 
 import { isSessionToken, useAuthStore } from './authStore';
@@ -109,7 +110,11 @@ export function sessionBoundPersister(persister: Persister): Persister {
 }
 
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: sessionBoundPersister(createCachePersister(plainStore)),
+  persister: sessionBoundPersister(
+    createCachePersister(plainStore, {
+      budgetOptions: () => ({ zone: businessZone(useAuthStore.getState().me?.tenant?.timezone) }),
+    }),
+  ),
   maxAge: CACHE_LIFETIME_MS,
   buster: APP_VERSION,
   dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },

@@ -1,11 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Button } from './Button';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 it('is a button named by its title and calls onPress', () => {
   const onPress = jest.fn();
   render(<Button title="Save" onPress={onPress} />);

@@ -1,11 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Chip } from './Chip';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 it('reports a tap without toggling itself', () => {
   const onPress = jest.fn();
   render(<Chip label="Booked" selected={false} onPress={onPress} />);

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,8 +7,6 @@ import { Screen } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 it('is a floating button named by its label', () => {
   const onPress = jest.fn();
   render(<Fab label="New appointment" onPress={onPress} />);

@@ -1,11 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IconButton } from './IconButton';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 it('is a button named by its label', () => {
   const onPress = jest.fn();
   render(<IconButton icon="search" label="Search" onPress={onPress} />);

@@ -1,12 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ListRow } from './ListRow';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 it('without onPress is plain: no button, no chevron', () => {
   render(<ListRow icon="mail-outline" label="Email" value="anna@example.com" />);
   expect(screen.queryByRole('button')).toBeNull();

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +10,6 @@ import { OfflineBanner } from './OfflineBanner';
 import { Screen } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
 
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => fake.reset());
 
 const offlineText = 'You are offline — showing saved data';

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
@@ -8,8 +7,6 @@ import { hideKeyboard, keyboardPadding, layOutKeyboardFrame, showKeyboard } from
 
 import { Button } from './Button';
 import { Sheet } from './Sheet';
-
-beforeAll(() => Ionicons.loadFont());
 
 function modal() {
   return screen.UNSAFE_getByType(require('react-native').Modal);

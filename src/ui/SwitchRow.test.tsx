@@ -1,11 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SwitchRow } from './SwitchRow';
 
 // Loaded up front, so no icon redraws itself after the first render.
-beforeAll(() => Ionicons.loadFont());
-
 const hidden = { includeHiddenElements: true };
 
 it('is one switch for the screen reader, labelled and checked', () => {

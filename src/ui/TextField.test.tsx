@@ -1,11 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { TextField } from './TextField';
-
-beforeAll(() => Ionicons.loadFont());
 
 it('is labelled by its label and passes the input settings through', () => {
   const onChangeText = jest.fn();

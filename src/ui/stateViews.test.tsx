@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 import { Animated } from 'react-native';
@@ -9,8 +8,6 @@ import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
 import { ListSkeleton, Skeleton } from './Skeleton';
-
-beforeAll(() => Ionicons.loadFont());
 
 describe('EmptyState', () => {
   it('shows its title, message and action', () => {

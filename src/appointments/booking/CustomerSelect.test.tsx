@@ -1,14 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
 import type { Customer } from '@/api/records';
 import { defaultPrefs, usePrefsStore, type CustomerRef } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
+import { warmUpRendering } from '@test/warmUp';
 
 import { customerRows, guessNewCustomer, type CustomerChoice } from './customerChoice';
 import { CustomerSelect } from './CustomerSelect';
+
+warmUpRendering();
 
 jest.mock('@/api/endpoints', () => ({ fetchCustomers: jest.fn() }));
 const api = jest.requireMock('@/api/endpoints') as { fetchCustomers: jest.Mock };
@@ -132,26 +135,42 @@ describe('CustomerSelect', () => {
 
   test('a failed search shows its message only when nothing can be listed', async () => {
     api.fetchCustomers.mockRejectedValue(Object.assign(new Error('Server error.'), {}));
-    render(<Owner />, { wrapper });
-    expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      render(<Owner />, { wrapper });
+      await act(async () => {});
+      expect(screen.queryByText('Server error.')).toBeNull();
+      // Through the retries' back-off, on the fake clock.
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByText('Server error.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('new customer from the search text as typed; "Search" and back starts from it again', async () => {
-    render(<Owner errors={{ phone: 'The phone is not valid.' }} />, { wrapper });
-    fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'maria k');
-    fireEvent.press(screen.getByRole('button', { name: 'New customer' }));
-    expect(changes.at(-1)).toEqual({ mode: 'new', name: 'maria k', phone: '', email: '' });
-    expect(screen.getByText('The phone is not valid.')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Full name'), 'Maria Kara');
-    fireEvent.changeText(screen.getByLabelText('Mobile phone'), '6912345678');
-    expect(changes.at(-1)).toEqual({ mode: 'new', name: 'Maria Kara', phone: '6912345678', email: '' });
-    expect(screen.getByLabelText('Email (optional)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect(changes.at(-1)).toBeNull();
-    expect(screen.getByLabelText('Search customer by name or phone').props.value).toBe('maria k');
-    fireEvent.press(screen.getByRole('button', { name: 'New customer' }));
-    expect(changes.at(-1)).toEqual({ mode: 'new', name: 'maria k', phone: '', email: '' });
-    await waitFor(() => expect(api.fetchCustomers).toHaveBeenCalled());
+    jest.useFakeTimers();
+    try {
+      render(<Owner errors={{ phone: 'The phone is not valid.' }} />, { wrapper });
+      fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'maria k');
+      fireEvent.press(screen.getByRole('button', { name: 'New customer' }));
+      expect(changes.at(-1)).toEqual({ mode: 'new', name: 'maria k', phone: '', email: '' });
+      expect(screen.getByText('The phone is not valid.')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Full name'), 'Maria Kara');
+      fireEvent.changeText(screen.getByLabelText('Mobile phone'), '6912345678');
+      expect(changes.at(-1)).toEqual({ mode: 'new', name: 'Maria Kara', phone: '6912345678', email: '' });
+      expect(screen.getByLabelText('Email (optional)')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      expect(changes.at(-1)).toBeNull();
+      expect(screen.getByLabelText('Search customer by name or phone').props.value).toBe('maria k');
+      fireEvent.press(screen.getByRole('button', { name: 'New customer' }));
+      expect(changes.at(-1)).toEqual({ mode: 'new', name: 'maria k', phone: '', email: '' });
+      // The pause in typing ends and its search answers inside act, not after the test.
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(api.fetchCustomers).toHaveBeenLastCalledWith({ q: 'maria k', page: 1, per_page: 30 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a chosen customer without phone or e-mail shows "No contact details"; Change goes back', async () => {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/error';
+import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
 import { toUpper } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
@@ -31,7 +32,7 @@ export interface CustomerSelectProps {
 export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps) {
   const { t } = useTranslation();
   const [search, setSearch] = useState('');
-  const term = useDebounced(search.trim(), 300);
+  const term = useDebounced(search.trim(), CUSTOMER_SEARCH_DELAY_MS);
   const recent = usePrefsStore((s) => s.recentCustomers);
   // Runs in every mode, so coming back to the search finds its answer waiting.
   const query = useCustomersInfinite(term);

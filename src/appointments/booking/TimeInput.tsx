@@ -1,3 +1,5 @@
+import { useRef, useState } from 'react';
+
 import { isValidHm } from '@/locale/dates';
 import { TextField } from '@/ui/TextField';
 
@@ -10,9 +12,28 @@ export interface TimeInputProps {
   error: string;
 }
 
+interface Selection {
+  start: number;
+  end: number;
+}
+
+/**
+ * Where the caret belongs in the masked text after an edit: behind the same digits it stood behind
+ * in what was typed (the colon the mask adds or drops is not counted).
+ */
+export function caretAfterEdit(before: string, selection: Selection, typed: string): number {
+  const replaced = selection.end - selection.start;
+  const caret = selection.start + typed.length - (before.length - replaced);
+  const digits = typed.slice(0, Math.max(0, caret)).replace(/\D/g, '').length;
+  return Math.min(maskTime(typed).length, digits > 2 ? digits + 1 : digits);
+}
+
 /** A typed "HH:MM": digits only, the colon put in by itself; the error shows once five characters stand. */
 export function TimeInput({ value, onChange, label, error }: TimeInputProps) {
   const invalid = value.length === 5 && !isValidHm(value);
+  const caret = useRef<Selection>({ start: value.length, end: value.length });
+  // Set only after an edit inside the text, which the new value would otherwise send to the end.
+  const [placed, setPlaced] = useState<Selection | undefined>(undefined);
   return (
     <TextField
       label={label}
@@ -21,7 +42,18 @@ export function TimeInput({ value, onChange, label, error }: TimeInputProps) {
       placeholder="14:30"
       maxLength={5}
       value={value}
-      onChangeText={(text) => onChange(maskTime(text))}
+      selection={placed}
+      onSelectionChange={(event) => {
+        caret.current = event.nativeEvent.selection;
+        if (placed) setPlaced(undefined);
+      }}
+      onChangeText={(text) => {
+        const masked = maskTime(text);
+        const at = caretAfterEdit(value, caret.current, text);
+        caret.current = { start: at, end: at };
+        setPlaced(at < masked.length ? { start: at, end: at } : undefined);
+        onChange(masked);
+      }}
       error={invalid ? error : undefined}
     />
   );

@@ -42,6 +42,23 @@ test('slots wait for a service and a day, then ask with the staff and the ignore
   expect(client.getQueryData(qk.availability.slots(3, '2026-03-05', 4, 99))).toEqual([]);
 });
 
+test('each staff member has their own slots: a second member asks again and gets their own', async () => {
+  api.fetchSlots.mockImplementation(async ({ staffId }: { staffId?: number }) => [
+    { time: `staff ${staffId}` },
+  ]);
+  const { result, rerender } = renderHook(
+    ({ staff }: { staff: number }) => useSlots(3, '2026-03-05', staff),
+    {
+      wrapper,
+      initialProps: { staff: 1 },
+    },
+  );
+  await waitFor(() => expect(result.current.data).toEqual([{ time: 'staff 1' }]));
+  rerender({ staff: 2 });
+  await waitFor(() => expect(result.current.data).toEqual([{ time: 'staff 2' }]));
+  expect(api.fetchSlots).toHaveBeenCalledTimes(2);
+});
+
 test('slots without staff or appointment leave both out', async () => {
   const { result } = renderHook(() => useSlots(3, '2026-03-05', null), { wrapper });
   await waitFor(() => expect(result.current.isSuccess).toBe(true));

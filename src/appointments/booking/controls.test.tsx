@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { useState } from 'react';
 
 import type { Service, Slot } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
@@ -9,6 +10,9 @@ import { ServicePicker } from './ServicePicker';
 import { SlotGrid } from './SlotGrid';
 import { StaffPicker } from './StaffPicker';
 import { TimeInput } from './TimeInput';
+import { warmUpRendering } from '@test/warmUp';
+
+warmUpRendering();
 
 const TZ = 'Europe/Athens';
 
@@ -225,5 +229,42 @@ describe('TimeInput', () => {
     fireEvent.changeText(input, '930');
     fireEvent.changeText(input, '14h30');
     expect(onChange.mock.calls).toEqual([['93:0'], ['14:30']]);
+  });
+});
+
+describe('TimeInput caret', () => {
+  function Typed({ initial }: { initial: string }) {
+    const [value, setValue] = useState(initial);
+    return <TimeInput value={value} onChange={setValue} label="Time (HH:MM)" error="Choose a time." />;
+  }
+  const caretAt = (start: number, end = start) => ({ nativeEvent: { selection: { start, end } } });
+
+  test.each([
+    // before, caret, typed (as the field holds it after the key), masked, caret after
+    ['09:3', [1, 1], '019:3', '01:93', { start: 2, end: 2 }],
+    ['09:3', [0, 0], '109:3', '10:93', { start: 1, end: 1 }],
+    ['09:3', [2, 2], '0:3', '03', { start: 1, end: 1 }],
+    ['09:3', [3, 4], '09:5', '09:5', undefined],
+    ['09', [2, 2], '093', '09:3', undefined],
+  ] as const)(
+    'in %p at %p, %p gives %p with the caret at %p',
+    (before, [start, end], typed, masked, caret) => {
+      render(<Typed initial={before} />);
+      const input = screen.getByLabelText('Time (HH:MM)');
+      fireEvent(input, 'selectionChange', caretAt(start, end));
+      fireEvent.changeText(input, typed);
+      const after = screen.getByLabelText('Time (HH:MM)');
+      expect(after.props.value).toBe(masked);
+      expect(after.props.selection).toEqual(caret);
+    },
+  );
+
+  test('the caret is let go once the field reports where it stands', () => {
+    render(<Typed initial="09:3" />);
+    const input = screen.getByLabelText('Time (HH:MM)');
+    fireEvent(input, 'selectionChange', caretAt(1));
+    fireEvent.changeText(input, '019:3');
+    fireEvent(screen.getByLabelText('Time (HH:MM)'), 'selectionChange', caretAt(2));
+    expect(screen.getByLabelText('Time (HH:MM)').props.selection).toBeUndefined();
   });
 });

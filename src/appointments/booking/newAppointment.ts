@@ -1,11 +1,13 @@
-import type { ApiError } from '@/api/error';
 import type { NewAppointmentBody } from '@/api/endpoints';
+import type { ApiError } from '@/api/error';
+import { parseId } from '@/api/ids';
 import type { AvailabilityDays, Slot, Ymd } from '@/api/records';
 import { isValidHm, isYmd } from '@/locale/dates';
-import { parseMoneyToMinor } from '@/locale/money';
+import { parseMoneyToMinor } from '@/locale/moneyFormat';
 import { normalizePhone } from '@/locale/text';
 
 import type { CustomerChoice } from './customerChoice';
+import { chosenTime } from './rules';
 
 export interface BookingParams {
   date: Ymd | null;
@@ -15,7 +17,6 @@ export interface BookingParams {
 }
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
-const digits = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : null);
 
 /** Route parameters, each tested before use; anything unusable counts as absent. */
 export function readBookingParams(raw: Record<string, string | string[] | undefined>): BookingParams {
@@ -25,8 +26,8 @@ export function readBookingParams(raw: Record<string, string | string[] | undefi
   return {
     date: okDate,
     time: okDate && isValidHm(time) ? (time as string) : null,
-    staffId: digits(one(raw.staff_id)),
-    customerId: digits(one(raw.customer_id)),
+    staffId: parseId(one(raw.staff_id)) ?? null,
+    customerId: parseId(one(raw.customer_id)) ?? null,
   };
 }
 
@@ -48,11 +49,6 @@ export interface BookingForm {
 export interface Booker {
   isAdmin: boolean;
   smsEnabled: boolean;
-}
-
-export function effectiveTime(form: Pick<BookingForm, 'customMode' | 'typedTime' | 'slot'>): string | null {
-  if (form.customMode) return form.typedTime;
-  return form.slot?.time ?? null;
 }
 
 /** The typed price in minor units; null when blank, undefined when it does not parse. */
@@ -80,7 +76,7 @@ export type BookingProblem =
 /** The first rule the form breaks, or null. */
 export function validateBooking(form: BookingForm, booker: Booker): BookingProblem | null {
   if (form.serviceId === null) return 'newAppointment.errService';
-  const time = effectiveTime(form);
+  const time = chosenTime(form);
   if (!time || !isValidHm(time)) return 'newAppointment.errTime';
   if (!form.customer) return 'newAppointment.errCustomer';
   if (form.customer.mode === 'new' && form.customer.name.trim() === '')
@@ -95,7 +91,7 @@ export function bookingBody(form: BookingForm, booker: Booker, force: boolean): 
   const base = {
     service_id: form.serviceId!,
     date: form.day,
-    time: effectiveTime(form)!,
+    time: chosenTime(form)!,
     status: form.status,
     notify_email: form.notifyEmail && mayEmail(customer),
     ...(booker.smsEnabled ? { notify_sms: form.notifySms && maySms(customer) } : {}),

@@ -2,6 +2,8 @@ import type { MoveAppointmentBody } from '@/api/endpoints';
 import type { Appointment, Slot, Ymd } from '@/api/records';
 import { isoToHm, isoToYmd } from '@/locale/dates';
 
+import { chosenTime } from './rules';
+
 export interface MoveForm {
   staffId: number | null;
   day: Ymd;
@@ -25,11 +27,6 @@ export function initialMove(
   return { staffId: staffIdOf(appointment), day: own < today ? today : own };
 }
 
-export function moveTime(form: Pick<MoveForm, 'customMode' | 'typedTime' | 'slot'>): string | null {
-  if (form.customMode) return form.typedTime;
-  return form.slot?.time ?? null;
-}
-
 export function staffChanged(form: MoveForm, appointment: Appointment, isAdmin: boolean): boolean {
   return isAdmin && form.staffId !== staffIdOf(appointment);
 }
@@ -43,7 +40,7 @@ export function moveUnchanged(
 ): boolean {
   return (
     !staffChanged(form, appointment, isAdmin) &&
-    moveTime(form) === isoToHm(appointment.starts_at, tz) &&
+    chosenTime(form) === isoToHm(appointment.starts_at, tz) &&
     form.day === isoToYmd(appointment.starts_at, tz)
   );
 }
@@ -56,7 +53,7 @@ export function moveBody(
 ): MoveAppointmentBody {
   return {
     date: form.day,
-    time: moveTime(form)!,
+    time: chosenTime(form)!,
     ...(staffChanged(form, appointment, isAdmin) && form.staffId !== null ? { staff_id: form.staffId } : {}),
     notify_email: form.notifyEmail && !!appointment.customer.email,
     ...(force || form.customMode ? { force: true as const } : {}),

@@ -29,3 +29,21 @@ export function maskTime(typed: string): string {
 export function slotStillOffered(chosen: Slot, answer: readonly Slot[]): boolean {
   return answer.some((s) => s.time === chosen.time && s.date === chosen.date);
 }
+
+/** The part of a booking or a move that says when. */
+export interface TimeFields {
+  slot: Slot | null;
+  customMode: boolean;
+  typedTime: string;
+}
+
+/** The time the form would send: the typed one in custom mode, else the chosen free time. */
+export function chosenTime(form: TimeFields): string | null {
+  if (form.customMode) return form.typedTime;
+  return form.slot?.time ?? null;
+}
+
+/** The form without its chosen slot when the latest answer no longer offers it. */
+export function withoutGoneSlot<F extends TimeFields>(form: F, answer: readonly Slot[]): F {
+  return form.slot && !slotStillOffered(form.slot, answer) ? { ...form, slot: null } : form;
+}

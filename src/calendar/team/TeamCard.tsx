@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { TFunction } from 'i18next';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,9 +7,9 @@ import { formatTimeRange } from '@/locale/dates';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
-import { WORD_GAP } from '../a11y';
-import { agendaCardLabel } from '../agendaLabel';
-import { isUnpaidPast } from '../calendarData';
+import { WordSpace } from '../a11y';
+import { agendaCardLabel, statusTextOf, type AgendaTexts } from '../AgendaCard';
+import { isUnpaidPast } from '../incomeSummary';
 import { UnpaidMarker } from '../UnpaidMarker';
 
 export interface TeamCardProps {
@@ -26,8 +25,8 @@ export interface TeamCardProps {
   staff?: StaffMember;
   showStaff: boolean;
   onPress: (event: Appointment) => void;
-  /** The column's translator: one language subscription per column, not per card. */
-  t: TFunction;
+  /** The catalogue texts of the cards, looked up once for the whole view. */
+  texts: AgendaTexts;
 }
 
 /** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
@@ -43,7 +42,7 @@ function TeamCardView({
   staff,
   showStaff,
   onPress,
-  t,
+  texts,
 }: TeamCardProps) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
@@ -62,7 +61,7 @@ function TeamCardView({
     <Pressable
       onPress={() => onPress(event)}
       role="button"
-      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, t)}
+      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
       testID={`agenda-card-${event.id}`}
       style={({ pressed }) => [
         styles.card,
@@ -86,8 +85,8 @@ function TeamCardView({
           numberOfLines={nameLines}
         >
           {event.customer.name}
-          {WORD_GAP}
         </Text>
+        <WordSpace />
         {event.status === 'complete' ? (
           <View style={styles.mark} testID="complete-mark" aria-hidden>
             <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
@@ -102,19 +101,21 @@ function TeamCardView({
       {lines >= serviceAt ? (
         <Text style={styles.service} numberOfLines={1}>
           {event.service.name}
-          {WORD_GAP}
         </Text>
       ) : null}
+      {lines >= serviceAt ? <WordSpace /> : null}
       {lines >= serviceAt + 1 ? (
         <Text style={[styles.time, struck]} numberOfLines={1}>
           {time}
-          {WORD_GAP}
         </Text>
       ) : null}
+      {lines >= serviceAt + 1 ? <WordSpace /> : null}
       {muted && lines >= serviceAt + 2 ? (
-        <Text style={[styles.status, { color: shade(Colors.status[event.status], 0.25) }]} numberOfLines={1}>
-          {t(`status.${event.status}`)}
-          {WORD_GAP}
+        <Text
+          style={[styles.status, { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) }]}
+          numberOfLines={1}
+        >
+          {statusTextOf(event, texts)}
         </Text>
       ) : null}
     </Pressable>

@@ -10,7 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { Appointment } from '@/api/records';
 import { addDaysYmd, formatIso, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
-import { formatMoney } from '@/locale/money';
+import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
@@ -18,7 +18,7 @@ import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 import { CalendarScreen } from '../CalendarScreen';
-import { appt, staffAnna, staffBen } from '../testEvents';
+import { appt, staffAnna, staffBen } from '@test/calendarEvents';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH } from './TeamView';
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));

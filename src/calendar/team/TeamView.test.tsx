@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { Appointment } from '@/api/records';
 import { changeLanguage } from '@/locale/i18n';
 
-import { appt, staffAnna, staffBen, staffMap } from '../testEvents';
-import { labelHoldsShownText } from '../testLabels';
+import { appt, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
+import { labelHoldsShownText } from '@test/labels';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH, TeamView, type TeamViewProps } from './TeamView';
 
 const TZ = 'Europe/Athens';

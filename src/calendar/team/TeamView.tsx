@@ -18,6 +18,7 @@ import { formatIso } from '@/locale/dates';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
+import { agendaTexts } from '../AgendaCard';
 import { AgendaSkeleton } from '../AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from '../agendaStyles';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
@@ -388,6 +389,7 @@ function Column({
   window,
 }: ColumnProps) {
   const { t } = useTranslation();
+  const texts = useMemo(() => agendaTexts(t), [t]);
   const all = layout.cards.get(column.key) ?? [];
   const cards = window
     ? all.filter((card) => card.top + card.height >= window.from && card.top <= window.to)
@@ -414,7 +416,7 @@ function Column({
             staff={card.event.staff_id ? staffById.get(card.event.staff_id) : undefined}
             showStaff={showStaff}
             onPress={onOpen}
-            t={t}
+            texts={texts}
           />
         );
       })}

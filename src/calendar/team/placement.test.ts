@@ -1,6 +1,6 @@
 import type { Appointment } from '@/api/records';
 
-import { appt, staffAnna, staffBen } from '../testEvents';
+import { appt, staffAnna, staffBen } from '@test/calendarEvents';
 import {
   openingOffset,
   placeTeamDay,

@@ -1,17 +1,7 @@
-// What the calendar screen derives from its answer and its preferences; pure, so the screen can
-// memoise each step on its own inputs and the benchmark can run the same code.
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { serviceColors } from '@/ui/color';
-
-import type { DayMap } from './calendarData';
-
-export interface DayMark {
-  count: number;
-  /** Service colours of the day's first appointments by start, at most three. */
-  colors: string[];
-}
-
-export type DayMarks = ReadonlyMap<Ymd, DayMark>;
+// Whose appointments the calendar shows: the staff known, the filter that applies and the chips'
+// choice. Pure, so the screen can memoise each step on its own inputs and the benchmark can run
+// the same code.
+import type { Appointment, StaffMember } from '@/api/records';
 
 /** The answer's staff, overridden and extended by the staff list, by id; answer order first. */
 export function mergeStaff(
@@ -63,16 +53,6 @@ export function visibleEvents(
       (showCancelled || event.status !== 'cancelled') &&
       (only === null || (event.staff_id != null && only.has(event.staff_id))),
   );
-}
-
-export function monthMarks(byDay: DayMap): Map<Ymd, DayMark> {
-  const marks = new Map<Ymd, DayMark>();
-  for (const [day, list] of byDay) {
-    const colors: string[] = [];
-    for (let i = 0; i < list.length && i < 3; i++) colors.push(serviceColors(list[i].service.color).base);
-    marks.set(day, { count: list.length, colors });
-  }
-  return marks;
 }
 
 /** The chip choice: "All" (null) empties the filter; a member toggles within the effective filter. */

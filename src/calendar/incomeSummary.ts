@@ -1,12 +1,8 @@
-// The rules over a loaded calendar range: days, income and the unpaid test. Pure functions, so the
-// screen, its tests and the benchmark share them.
-import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { isoToYmd } from '@/locale/dates';
+// What the appointments in view earn: income by service and by staff, and the unpaid test. Pure
+// functions, so the screen, its tests and the benchmark share them.
+import type { Appointment, StaffMember } from '@/api/records';
 import { serviceColors } from '@/ui/color';
 import { SERVICE_FALLBACK_COLOR } from '@/ui/theme';
-
-/** Appointments by the business-local day they start on; keys in order of first occurrence. */
-export type DayMap = Map<Ymd, Appointment[]>;
 
 export interface IncomeRow {
   /** Service or staff id in decimal; "none" for appointments without staff. */
@@ -33,34 +29,6 @@ export const EMPTY_SUMMARY: IncomeSummary = Object.freeze({
   byStaff: [],
 }) as IncomeSummary;
 
-const byStart = (a: Appointment, b: Appointment) =>
-  a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : 0;
-
-export function groupByDay(events: readonly Appointment[], tz: string): DayMap {
-  const map: DayMap = new Map();
-  for (const event of events) {
-    const day = isoToYmd(event.starts_at, tz);
-    const list = map.get(day);
-    if (list) list.push(event);
-    else map.set(day, [event]);
-  }
-  // Array.prototype.sort is stable, so equal starts keep the server's order.
-  for (const list of map.values()) {
-    if (list.length > 1) list.sort(byStart);
-  }
-  return map;
-}
-
-export function eventsBetween(byDay: DayMap, first: Ymd, last: Ymd): Appointment[] {
-  const out: Appointment[] = [];
-  for (const [day, list] of byDay) {
-    if (day >= first && day <= last) {
-      for (const event of list) out.push(event);
-    }
-  }
-  return out;
-}
-
 export function countsAsIncome(event: Pick<Appointment, 'status'>): boolean {
   return event.status === 'booked' || event.status === 'complete';
 }
@@ -76,6 +44,22 @@ export function isUnpaidPast(
 
 interface RowBuilder extends IncomeRow {
   seen: number;
+}
+
+/** Adds one appointment's net to its row, starting the row with `start`'s name and colour. */
+function addTo(
+  rows: Map<string, RowBuilder>,
+  key: string,
+  net: number,
+  start: () => Pick<IncomeRow, 'name' | 'color'>,
+) {
+  let row = rows.get(key);
+  if (!row) {
+    row = { key, ...start(), count: 0, total: 0, seen: rows.size };
+    rows.set(key, row);
+  }
+  row.count += 1;
+  row.total += net;
 }
 
 function sortRows(rows: Map<string, RowBuilder>): IncomeRow[] {
@@ -101,39 +85,20 @@ export function summarizeIncome(
     collected += (event.paid_minor ?? 0) - refund;
     count += 1;
 
-    const serviceKey = String(event.service.id);
-    let service = services.get(serviceKey);
-    if (!service) {
-      service = {
-        key: serviceKey,
-        name: event.service.name,
-        color: serviceColors(event.service.color).base,
-        count: 0,
-        total: 0,
-        seen: services.size,
-      };
-      services.set(serviceKey, service);
-    }
-    service.count += 1;
-    service.total += net;
+    const service = event.service;
+    addTo(services, String(service.id), net, () => ({
+      name: service.name,
+      color: serviceColors(service.color).base,
+    }));
 
     const staffId = event.staff_id ?? 0;
-    const staffKey = staffId ? String(staffId) : 'none';
-    let member = staff.get(staffKey);
-    if (!member) {
+    addTo(staff, staffId ? String(staffId) : 'none', net, () => {
       const known = staffId ? staffById.get(staffId) : undefined;
-      member = {
-        key: staffKey,
+      return {
         name: known?.name ?? null,
         color: known ? serviceColors(known.color).base : SERVICE_FALLBACK_COLOR,
-        count: 0,
-        total: 0,
-        seen: staff.size,
       };
-      staff.set(staffKey, member);
-    }
-    member.count += 1;
-    member.total += net;
+    });
   }
   return { total, count, collected, byService: sortRows(services), byStaff: sortRows(staff) };
 }

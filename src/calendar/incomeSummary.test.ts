@@ -1,53 +1,8 @@
 import { SERVICE_FALLBACK_COLOR } from '@/ui/theme';
 
-import {
-  countsAsIncome,
-  eventsBetween,
-  groupByDay,
-  isUnpaidPast,
-  summarizeIncome,
-  type DayMap,
-} from './calendarData';
-import { appt, staffAnna, staffBen, staffMap } from './testEvents';
+import { appt, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
 
-const TZ = 'Europe/Athens';
-
-describe('groupByDay', () => {
-  test('late evening UTC lands on the next Athens day', () => {
-    const event = appt({ starts_at: '2026-03-04T23:30:00Z' });
-    expect([...groupByDay([event], TZ).keys()]).toEqual(['2026-03-05']);
-  });
-
-  test('days keep first-occurrence order, each list sorted by start, ties in server order', () => {
-    const a = appt({ starts_at: '2026-03-06T10:00:00+02:00' });
-    const b = appt({ starts_at: '2026-03-05T11:00:00+02:00' });
-    const c = appt({ starts_at: '2026-03-06T08:00:00+02:00' });
-    const d = appt({ starts_at: '2026-03-06T10:00:00+02:00' });
-    const map = groupByDay([a, b, c, d], TZ);
-    expect([...map.keys()]).toEqual(['2026-03-06', '2026-03-05']);
-    expect(map.get('2026-03-06')!.map((e) => e.id)).toEqual([c.id, a.id, d.id]);
-  });
-
-  test('an empty list gives an empty map', () => {
-    expect(groupByDay([], TZ).size).toBe(0);
-  });
-});
-
-describe('eventsBetween', () => {
-  const map: DayMap = new Map([
-    ['2026-03-07', [appt({ id: 3 })]],
-    ['2026-03-05', [appt({ id: 1 }), appt({ id: 2 })]],
-    ['2026-03-09', [appt({ id: 4 })]],
-  ]);
-  test.each([
-    ['2026-03-05', '2026-03-07', [3, 1, 2]],
-    ['2026-03-05', '2026-03-05', [1, 2]],
-    ['2026-03-08', '2026-03-08', []],
-    ['2026-03-01', '2026-03-31', [3, 1, 2, 4]],
-  ])('%s to %s gives %j, walking days in map order', (first, last, ids) => {
-    expect(eventsBetween(map, first, last).map((e) => e.id)).toEqual(ids);
-  });
-});
+import { countsAsIncome, isUnpaidPast, summarizeIncome } from './incomeSummary';
 
 test.each([
   ['booked', true],

@@ -1,4 +1,4 @@
-import { formatMoney, parseMoneyToMinor } from './money';
+import { formatMoney, parseMoneyToMinor } from './moneyFormat';
 
 const NBSP = '\u00A0';
 
@@ -31,9 +31,9 @@ describe('without locale-aware number formatting', () => {
 
   test('two decimals, a point and the currency code', () => {
     (Intl as { NumberFormat: unknown }).NumberFormat = undefined;
-    let fresh: typeof import('./money') | undefined;
+    let fresh: typeof import('./moneyFormat') | undefined;
     jest.isolateModules(() => {
-      fresh = require('./money');
+      fresh = require('./moneyFormat');
     });
     expect(fresh!.formatMoney(1250, 'EUR', 'el')).toBe('12.50 EUR');
     expect(fresh!.formatMoney(123450, 'EUR', 'en')).toBe('1234.50 EUR');

@@ -1,0 +1,3 @@
+import { loadIconFont } from '@/platform';
+
+loadIconFont();

@@ -1,0 +1,98 @@
+/**
+ * What the four paged lists (appointments, customers, a customer's history, the inbox) share:
+ * which page comes next, each record once, and asking for the next page never twice at once.
+ */
+import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+
+import type { Page, PageMeta } from '@/api/records';
+
+/**
+ * The page after the one asked for, while the answer says there is one. The answer's own
+ * `current_page` is not trusted to count on: a server that answers page 1 again would otherwise
+ * have the list ask for page 2 for ever.
+ */
+export function nextPageOf(
+  page: { meta: PageMeta },
+  _pages?: unknown,
+  askedFor?: unknown,
+): number | undefined {
+  const { current_page: current, last_page: last } = page.meta;
+  const asked = typeof askedFor === 'number' ? askedFor : current;
+  return asked < last && current < last ? asked + 1 : undefined;
+}
+
+/**
+ * The rows of all loaded pages in page order, each record once. Records added or renamed
+ * between two page loads shift the server's order, so a record may come back on the next page.
+ */
+export function uniqueRows<T extends { id: number | string }>(pages: readonly Page<T>[] | undefined): T[] {
+  const seen = new Set<number | string>();
+  const rows: T[] = [];
+  for (const page of pages ?? []) {
+    for (const row of page.data) {
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
+export type PagedQuery<T> = UseInfiniteQueryResult<InfiniteData<Page<T>, unknown>>;
+
+export interface Paging<T> {
+  /** The loaded rows, each record once. */
+  rows: T[];
+  /** For reaching the end of the list: asks unless a page is loading or the last one failed. */
+  loadMore: () => void;
+  /** For a button: asks for the next page again even after a failure, else reloads the list. */
+  askAgain: () => void;
+  /** The last next page failed after its retries. */
+  failed: boolean;
+}
+
+/**
+ * The one way a list asks for its next page. A failed page is not asked for again by reaching
+ * the end (the footer's change of height reports the end again at once, so it would loop); the
+ * user asks with a button, by pulling, or the list reloads when the screen comes back.
+ * `warning` is the log line of a failed page.
+ */
+export function usePaging<T extends { id: number | string }>(
+  list: PagedQuery<T>,
+  warning: string,
+): Paging<T> {
+  const asking = useRef(false);
+  const latest = useRef(list);
+  useLayoutEffect(() => {
+    latest.current = list;
+  });
+  const rows = useMemo(() => uniqueRows(list.data?.pages), [list.data]);
+
+  const ask = useCallback(
+    (byUser: boolean) => {
+      const now = latest.current;
+      // The ref covers two calls before the list has drawn its new state (a press and the end).
+      if (asking.current || !now.hasNextPage || now.isFetching) return;
+      if (!byUser && now.isFetchNextPageError) return;
+      asking.current = true;
+      now
+        .fetchNextPage({ cancelRefetch: false })
+        .then((result) => {
+          if (result.isFetchNextPageError) console.warn(warning, result.error);
+        })
+        .finally(() => {
+          asking.current = false;
+        });
+    },
+    [warning],
+  );
+  const loadMore = useCallback(() => ask(false), [ask]);
+  const askAgain = useCallback(() => {
+    const now = latest.current;
+    if (now.hasNextPage) ask(true);
+    else if (!now.isFetching) void now.refetch();
+  }, [ask]);
+
+  return { rows, loadMore, askAgain, failed: list.isFetchNextPageError };
+}
