@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer } from '../src/api/records';
 import { formatIso, formatTimeRange, todayYmd, ymdToDate } from '../src/locale/dates';
@@ -9,70 +9,31 @@ import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
 
 import {
+  apiToken,
   BASE_URL,
   checkA11y,
   DEMO_OWNER,
-  launchBrowser,
-  newPage,
+  DEMO_STAFF,
+  openPage,
   screenshot,
-  startBookingServer,
-  type BookingServer,
+  setUpJourneys,
+  signIn,
 } from './harness';
 
 const TZ = 'Europe/Athens';
-const DEMO_STAFF = { email: 'staff@kyvira.test', password: 'demo-staff-2026' };
 const catalogue = { en, el };
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function open(options: { width?: number; locale?: string } = {}): Promise<Page> {
-  const opened = await newPage(browser, options);
-  context = opened.context;
-  return opened.page;
-}
+// Each test opens its page at the width and language it needs.
+setUpJourneys({ pagePerTest: false });
 
 /** The server's own answer for today, asked directly with the owner's credentials. */
 async function todaysAnswer(): Promise<CalendarAnswer> {
-  const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await apiToken(DEMO_OWNER);
   const today = todayYmd(TZ);
   const res = await fetch(`${BASE_URL}/api/v1/calendar?from=${today}&to=${today}`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   return ((await res.json()) as { data: CalendarAnswer }).data;
-}
-
-async function signIn(p: Page, user: { email: string; password: string }, lang: 'en' | 'el' = 'en') {
-  await p.goto(BASE_URL);
-  if (lang === 'el') await p.getByRole('button', { name: 'ΕΛ' }).click();
-  await p.getByRole('textbox', { name: 'Email', exact: true }).fill(user.email);
-  await p
-    .getByRole('textbox', { name: lang === 'el' ? 'Κωδικός' : 'Password', exact: true })
-    .fill(user.password);
-  await p.getByRole('button', { name: lang === 'el' ? 'Σύνδεση' : 'Sign in' }).click();
-  await p.getByRole('button', { name: lang === 'el' ? /Επιλογή ημερομηνίας$/ : /Pick a date$/ }).waitFor();
 }
 
 async function chooseTeam(p: Page, lang: 'en' | 'el' = 'en') {
@@ -107,7 +68,7 @@ function freeHour(events: Appointment[], staffId: number): number | null {
 test('an owner switches to Team: a column per member, today’s appointments on the time line, the current time', async () => {
   const answer = await todaysAnswer();
   assert.ok(answer.events.length >= 4, 'the demo has a full day');
-  const page = await open();
+  const page = await openPage();
   await signIn(page, DEMO_OWNER);
   await chooseTeam(page);
 
@@ -139,7 +100,7 @@ test('an owner switches to Team: a column per member, today’s appointments on 
 
 test('a tap on a member’s free hour opens the new appointment for that member, day and time', async () => {
   const answer = await todaysAnswer();
-  const page = await open();
+  const page = await openPage();
   await signIn(page, DEMO_OWNER);
   await chooseTeam(page);
 
@@ -176,8 +137,8 @@ test('a tap on a member’s free hour opens the new appointment for that member,
 
 test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons, and with 1.3× text', async () => {
   const answer = await todaysAnswer();
-  const page = await open({ width: 360, locale: 'el-GR' });
-  await signIn(page, DEMO_OWNER, 'el');
+  const page = await openPage({ width: 360, locale: 'el-GR' });
+  await signIn(page, DEMO_OWNER, { greek: true });
   await chooseTeam(page, 'el');
   for (const member of answer.staff) {
     await page.getByRole('button', { name: `Κράτηση με ${member.name}`, exact: true }).waitFor();
@@ -202,7 +163,7 @@ test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons,
 });
 
 test('a staff member is not offered the team view', async () => {
-  const page = await open();
+  const page = await openPage();
   await signIn(page, DEMO_STAFF);
   await page.getByRole('button', { name: /^View: / }).click();
   await page.getByRole('menuitem', { name: 'Month' }).waitFor();
