@@ -133,6 +133,17 @@ test('a tap on a member’s free hour opens the new appointment for that member,
   assert.equal(params.get('time'), `${String(hour).padStart(2, '0')}:00`);
   assert.equal(params.get('staff_id'), String(member.id));
   await page.getByRole('button', { name: /Book appointment/ }).waitFor({ state: 'attached' });
+  // The member comes chosen.
+  const chip = page.getByRole('button', { name: member.name, exact: true });
+  await page.waitForFunction(
+    (name) =>
+      Array.from(document.querySelectorAll('[aria-pressed="true"]')).some(
+        (el) => el.getAttribute('aria-label') === name,
+      ),
+    member.name,
+  );
+  await chip.first().waitFor({ state: 'attached' });
+  await screenshot(page, 'team-book-en');
 });
 
 test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons, and with 1.3× text', async () => {
