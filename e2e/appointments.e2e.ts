@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
-import { addDaysYmd, formatTimeRange, formatYmd, isoToYmd, todayYmd } from '../src/locale/dates';
+import {
+  addDaysYmd,
+  formatTimeRange,
+  formatYmd,
+  isoToYmd,
+  todayYmd,
+  withOtherYear,
+} from '../src/locale/dates';
 import { formatMoney } from '../src/locale/moneyFormat';
 import { normalizePhone } from '../src/locale/text';
 
@@ -230,7 +237,7 @@ function dayTitle(day: string): string {
   const today = todayYmd(TZ);
   if (day === today) return 'Today';
   if (day === addDaysYmd(today, 1, TZ)) return 'Tomorrow';
-  return formatYmd(day, 'EEEE d MMMM', TZ, 'en');
+  return formatYmd(day, withOtherYear('EEEE d MMMM', day, today), TZ, 'en');
 }
 
 async function openList(p: Page) {
@@ -266,7 +273,7 @@ test('the list: day sections in order, search, the cancelled filter, and paging 
   const seen: string[] = [];
   const noteHeadings = async () => {
     for (const h of await dayHeadings(page)) {
-      const title = h.replace(/\d+$/, '');
+      const title = h.trim();
       if (!seen.includes(title)) seen.push(title);
     }
   };

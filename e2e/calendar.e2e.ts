@@ -163,6 +163,35 @@ test('a vertical drag scrolls the day and leaves it; a drag to the left moves to
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
+/** A pointer drag straight to the side, by `dx` pixels in `steps` moves, `pause` ms apart. */
+async function sideDrag(p: Page, from: { x: number; y: number }, dx: number, steps: number, pause = 16) {
+  await p.mouse.move(from.x, from.y);
+  await p.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await p.mouse.move(from.x + (dx * i) / steps, from.y);
+    await p.waitForTimeout(pause);
+  }
+  await p.mouse.up();
+}
+
+test('a swipe counts its travel from where the finger came down: a slow 65 px drag and a quick 30 px flick', async () => {
+  await signIn(page, DEMO_OWNER);
+  await cards(page).first().waitFor();
+  const today = todayYmd(TZ);
+  const title = (day: string) => formatYmd(day, 'EEEE, d MMMM', TZ, 'en');
+  const day = (await page.getByTestId('day-view').boundingBox())!;
+
+  // Slow, past the swipe distance only when counted from the start: the next day.
+  await sideDrag(page, { x: day.x + day.width / 2 + 40, y: day.y + day.height / 2 }, -65, 13, 40);
+  await page.getByText(title(addDaysYmd(today, 1, TZ)), { exact: true }).waitFor({ timeout: 5_000 });
+
+  // A quick flick of 30 px on the week strip: the same weekday of the next week.
+  const strip = (await page.getByTestId('week-strip').boundingBox())!;
+  await sideDrag(page, { x: strip.x + strip.width / 2 + 20, y: strip.y + strip.height / 2 }, -30, 3, 8);
+  await page.getByText(title(addDaysYmd(today, 8, TZ)), { exact: true }).waitFor({ timeout: 5_000 });
+  assert.equal(new URL(page.url()).pathname, '/', 'no card or day was opened');
+});
+
 async function touchPage(): Promise<{ context: BrowserContext; page: Page }> {
   await context.close();
   const touch = await browser.newContext({

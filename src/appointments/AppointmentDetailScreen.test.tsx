@@ -306,6 +306,63 @@ test('deleting asks, removes the record from the cache and goes back', async () 
   ).toHaveLength(1);
 });
 
+test('deleting on a screen with nothing beneath it (opened by a link) goes to the calendar', async () => {
+  server.answer('DELETE', `${API}/appointments/41`, { status: 204 });
+  renderRouter(routes, { initialUrl: '/appointments/41', wrapper });
+  await screen.findByTestId('summary-card');
+  fireEvent.press(screen.getByRole('button', { name: 'Delete appointment' }));
+  act(() => fake.pressDialogButton('Delete'));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toMatch(/^\/ /));
+  expect(screen.queryByTestId('summary-card')).toBeNull();
+});
+
+describe('opened from a row or card', () => {
+  // What a list row and a calendar card carry: no permissions, notes, source or series.
+  const {
+    can: _can,
+    notes: _notes,
+    source: _source,
+    created_at: _created,
+    series_id: _series,
+    ...known
+  } = base;
+  const fromList = () => {
+    const { paid_minor: _paid, refund_minor: _refund, staff_id: _staffId, ...row } = known;
+    queryClient.setQueryData(qk.appointments.list({ from: '2026-05-01' }), {
+      pages: [{ data: [{ ...row, id: 40 }, row], meta: { current_page: 1, last_page: 1, total: 2 } }],
+      pageParams: [1],
+    });
+  };
+  const fromCalendar = () => {
+    const { staff: _staff, ...card } = known;
+    queryClient.setQueryData(qk.calendar.range('2026-05-04', '2026-05-10', [], false), {
+      events: [card],
+      staff: [base.staff],
+    });
+  };
+
+  test.each([
+    ['a list row', fromList],
+    ['a calendar card', fromCalendar],
+  ])('from %s: its fields at once, the rest once the record is there', async (_name, seed) => {
+    seed();
+    const reply = held({ body: { data: base } });
+    server.answer('GET', `${API}/appointments/41`, reply.handler);
+    await open();
+    expect(summary().getByText('09:30 – 10:15')).toBeTruthy();
+    expect(summary().getByText('Monday 4 May 2026')).toBeTruthy();
+    expect(screen.getByText('Ann Lee')).toBeTruthy();
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    // Nothing the row cannot know: no actions without the permissions, no "No notes".
+    expect(screen.queryByRole('button', { name: 'Complete' })).toBeNull();
+    expect(screen.queryByText('No notes')).toBeNull();
+    await act(async () => reply.release());
+    expect(await screen.findByRole('button', { name: 'Complete' })).toBeTruthy();
+    expect(screen.queryByTestId('detail-known')).toBeNull();
+    expect(screen.getByText('Online booking')).toBeTruthy();
+  });
+});
+
 test('contact buttons open the normalised links; a link nothing opens is explained', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));

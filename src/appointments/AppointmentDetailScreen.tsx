@@ -21,6 +21,7 @@ import { Colors, Spacing } from '@/ui/theme';
 
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions } from './detailRules';
+import { leaveScreen } from './leave';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { SummaryCard } from './SummaryCard';
 import { useAppointmentActions } from './useAppointmentActions';
@@ -31,7 +32,7 @@ export function AppointmentDetailScreen() {
   const [deleted, setDeleted] = useState(false);
   // Once deleted, nothing asks for the record again while the screen leaves.
   const id = deleted ? 0 : (parseId(params.id) ?? 0);
-  const record = useAppointment(id);
+  const record = useAppointment(id, { placeholder: true });
   const log = useQuery({
     queryKey: qk.appointments.notifications(id),
     queryFn: () => fetchAppointmentNotifications(id),
@@ -47,12 +48,14 @@ export function AppointmentDetailScreen() {
   const actions = useAppointmentActions(parseId(params.id) ?? 0, {
     onDeleted: () => {
       setDeleted(true);
-      router.back();
+      leaveScreen(router);
     },
   });
 
   let body;
-  if (record.data) {
+  if (record.data && record.isPlaceholderData) {
+    body = <Known appointment={record.data} />;
+  } else if (record.data) {
     body = <Loaded appointment={record.data} log={log} actions={actions} />;
   } else if (record.isPending && id > 0) {
     body = (
@@ -73,7 +76,7 @@ export function AppointmentDetailScreen() {
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
-          record.data ? (
+          record.data && !record.isPlaceholderData ? (
             <RefreshControl
               refreshing={record.isRefetching}
               onRefresh={refetchBoth}
@@ -86,6 +89,30 @@ export function AppointmentDetailScreen() {
         {body}
       </ScrollView>
     </Screen>
+  );
+}
+
+/**
+ * The row or card the appointment was opened from, while the full record loads: what such a
+ * record holds is drawn at once, the rest (actions, details, notes, messages) waits for it.
+ */
+function Known({ appointment }: { appointment: Appointment }) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { tz, lang } = useTenant();
+  return (
+    <View style={styles.content} testID="detail-known">
+      <SummaryCard appointment={appointment} tz={tz} lang={lang} />
+      <SectionTitle>{t('appointment.customer')}</SectionTitle>
+      <CustomerCard
+        appointment={appointment}
+        onOpen={() => router.push(`/customers/${appointment.customer.id}`)}
+      />
+      <View testID="detail-loading" style={styles.waiting}>
+        <Skeleton height={160} radius={16} />
+        <Skeleton height={200} radius={16} />
+      </View>
+    </View>
   );
 }
 
@@ -198,5 +225,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   content: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxl * 2 },
   actions: { gap: Spacing.sm },
+  waiting: { gap: Spacing.md },
   delete: { marginTop: Spacing.xl },
 });

@@ -5,8 +5,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import type { Appointment } from '@/api/records';
 import { DatePickerSheet } from '@/calendar/DatePickerSheet';
-import { capitalizeWords } from '@/locale/text';
-import { formatYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
+import { formatYmd, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useRefetchOnFocus, useStaff } from '@/state/queries';
@@ -25,6 +24,7 @@ import { Colors, FontSize, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';
 
 import { AppointmentRow } from './AppointmentRow';
+import { dayTitles } from './dayTitles';
 import { FiltersSheet } from './FiltersSheet';
 import {
   activeFilterCount,
@@ -62,6 +62,8 @@ export function AppointmentsScreen() {
 
   const paging = usePaging(list, '[appointments] next page failed');
   const sections = useMemo(() => groupByDay([{ data: paging.rows }], tz), [paging.rows, tz]);
+  // Each day's title is worked out once, not on every list update; a new day starts again.
+  const dayTitle = useMemo(() => dayTitles(tz, lang, t, today), [tz, lang, t, today]);
   const total = list.data?.pages[0]?.meta.total;
   const filters = activeFilterCount(filter, isAdmin);
 
@@ -106,7 +108,7 @@ export function AppointmentsScreen() {
         renderSectionHeader={({ section }) => (
           <View style={styles.dayHeader} testID="day-header">
             <Text style={styles.dayTitle} role="heading">
-              {capitalizeWords(relativeDayLabel(section.day, tz, lang, t))}
+              {dayTitle(section.day)}
             </Text>
             <Text style={styles.dayCount}>{section.data.length}</Text>
           </View>

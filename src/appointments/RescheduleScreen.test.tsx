@@ -127,6 +127,12 @@ test('its own time is no move; another time is, and the appointment shows it at 
   expect(client.getQueryData(qk.appointments.detail(31))).toEqual(moved);
 });
 
+test('the current time of an appointment in another year names its year', async () => {
+  const year = Number(today.slice(0, 4)) + 3;
+  await open(appointment({ starts_at: at(`${year}-03-05`, '10:00'), ends_at: at(`${year}-03-05`, '10:30') }));
+  expect(screen.getByText(new RegExp(`^\\w{3} 5 Mar ${year} · 10:00 · Maria Ioannou$`))).toBeTruthy();
+});
+
 test('an appointment in the past opens on today', async () => {
   await open(appointment({ starts_at: at(addDaysYmd(today, -5, TZ), '10:00') }));
   expect(screen.getByTestId(`date-tile-${today}`).props.accessibilityState.selected).toBe(true);
@@ -189,6 +195,21 @@ test('outside working hours: "Book anyway" repeats the move with force', async (
   act(() => fake.pressDialogButton('Book anyway'));
   await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(2));
   expect(lastBody()).toMatchObject({ time: '11:00', force: true });
+});
+
+test('a move on a screen with nothing beneath it (opened by a link) goes to the calendar', async () => {
+  api.fetchAppointment.mockResolvedValue(appointment());
+  const router = renderRouter(
+    { ...routes, index: () => <Text testID="calendar">calendar</Text> },
+    { initialUrl: '/appointments/31/reschedule', wrapper },
+  );
+  fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+  api.updateAppointment.mockResolvedValue(
+    appointment({ starts_at: at(inTwoDays, '11:00'), ends_at: at(inTwoDays, '11:30') }),
+  );
+  fireEvent.press(button('Move to 11:00'));
+  await screen.findByTestId('calendar');
+  expect(router.getPathname()).toBe('/');
 });
 
 test('a record that cannot be loaded: the error view with a retry', async () => {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { updateAppointment } from '@/api/endpoints';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
-import { formatIso, isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
+import { formatIso, isoToYmd, isValidHm, relativeDayLabel, todayYmd, withOtherYear } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { capitalizeWords, toUpper } from '@/locale/text';
 import { useAppointment, useStaff } from '@/state/queries';
@@ -28,6 +28,7 @@ import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/r
 import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';
 import { WhenPicker } from './booking/WhenPicker';
+import { leaveScreen } from './leave';
 
 export function RescheduleScreen() {
   const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
@@ -84,7 +85,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
     send: (force) => updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force)),
     onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
-    leave: () => router.back(),
+    leave: () => leaveScreen(router),
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
     tag: 'reschedule',
@@ -114,8 +115,13 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
         <Card style={styles.current}>
           <Text style={styles.caption}>{toUpper(t('reschedule.current'))}</Text>
           <Text style={styles.when} testID="current-time">
-            {formatIso(appointment.starts_at, 'EEE d MMM · HH:mm', tz, lang)} ·{' '}
-            {capitalizeWords(appointment.customer.name)}
+            {formatIso(
+              appointment.starts_at,
+              `${withOtherYear('EEE d MMM', isoToYmd(appointment.starts_at, tz), today)} · HH:mm`,
+              tz,
+              lang,
+            )}{' '}
+            · {capitalizeWords(appointment.customer.name)}
           </Text>
           <Text style={styles.sub}>
             {appointment.service.name}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Appointment } from '@/api/records';
 import { i18n } from '@/locale/i18n';
@@ -150,4 +150,25 @@ test('English times use the 12-hour clock', () => {
     <AgendaCard {...shared} lang="en" event={appt({ ...future })} showStaff={false} onPress={() => {}} />,
   );
   expect(screen.getByText(/^9:00 AM - 9:45 AM/)).toBeTruthy();
+});
+
+test('the € marker appears when the appointment ends while its card is shown', () => {
+  jest.useFakeTimers({ now: Date.parse('2026-03-05T09:43:00+02:00') });
+  try {
+    const event = appt({
+      ...base,
+      status: 'booked',
+      starts_at: '2026-03-05T09:00:00+02:00',
+      ends_at: '2026-03-05T09:45:00+02:00',
+    });
+    const { card } = draw(event);
+    expect(within(card).queryByTestId('unpaid-marker', hidden)).toBeNull();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(within(card).queryByTestId('unpaid-marker', hidden)).toBeNull();
+    act(() => jest.advanceTimersByTime(60_001));
+    expect(screen.getByTestId('unpaid-marker', hidden)).toBeTruthy();
+    expect(screen.getByTestId(`agenda-card-${event.id}`).props.accessibilityLabel).toMatch(/Not paid yet$/);
+  } finally {
+    jest.useRealTimers();
+  }
 });

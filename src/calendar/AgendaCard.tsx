@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
@@ -44,6 +44,29 @@ export interface AgendaCardProps {
   texts: AgendaTexts;
 }
 
+/** The longest delay a timer takes (about 24.8 days); a later end is waited for in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The time the card was last drawn for, moved on when the moment passes while the card is shown:
+ * the cached record stays the same object then, so nothing else would draw it again. `null`
+ * waits for nothing.
+ */
+function useNowPast(iso: string | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  const at = iso === null ? NaN : Date.parse(iso);
+  const waiting = !Number.isNaN(at) && at >= now;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(
+      () => setNow(Date.now()),
+      Math.max(0, Math.min(LONGEST_TIMER_MS, at - Date.now() + 1)),
+    );
+    return () => clearTimeout(timer);
+  }, [at, waiting]);
+  return now;
+}
+
 /** A status this app does not know yet (a newer server) is said as the server names it. */
 export function statusTextOf(event: Appointment, texts: AgendaTexts): string {
   return (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
@@ -72,11 +95,19 @@ export function agendaCardLabel(
   return label.join(', ');
 }
 
+/** The time to judge the "€" marker by: it comes when a booked or no-show appointment ends unpaid. */
+export function useUnpaidPast(event: Appointment): boolean {
+  const waitsForEnd =
+    event.payment_status === 'unpaid' && event.status !== 'cancelled' && event.status !== 'complete';
+  const now = useNowPast(waitsForEnd ? event.ends_at : null);
+  return isUnpaidPast(event, now);
+}
+
 function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
-  const unpaid = isUnpaidPast(event);
+  const unpaid = useUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const statusText = statusTextOf(event, texts);
 

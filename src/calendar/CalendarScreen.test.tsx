@@ -213,8 +213,17 @@ test('a failure with nothing loaded shows the error view; its retry loads the ra
     new ApiError('Server error. Please try again in a moment.', { status: 404 }),
   );
   renderRouter(routes, { initialUrl: '/', wrapper });
-  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  const retry = await screen.findByRole('button', { name: 'Try again' });
+  // Nothing was loaded, so the income has no figure: no zero, no "no income".
+  expect(screen.getByTestId('income-amount').props.children).toBe('—');
+  fireEvent.press(screen.getByRole('button', { name: "Today's income: —" }));
+  expect(screen.getByTestId('income-total').props.children).toBe('—');
+  expect(screen.queryByText(formatMoney(0, 'EUR', 'en'))).toBeNull();
+  expect(screen.queryByText('No income for this period')).toBeNull();
+  expect(screen.queryByText('0 appointments')).toBeNull();
+  fireEvent.press(retry);
   expect(await screen.findByText('Alpha Beta')).toBeTruthy();
+  expect(screen.getByTestId('income-amount').props.children).not.toBe('—');
   // The header, add button and income bar stay while the error shows.
   expect(screen.getByRole('button', { name: 'New appointment' })).toBeTruthy();
 });

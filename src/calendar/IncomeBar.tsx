@@ -10,7 +10,8 @@ import type { IncomeSummary } from './incomeSummary';
 
 export interface IncomeBarProps {
   label: string;
-  summary: IncomeSummary;
+  /** `null` while the period has no answer: no figure is shown, never a zero. */
+  summary: IncomeSummary | null;
   loading: boolean;
   onPress: () => void;
 }
@@ -19,7 +20,7 @@ export interface IncomeBarProps {
 export function IncomeBar({ label, summary, loading, onPress }: IncomeBarProps) {
   const { t } = useTranslation();
   const money = useMoney();
-  const amount = loading ? '…' : money(summary.total);
+  const amount = loading ? '…' : summary ? money(summary.total) : '—';
   return (
     <Pressable
       onPress={onPress}
@@ -34,7 +35,7 @@ export function IncomeBar({ label, summary, loading, onPress }: IncomeBarProps) 
         {label}
       </Text>
       <WordSpace />
-      <Text style={styles.amount} testID="income-amount">
+      <Text style={[styles.amount, !loading && !summary && styles.none]} testID="income-amount">
         {amount}
       </Text>
     </Pressable>
@@ -61,4 +62,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     fontVariant: ['tabular-nums'],
   },
+  // No figure: a plain dash, not one underlined into "=".
+  none: { textDecorationLine: 'none' },
 });

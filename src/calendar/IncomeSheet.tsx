@@ -16,9 +16,12 @@ export interface IncomeSheetProps {
   visible: boolean;
   onClose: () => void;
   period: string;
-  summary: IncomeSummary;
+  /** `null` while the period has no answer: its figures read "—", never zeros. */
+  summary: IncomeSummary | null;
   showStaff: boolean;
 }
+
+const NO_FIGURE = '—';
 
 /** An overpayment never shows as negative money still to collect. */
 export function outstandingOf(summary: Pick<IncomeSummary, 'total' | 'collected'>): number {
@@ -29,35 +32,38 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
   const { t } = useTranslation();
   const money = useMoney();
   const { lang } = useTenant();
-  const outstanding = outstandingOf(summary);
+  const outstanding = summary ? outstandingOf(summary) : 0;
+  const figure = (minor: number) => (summary ? money(minor) : NO_FIGURE);
   return (
     <Sheet visible={visible} onClose={onClose} title={t('calendar.incomeBreakdown')}>
       <Text style={styles.period}>{titleCase(period, lang)}</Text>
       <View style={styles.totalBlock}>
         <Text style={styles.totalLabel}>{t('calendar.incomeTotal')}</Text>
         <Text style={styles.total} testID="income-total">
-          {money(summary.total)}
+          {figure(summary?.total ?? 0)}
         </Text>
-        <Text style={styles.count}>
-          {t(summary.count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', {
-            count: summary.count,
-          })}
-        </Text>
+        {summary ? (
+          <Text style={styles.count}>
+            {t(summary.count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', {
+              count: summary.count,
+            })}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.stats}>
         <Stat
           label={t('calendar.collected')}
-          value={money(summary.collected)}
+          value={figure(summary?.collected ?? 0)}
           color={shade(Colors.success, 0.15)}
         />
         <Stat
           label={t('calendar.outstanding')}
-          value={money(outstanding)}
+          value={figure(outstanding)}
           color={outstanding > 0 ? shade(Colors.warning, 0.25) : Colors.gray[600]}
         />
-        <Stat label={t('calendar.expected')} value={money(summary.total)} color={Colors.gray[700]} />
+        <Stat label={t('calendar.expected')} value={figure(summary?.total ?? 0)} color={Colors.gray[700]} />
       </View>
-      {summary.count === 0 ? (
+      {!summary ? null : summary.count === 0 ? (
         <Text style={styles.none}>{t('calendar.noIncome')}</Text>
       ) : (
         <>

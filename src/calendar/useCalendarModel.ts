@@ -62,9 +62,10 @@ export function useCalendarModel(anchor: Ymd) {
       : view === 'week'
         ? [weekStart, weekEnd]
         : [grid.monthStart, grid.monthEnd];
+  // No answer for the range (loading, failed, offline): no figure, rather than a zero.
   const summary = useMemo(
-    () => summarizeIncome(eventsBetween(byDay, first, last), staffById),
-    [byDay, first, last, staffById],
+    () => (answer ? summarizeIncome(eventsBetween(byDay, first, last), staffById) : null),
+    [answer, byDay, first, last, staffById],
   );
   const period: Period = {
     view: periodView,

@@ -17,6 +17,16 @@ export function swipeStep(translationX: number, velocityX: number): SwipeStep | 
   return translationX < 0 ? 1 : -1;
 }
 
+/**
+ * The sideways travel of a drag: from where the finger came down when that is known, else the
+ * recogniser's own translation; whichever is the longer (they agree where nothing is lost).
+ */
+export function swipeTravel(translationX: number, absoluteX: number, downX: number | null): number {
+  if (downX === null || !Number.isFinite(absoluteX)) return translationX;
+  const fromDown = absoluteX - downX;
+  return Math.abs(fromDown) > Math.abs(translationX) ? fromDown : translationX;
+}
+
 /** A pan that moves by one step on a sideways swipe and lets vertical drags scroll what is under it. */
 export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: string) {
   const latest = useRef(onSwipe);
@@ -26,13 +36,22 @@ export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: 
   // The ref is read only when a swipe ends, never while rendering.
   /* eslint-disable react-hooks/refs */
   return useMemo(() => {
+    // Where the finger came down. On web the recogniser counts its translation from the moment it
+    // wakes, SWIPE_ACTIVATE into the drag, so the travel is measured from here instead.
+    let downX: number | null = null;
     const pan = Gesture.Pan()
       .activeOffsetX([-SWIPE_ACTIVATE, SWIPE_ACTIVATE])
       .failOffsetY([-SWIPE_YIELD_VERTICAL, SWIPE_YIELD_VERTICAL])
       .runOnJS(true)
+      .onBegin((event) => {
+        downX = event.absoluteX;
+      })
       .onEnd((event) => {
-        const step = swipeStep(event.translationX, event.velocityX);
+        const step = swipeStep(swipeTravel(event.translationX, event.absoluteX, downX), event.velocityX);
         if (step !== 0) latest.current(step);
+      })
+      .onFinalize(() => {
+        downX = null;
       });
     return testId ? pan.withTestId(testId) : pan;
   }, [testId]);

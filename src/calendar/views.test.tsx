@@ -9,7 +9,7 @@ import { groupByDay } from './days';
 import { DayView } from './DayView';
 import { appt } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
-import { swipeStep } from './useHorizontalSwipe';
+import { swipeStep, swipeTravel } from './useHorizontalSwipe';
 import { WeekStrip } from './WeekStrip';
 import { WeekView, type ScrollRequest } from './WeekView';
 
@@ -36,6 +36,32 @@ describe('swipeStep', () => {
     [-21, -900, 1],
   ])('distance %d at %d pt/s gives %d', (dx, vx, step) => {
     expect(swipeStep(dx, vx)).toBe(step);
+  });
+});
+
+describe('swipeTravel', () => {
+  test.each([
+    // The recogniser's translation lost the 20 pt before it woke: the travel from the finger's start.
+    [-45, 135, 200, -65],
+    [10, 230, 200, 30],
+    // Nothing lost: the same either way.
+    [-65, 135, 200, -65],
+    // No start known, or no position: the translation.
+    [-45, 135, null, -45],
+    [-45, Number.NaN, 200, -45],
+  ])('translation %d, at %d from %p: %d', (translationX, absoluteX, downX, travel) => {
+    expect(swipeTravel(translationX, absoluteX, downX)).toBe(travel);
+  });
+
+  test('a drag counted from where it came down moves the day', () => {
+    const onSwipeDay = jest.fn();
+    render(<DayView {...common} events={[]} title="Thursday" onSwipeDay={onSwipeDay} loading={false} />);
+    fireGestureHandler(getByGestureTestId('day-swipe'), [
+      { state: State.BEGAN, translationX: 0, absoluteX: 200, velocityX: 0 },
+      { state: State.ACTIVE, translationX: -25, absoluteX: 155, velocityX: -100 },
+      { state: State.END, translationX: -45, absoluteX: 135, velocityX: -100 },
+    ]);
+    expect(onSwipeDay).toHaveBeenCalledWith(1);
   });
 });
 

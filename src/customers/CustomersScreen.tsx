@@ -1,7 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type FlatListProps,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { usePaging } from '@/state/paging';
@@ -20,6 +28,11 @@ import { CUSTOMER_SEARCH_DELAY_MS } from './search';
 import { SearchBox } from './SearchBox';
 
 const keyOf = (customer: Customer) => String(customer.id);
+/**
+ * FlatList's `strictMode` (in its Flow types, missing from its TypeScript ones): the list keeps
+ * its own cell renderer while `renderItem` stays the same, so its cells are not drawn again.
+ */
+const KEEP_RENDERER = { strictMode: true } as unknown as Partial<FlatListProps<Customer>>;
 
 export function CustomersScreen() {
   const { t } = useTranslation();
@@ -35,6 +48,10 @@ export function CustomersScreen() {
   const { rows: customers, loadMore } = usePaging(list, '[customers] next page failed');
   const openNew = useCallback(() => router.push('/customers/new'), [router]);
   const open = useCallback((customer: Customer) => router.push(`/customers/${customer.id}`), [router]);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Customer>) => <CustomerRow customer={item} onPress={open} />,
+    [open],
+  );
 
   const pullToRefresh = () => {
     setPulling(true);
@@ -52,7 +69,8 @@ export function CustomersScreen() {
         testID="customers-list"
         data={customers}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <CustomerRow customer={item} onPress={open} />}
+        renderItem={renderRow}
+        {...KEEP_RENDERER}
         ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
         onEndReached={loadMore}

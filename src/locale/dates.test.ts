@@ -1,3 +1,4 @@
+import { differenceInCalendarDays } from 'date-fns';
 import { i18n } from './i18n';
 
 import {
@@ -141,7 +142,7 @@ describe('conversions', () => {
       expect(() => ymdToDate(text, ATHENS)).toThrow(message);
       expect(() => formatYmd(text, 'd', ATHENS, 'en')).toThrow(message);
       expect(() => addDaysYmd(text, 1, ATHENS)).toThrow(message);
-      expect(() => diffDaysYmd(text, '2026-03-05', ATHENS)).toThrow(message);
+      expect(() => diffDaysYmd(text, '2026-03-05')).toThrow(message);
       expect(() => weekStartYmd(text, ATHENS)).toThrow(message);
     },
   );
@@ -166,6 +167,20 @@ describe('conversions', () => {
     expect(Number.isNaN(inTz('nonsense', ATHENS).getTime())).toBe(true);
     expect(inTz(0, ATHENS).getHours()).toBe(2);
   });
+});
+
+test.each([
+  ['2026-03-05', '2026-03-05', 0],
+  ['2026-03-01', '2026-02-28', 1],
+  ['2028-03-01', '2028-02-28', 2],
+  ['2025-02-30', '2025-03-01', 1],
+  ['2027-01-01', '2026-12-31', 1],
+  ['1970-01-01', '1969-12-31', 1],
+  ['9999-12-25', '2026-12-25', 2_912_078],
+])('calendar days from %s to %s: %d, as a zoned count gives in any zone', (a, b, days) => {
+  expect(diffDaysYmd(a, b)).toBe(days);
+  for (const zone of [ATHENS, 'Pacific/Kiritimati', 'America/St_Johns', 'UTC'])
+    expect(differenceInCalendarDays(ymdToDate(a, zone), ymdToDate(b, zone))).toBe(days);
 });
 
 describe('clock changes in Athens (forward 29 March, back 25 October 2026)', () => {
@@ -193,9 +208,9 @@ describe('clock changes in Athens (forward 29 March, back 25 October 2026)', () 
     expect(addDaysYmd('2026-03-29', 1, ATHENS)).toBe('2026-03-30');
     expect(addDaysYmd('2026-03-30', -1, ATHENS)).toBe('2026-03-29');
     expect(addDaysYmd('2026-10-25', 1, ATHENS)).toBe('2026-10-26');
-    expect(diffDaysYmd('2026-10-26', '2026-10-25', ATHENS)).toBe(1);
-    expect(diffDaysYmd('2026-03-30', '2026-03-29', ATHENS)).toBe(1);
-    expect(diffDaysYmd('2026-01-01', '2026-12-31', ATHENS)).toBe(-364);
+    expect(diffDaysYmd('2026-10-26', '2026-10-25')).toBe(1);
+    expect(diffDaysYmd('2026-03-30', '2026-03-29')).toBe(1);
+    expect(diffDaysYmd('2026-01-01', '2026-12-31')).toBe(-364);
     expect(toYmd(ymdToDate('2026-03-29', ATHENS))).toBe('2026-03-29');
     expect(ymdToDate('2026-10-26', ATHENS).getTime() - ymdToDate('2026-10-25', ATHENS).getTime()).toBe(
       25 * 3_600_000,
@@ -279,6 +294,9 @@ describe('relativeDayLabel', () => {
     ['2026-03-04', 'Yesterday'],
     ['2026-03-07', 'Saturday 7 March'],
     ['2026-03-03', 'Tuesday 3 March'],
+    ['2027-03-07', 'Sunday 7 March 2027'],
+    ['2025-12-31', 'Wednesday 31 December 2025'],
+    ['9999-12-25', 'Saturday 25 December 9999'],
   ])('%s in English is %s', (day, label) => {
     expect(relativeDayLabel(day, ATHENS, 'en', i18n.getFixedT('en'))).toBe(label);
   });
@@ -290,6 +308,10 @@ describe('relativeDayLabel', () => {
     expect(relativeDayLabel('2026-03-04', ATHENS, 'el', t)).toBe('Χθες');
     expect(relativeDayLabel('2026-03-07', ATHENS, 'el', t)).toBe('Σάββατο 7 Μαρτίου');
     expect(relativeDayLabel('2026-03-07', ATHENS, 'en', i18n.t, 'EEE d MMM')).toBe('Sat 7 Mar');
+    // Another year is named, once, in the caller's pattern too.
+    expect(relativeDayLabel('9999-12-25', ATHENS, 'el', t)).toBe('Σάββατο 25 Δεκεμβρίου 9999');
+    expect(relativeDayLabel('2027-01-02', ATHENS, 'en', i18n.t, 'EEE d MMM')).toBe('Sat 2 Jan 2027');
+    expect(relativeDayLabel('2027-01-02', ATHENS, 'en', i18n.t, 'd MMM yyyy')).toBe('2 Jan 2027');
   });
 
   test.each([

@@ -2,7 +2,7 @@
 // where it produces words, the language) as arguments; callers pass what useTenant gives.
 // Pure module: no react-native imports, so node (benchmarks, scripts) can load it.
 import { TZDate } from '@date-fns/tz';
-import { addDays, differenceInCalendarDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
+import { addDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
 
 import type { Ymd } from '@/api/records';
 
@@ -20,6 +20,7 @@ export function offsetMinutes(zone: string, instant: InstantInput): number {
   return offsetAt(zone, instantMs(instant, zone));
 }
 
+const DAY_MS = 86_400_000;
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const HM = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
@@ -104,9 +105,12 @@ export function addDaysYmd(ymd: Ymd, days: number, zone: string): Ymd {
   return toYmd(addDays(ymdToDate(ymd, zone), days));
 }
 
-/** Calendar days from b to a (a minus b): positive when a is later. */
-export function diffDaysYmd(a: Ymd, b: Ymd, zone: string): number {
-  return differenceInCalendarDays(ymdToDate(a, zone), ymdToDate(b, zone));
+/**
+ * Calendar days from b to a (a minus b): positive when a is later. Days of the calendar, not
+ * instants: the same in every zone, so no zoned date is built.
+ */
+export function diffDaysYmd(a: Ymd, b: Ymd): number {
+  return Math.round((ymdWallMs(a) - ymdWallMs(b)) / DAY_MS);
 }
 
 /** The Monday of the day's week; weeks start on Monday in both languages. */
@@ -135,13 +139,23 @@ export function formatDuration(minutes: number, language: string): string {
   return `${sign}${rest}${m}`;
 }
 
+/**
+ * The pattern of a day, with the year added when the day is in another year than today and the
+ * pattern names none ("Monday 4 May" this year, "Saturday 25 December 9999").
+ */
+export function withOtherYear(pattern: string, ymd: Ymd, today: Ymd): string {
+  if (ymd.slice(0, 4) === today.slice(0, 4) || pattern.includes('y')) return pattern;
+  return `${pattern} yyyy`;
+}
+
 export type RelativeDayKey = 'common.today' | 'common.tomorrow' | 'common.yesterday';
 
 /** Where the label stands: on its own (a title, a header) or inside a sentence. */
 export type RelativeDayForm = 'alone' | 'inSentence';
 
 /**
- * "Today", "Tomorrow", "Yesterday", or the day by the pattern. Inside a sentence the relative
+ * "Today", "Tomorrow", "Yesterday", or the day by the pattern (with its year when that is not
+ * this year's), relative to today in the zone unless told the day. Inside a sentence the relative
  * word is in lower case ("Last visit today"); a formatted date keeps its capitals.
  */
 export function relativeDayLabel(
@@ -151,8 +165,9 @@ export function relativeDayLabel(
   t: (key: RelativeDayKey) => string,
   pattern = 'EEEE d MMMM',
   form: RelativeDayForm = 'alone',
+  today: Ymd = todayYmd(zone),
 ): string {
-  const days = diffDaysYmd(ymd, todayYmd(zone), zone);
+  const days = diffDaysYmd(ymd, today);
   const key: RelativeDayKey | undefined =
     days === 0
       ? 'common.today'
@@ -161,7 +176,7 @@ export function relativeDayLabel(
         : days === -1
           ? 'common.yesterday'
           : undefined;
-  if (!key) return formatYmd(ymd, pattern, zone, language);
+  if (!key) return formatYmd(ymd, withOtherYear(pattern, ymd, today), zone, language);
   const word = t(key);
   return form === 'inSentence' ? word.charAt(0).toLowerCase() + word.slice(1) : word;
 }

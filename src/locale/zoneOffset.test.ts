@@ -191,7 +191,7 @@ describe('installZoneOffsetSupport', () => {
       expect(dateFnsTz.tzOffset(ATHENS, new Date('2026-03-29T01:00:00Z'))).toBe(180);
       expect(new dateFnsTz.TZDate(Date.parse('2026-03-29T01:00:00Z'), ATHENS).getHours()).toBe(4);
       expect(dates.addDaysYmd('2026-03-29', 1, ATHENS)).toBe('2026-03-30');
-      expect(dates.diffDaysYmd('2026-10-26', '2026-10-25', ATHENS)).toBe(1);
+      expect(dates.diffDaysYmd('2026-10-26', '2026-10-25')).toBe(1);
       expect(dates.weekStartYmd('2026-03-08', ATHENS)).toBe('2026-03-02');
       expect(dates.ymdToDate('2026-03-05', ATHENS).toISOString()).toBe('2026-03-05T00:00:00.000+02:00');
       // Midnight, which this engine calls hour 24.

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
@@ -15,6 +15,7 @@ import {
 
 import { useIsAdmin, useSignedIn } from './authStore';
 import { nextPageOf } from './paging';
+import { knownAppointment } from './knownAppointment';
 import { qk, type AppointmentListParams } from './queryKeys';
 
 const FIVE_MINUTES = 300_000;
@@ -30,11 +31,17 @@ export function useStaff() {
   return useQuery({ queryKey: qk.staff, queryFn: fetchStaff, staleTime: FIVE_MINUTES, enabled: isAdmin });
 }
 
-export function useAppointment(id: number) {
+/**
+ * One appointment. With `placeholder`, the row or card it was opened from stands in while the
+ * full record loads (`isPlaceholderData`): the caller draws only the fields such a record has.
+ */
+export function useAppointment(id: number, options: { placeholder?: boolean } = {}) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: qk.appointments.detail(id),
     queryFn: () => fetchAppointment(id),
     enabled: id > 0,
+    placeholderData: options.placeholder ? () => knownAppointment(client, id) : undefined,
   });
 }
 

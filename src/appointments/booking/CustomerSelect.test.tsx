@@ -148,6 +148,15 @@ describe('CustomerSelect', () => {
     }
   });
 
+  test('a failed search for a term shows its message, not "No customers found"', async () => {
+    render(<Owner />, { wrapper });
+    await screen.findByRole('button', { name: 'Nikos Pappas' });
+    api.fetchCustomers.mockRejectedValue(Object.assign(new Error('Server error.'), {}));
+    fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'zzz');
+    expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('No customers found')).toBeNull();
+  });
+
   test('new customer from the search text as typed; "Search" and back starts from it again', async () => {
     jest.useFakeTimers();
     try {

@@ -149,7 +149,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
           </View>
         </Pressable>
       ))}
-      {term && !query.isFetching && empty ? (
+      {term && !query.isFetching && !query.isError && empty ? (
         <Text style={styles.sub}>{t('customerSelect.noResults')}</Text>
       ) : null}
       <Button

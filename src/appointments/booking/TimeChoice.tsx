@@ -34,6 +34,14 @@ export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selected
       </View>
     );
   }
+  // A failed query with nothing to show says only why: "no free times" would claim an answer.
+  if (slots.isError && !slots.data?.length) {
+    return (
+      <Text style={styles.danger} role="alert">
+        {errorMessage(slots.error)}
+      </Text>
+    );
+  }
   return (
     <>
       <SlotGrid

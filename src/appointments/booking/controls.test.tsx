@@ -9,6 +9,7 @@ import { DateStrip } from './DateStrip';
 import { ServicePicker } from './ServicePicker';
 import { SlotGrid } from './SlotGrid';
 import { StaffPicker } from './StaffPicker';
+import { TimeChoice } from './TimeChoice';
 import { TimeInput } from './TimeInput';
 import { warmUpRendering } from '@test/warmUp';
 
@@ -166,6 +167,25 @@ describe('SlotGrid', () => {
   test('loading shows eight placeholders', () => {
     render(<SlotGrid slots={undefined} loading selectedTime={null} onSelect={() => {}} />);
     expect(screen.getAllByTestId('skeleton')).toHaveLength(8);
+  });
+});
+
+describe('TimeChoice', () => {
+  const failed = { data: undefined, isLoading: false, isError: true, error: new Error('Server error.') };
+
+  test('a failed slot query shows its error alone, not "no free times"', () => {
+    render(
+      <TimeChoice
+        customMode={false}
+        typedTime=""
+        onTypedTime={() => {}}
+        slots={failed}
+        selectedTime={null}
+        onSelect={() => {}}
+      />,
+    );
+    expect(screen.getByText('Server error.')).toBeTruthy();
+    expect(screen.queryByText(/^No free times/)).toBeNull();
   });
 });
 

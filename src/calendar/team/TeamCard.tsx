@@ -8,8 +8,7 @@ import { serviceColors, shade, tint } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { WordSpace } from '../a11y';
-import { agendaCardLabel, statusTextOf, type AgendaTexts } from '../AgendaCard';
-import { isUnpaidPast } from '../incomeSummary';
+import { agendaCardLabel, statusTextOf, useUnpaidPast, type AgendaTexts } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
 
 export interface TeamCardProps {
@@ -47,7 +46,7 @@ function TeamCardView({
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
-  const unpaid = isUnpaidPast(event);
+  const unpaid = useUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const struck = cancelled ? styles.struck : null;
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
