@@ -238,3 +238,13 @@ test('when the columns do not fit, a sideways drag scrolls them and leaves the d
   ]);
   expect(props.onSwipeDay).not.toHaveBeenCalled();
 });
+
+test('the unpaid "€" marker comes when a booked appointment ends while it is shown', () => {
+  jest.useFakeTimers({ now: new Date('2026-03-05T09:44:00+02:00') });
+  renderTeam({ events: [appt({ id: 5 })] });
+  const card = () => screen.getByTestId('agenda-card-5');
+  expect(within(card()).queryByTestId('unpaid-marker', hidden)).toBeNull();
+  act(() => jest.advanceTimersByTime(2 * 60_000));
+  expect(within(card()).getByTestId('unpaid-marker', hidden)).toBeTruthy();
+  expect(card().props.accessibilityLabel ?? card().props['aria-label']).toMatch(/, Not paid yet$/);
+});
