@@ -120,7 +120,8 @@ async function chooseExisting(p: Page, customer: Customer, greek = false) {
     name: greek ? /Αναζήτηση πελάτη/ : 'Search customer by name or phone',
   });
   await search.fill(customer.name.slice(0, 10).toLowerCase());
-  await p.getByRole('button', { name: customer.name, exact: true }).click();
+  // A row is named by the name and the contact line it shows.
+  await p.getByRole('button', { name: new RegExp(`^${customer.name}(,|$)`) }).click();
 }
 
 const bookButton = (p: Page, greek = false) =>

@@ -249,7 +249,8 @@ test('a new customer with a Greek mobile is saved with +30 and found at once; a 
   await page.getByRole('textbox', { name: 'Email (optional)' }).fill('zoi@example.com');
   await page.getByRole('button', { name: 'Create customer' }).click();
   await page.getByRole('heading', { name: 'Ζωή Δοκιμαστική' }).waitFor();
-  await page.getByText('+306945550101').waitFor();
+  // Shown in groups; the server holds the one number.
+  await page.getByText('+30 694 555 0101').waitFor();
   const saved = await searchApi('ζωη δοκιμαστικη');
   assert.equal(saved.length, 1);
   assert.equal(saved[0].phone, '+306945550101');

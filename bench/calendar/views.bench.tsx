@@ -42,7 +42,7 @@ const common = {
 function measure(count: number) {
   const events = groupByDay(teamDay(count), TEAM_ZONE).get(TEAM_DAY) ?? [];
   const views = {
-    day: () => <DayView {...common} events={events} />,
+    day: () => <DayView {...common} day={TEAM_DAY} today="2026-03-20" events={events} onBook={() => {}} />,
     team: () => (
       <TeamView
         {...common}

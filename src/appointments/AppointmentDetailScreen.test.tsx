@@ -152,7 +152,8 @@ test.each([
 });
 
 test.each([
-  ['booked', 'unpaid', ['Complete', 'No-show', 'Reschedule', 'Cancel', 'Mark as paid · €25.00']],
+  ['booked', 'unpaid', ['Complete', 'Mark as paid · €25.00', 'No-show', 'Reschedule', 'Cancel']],
+  ['complete', 'unpaid', ['Mark as paid · €25.00', 'Restore to booked']],
   ['complete', 'paid', ['Restore to booked', 'Mark as unpaid']],
   ['cancelled', 'paid', ['Restore to booked', 'Reschedule']],
   ['no_show', 'refunded', ['Restore to booked', 'Reschedule']],
@@ -365,6 +366,8 @@ describe('opened from a row or card', () => {
 
 test('contact buttons open the normalised links; a link nothing opens is explained', async () => {
   await open();
+  // Shown in groups, dialled as one number.
+  expect(screen.getByText('+30 691 234 5678')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
   fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));

@@ -20,7 +20,7 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Colors, Spacing } from '@/ui/theme';
 
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
-import { mayDelete, mayUpdate, paymentAction, statusActions } from './detailRules';
+import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
 import { leaveScreen } from './leave';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { SummaryCard } from './SummaryCard';
@@ -135,6 +135,24 @@ function Loaded({
   const canDelete = mayDelete(appointment, isAdmin);
   const payment = paymentAction(appointment);
   const { busy } = actions;
+  const all = statusActions(appointment.status);
+  const primary = all.filter((a) => a.variant === 'primary');
+  const secondary = all.filter((a) => a.variant === 'secondary');
+  const danger = all.filter((a) => a.variant === 'dangerOutline');
+  const statusButton = (action: StatusAction) => (
+    <Button
+      key={action.label}
+      title={t(action.label)}
+      variant={action.variant}
+      disabled={busy}
+      style={action.variant === 'secondary' ? styles.sharedButton : undefined}
+      onPress={() =>
+        action.kind === 'reschedule'
+          ? router.push(`/appointments/${appointment.id}/reschedule`)
+          : actions.changeStatus(action.to, appointment.customer.name)
+      }
+    />
+  );
 
   const openNotes = () => {
     setDraft(appointment.notes ?? '');
@@ -155,19 +173,9 @@ function Loaded({
         <>
           <SectionTitle>{t('appointment.actions')}</SectionTitle>
           <View style={styles.actions}>
-            {statusActions(appointment.status).map((action) => (
-              <Button
-                key={action.label}
-                title={t(action.label)}
-                variant={action.variant}
-                disabled={busy}
-                onPress={() =>
-                  action.kind === 'reschedule'
-                    ? router.push(`/appointments/${appointment.id}/reschedule`)
-                    : actions.changeStatus(action.to, appointment.customer.name)
-                }
-              />
-            ))}
+            {/* The next step and the payment come first, so they are in reach without scrolling;
+                the rarer actions share rows below, cancelling last and in outline. */}
+            {primary.map(statusButton)}
             {payment === 'markPaid' ? (
               <Button
                 title={t('appointment.markPaid', { amount: money(appointment.price_minor) })}
@@ -176,7 +184,10 @@ function Loaded({
                 disabled={busy}
                 onPress={() => actions.changePayment('paid')}
               />
-            ) : payment === 'markUnpaid' ? (
+            ) : null}
+            {secondary.length > 0 ? <View style={styles.shared}>{secondary.map(statusButton)}</View> : null}
+            {danger.map(statusButton)}
+            {payment === 'markUnpaid' ? (
               <Button
                 title={t('appointment.markUnpaid')}
                 variant="ghost"
@@ -226,5 +237,8 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxl * 2 },
   actions: { gap: Spacing.sm },
   waiting: { gap: Spacing.md },
+  // Each takes its text's width and the row's rest; a long label wraps to a row of its own.
+  shared: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  sharedButton: { flexGrow: 1, paddingHorizontal: Spacing.md },
   delete: { marginTop: Spacing.xl },
 });

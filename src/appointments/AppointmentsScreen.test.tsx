@@ -192,6 +192,29 @@ test('an administrator sees who each row is with and filters by a staff member i
   expect(screen.getByTestId('icon-button-badge')).toBeTruthy();
 });
 
+test('the search clears with its button; an empty filtered list clears search and filters, keeping the view', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Customer 1');
+  const field = () => screen.getByPlaceholderText('Search by name, phone or email');
+  expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  fireEvent.changeText(field(), 'ann');
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(field().props.value).toBe('');
+  expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+  fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: 'Cancelled' }));
+  fireEvent.press(within(screen.getByTestId('sheet-panel')).getByRole('button', { name: 'Apply' }));
+  fireEvent.changeText(field(), 'ann');
+  fireEvent.press(await screen.findByRole('button', { name: 'Clear filters' }));
+  expect(await screen.findByText('Customer 1')).toBeTruthy();
+  expect(field().props.value).toBe('');
+  expect(screen.queryByTestId('icon-button-badge')).toBeNull();
+  // Both went at once: the first answer is shown again, and nothing asked for half of the old query.
+  expect(listRequests().filter((q) => q.q && !q.status)).toEqual([]);
+  expect(screen.getByText('4 appointments')).toBeTruthy();
+});
+
 test('the status filter applies on "Apply" and counts on the filter button; a non-administrator sends no staff', async () => {
   useAuthStore.setState({ me: { ...testUser, is_admin: false } });
   renderRouter(routes, { initialUrl: '/', wrapper });

@@ -46,7 +46,9 @@ export function AppointmentsScreen() {
   const today = todayYmd(tz);
   const [view, setView] = useState<ListView>('upcoming');
   const [search, setSearch] = useState('');
-  const term = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
+  const typed = useDebounced(search, APPOINTMENT_SEARCH_DELAY_MS).trim();
+  // An emptied search shows the whole list at once; only typing waits for a pause.
+  const term = search.trim() === '' ? '' : typed;
   const [filter, setFilter] = useState<AppointmentFilter>(() => defaultFilter(today, tz));
   const [pending, setPending] = useState<AppointmentFilter>(filter);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -90,6 +92,12 @@ export function AppointmentsScreen() {
     setPending((p) => ({ ...p, [picking]: day }));
     if (view !== 'range') setView('range');
   };
+  // The search and the filters go; the view and its dates stay, as they are no filter.
+  const clearFilters = () => {
+    haptic.tap();
+    setSearch('');
+    setFilter(({ from, to }) => ({ from, to }));
+  };
   const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
 
   const searching = term !== '' || filters > 0;
@@ -131,6 +139,8 @@ export function AppointmentsScreen() {
               icon="search"
               title={t('appointments.noResults')}
               message={t('appointments.noResultsHint')}
+              actionLabel={t('common.clearFilters')}
+              onAction={clearFilters}
             />
           ) : (
             <EmptyState
@@ -177,6 +187,7 @@ export function AppointmentsScreen() {
           icon="search"
           value={search}
           onChangeText={setSearch}
+          clearLabel={t('common.clear')}
           placeholder={t('appointments.searchPlaceholder')}
           returnKeyType="search"
           autoCorrect={false}

@@ -8,6 +8,7 @@ import { toApiError } from '@/api/error';
 import type { Appointment, AppointmentNotification } from '@/api/records';
 import { durationMinutes, formatDuration, formatIso } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
+import { displayPhone } from '@/locale/text';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
 import { serviceColors, safeColor } from '@/ui/color';
@@ -36,7 +37,7 @@ export function CustomerCard({ appointment, onOpen }: { appointment: Appointment
           <Text style={styles.customerName} numberOfLines={1}>
             {customer.name}
           </Text>
-          {customer.phone ? <Text style={styles.muted}>{customer.phone}</Text> : null}
+          {customer.phone ? <Text style={styles.muted}>{displayPhone(customer.phone)}</Text> : null}
           {customer.email ? <Text style={styles.muted}>{customer.email}</Text> : null}
         </View>
         <Ionicons name="chevron-forward" size={18} color={Colors.gray[400]} />

@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router as nav, Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { ApiError } from '@/api/error';
 import type { Appointment, Service, Slot } from '@/api/records';
@@ -127,7 +127,7 @@ const book = () => press('Book appointment');
 const lastBody = () => api.createAppointment.mock.calls.at(-1)?.[0];
 
 async function chooseMaria() {
-  fireEvent.press(await screen.findByRole('button', { name: 'maria ioannou' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'maria ioannou, +30 690 000 0001' }));
 }
 
 test('books an existing customer into a free time and opens the new appointment', async () => {
@@ -156,6 +156,38 @@ test('books an existing customer into a free time and opens the new appointment'
     email: null,
   });
   expect(haptics).toContain('success');
+});
+
+test('leaving asks "Discard changes?" once something is entered, by the back action and Android’s back', async () => {
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  const openNew = async () => {
+    act(() => nav.push(`/appointments/new?date=${today}`));
+    await screen.findByText('Haircut');
+  };
+  await openNew();
+  // Looking at another day enters nothing: back leaves at once.
+  fireEvent.press(await screen.findByTestId(`date-tile-${tomorrow}`));
+  act(() => nav.back());
+  await waitFor(() => expect(router.getPathname()).toBe('/'));
+  expect(shownDialogs).toHaveLength(0);
+
+  await openNew();
+  fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Bring the colour chart');
+  act(() => nav.back());
+  expect(shownDialogs).toHaveLength(1);
+  expect(shownDialogs[0].title).toBe('Discard changes?');
+  expect(shownDialogs[0].buttons.map((b) => b.text)).toEqual(['Keep editing', 'Discard']);
+  fake.pressDialogButton('Keep editing');
+  await act(async () => {});
+  expect(router.getPathname()).toBe('/appointments/new');
+  expect(screen.getByLabelText('Notes (optional)').props.value).toBe('Bring the colour chart');
+
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(shownDialogs).toHaveLength(2);
+  fake.pressDialogButton('Discard');
+  await waitFor(() => expect(router.getPathname()).toBe('/'));
 });
 
 test('validation stops in order, with a warning and nothing sent', async () => {
@@ -277,7 +309,7 @@ test('a custom time is forced; a 409 still explains that the slot is taken and r
   await screen.findByText('Haircut');
   press('Custom time');
   fireEvent.changeText(await screen.findByLabelText('Time (HH:MM)'), '0715');
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   const slotCalls = api.fetchSlots.mock.calls.length;
   book();
   await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
@@ -294,7 +326,7 @@ test('outside working hours: "Book anyway" repeats the booking with force', asyn
     .mockResolvedValueOnce(created());
   const router = open(`?date=${today}&customer_id=12`);
   fireEvent.press(await screen.findByRole('button', { name: '09:00' }));
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   book();
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
   expect(shownDialogs[0]).toMatchObject({
@@ -345,7 +377,7 @@ test('offline: the error dialog, and everything typed is still there', async () 
   open(`?date=${today}&customer_id=12`);
   fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'keep me');
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   book();
   await waitFor(() =>
     expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([
@@ -366,7 +398,7 @@ test('a non-administrator sees their own name, no price, and never sends staff o
   expect(screen.queryByLabelText('Price (€) (optional)')).toBeNull();
   expect(api.fetchStaff).not.toHaveBeenCalled();
   fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   book();
   await waitFor(() => expect(api.createAppointment).toHaveBeenCalled());
   expect(lastBody()).not.toHaveProperty('staff_id');
@@ -377,7 +409,7 @@ test('a non-administrator sees their own name, no price, and never sends staff o
 test('a customer without e-mail: the switch shows off and is disabled; SMS only where the business has it', async () => {
   useAuthStore.setState({ me: { ...testUser, tenant: { ...testUser.tenant, sms_enabled: true } } });
   open(`?date=${today}&customer_id=12`);
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   const email = screen.getByRole('switch', { name: 'Email confirmation to customer' });
   expect(email.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
   expect(screen.getByText('The customer has no email')).toBeTruthy();
@@ -394,7 +426,7 @@ test('a 409 drops the chosen time even when the reloaded answer still lists it',
   api.createAppointment.mockRejectedValue(new ApiError('', { status: 409, code: 'slot_conflict' }));
   open(`?date=${today}&customer_id=12`);
   fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
-  await screen.findByText('+306900000001');
+  await screen.findByText('+30 690 000 0001');
   const slotCalls = api.fetchSlots.mock.calls.length;
   book();
   await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
@@ -408,7 +440,7 @@ test('a 409 drops the chosen time even when the reloaded answer still lists it',
 describe('the footer', () => {
   test.each(['25:99', '07:6', '7'])('a typed %p is no time to sum up', async (typed) => {
     open(`?date=${today}&customer_id=12`);
-    await screen.findByText('+306900000001');
+    await screen.findByText('+30 690 000 0001');
     press('Custom time');
     fireEvent.changeText(await screen.findByLabelText('Time (HH:MM)'), typed);
     expect(screen.queryByTestId('booking-summary')).toBeNull();
@@ -418,7 +450,7 @@ describe('the footer', () => {
 
   test('a form error goes once its cause is put right, and the summary shows again', async () => {
     open(`?date=${today}&customer_id=12`);
-    await screen.findByText('+306900000001');
+    await screen.findByText('+30 690 000 0001');
     await screen.findByRole('button', { name: '10:00' });
     book();
     expect(screen.getByTestId('form-error').props.children).toBe('Choose a time.');

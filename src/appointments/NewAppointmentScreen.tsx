@@ -15,6 +15,7 @@ import { Button } from '@/ui/Button';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
 import { Screen } from '@/ui/Screen';
+import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -43,6 +44,7 @@ export function NewAppointmentScreen() {
   const [state, dispatch] = useReducer(reducer, undefined, () => initialBooking(params, today));
   const { form } = state;
   const update = (patch: Partial<BookingForm>) => dispatch({ type: 'edit', patch });
+  const guard = useDiscardGuard(state.typed);
 
   const lastServiceId = usePrefsStore((s) => s.lastServiceId);
   const services = useServices();
@@ -82,7 +84,10 @@ export function NewAppointmentScreen() {
       prefs.set({ lastServiceId: form.serviceId });
       prefs.addRecentCustomer(toCustomerRef(created.customer));
     },
-    leave: (created) => router.replace(`/appointments/${created.id}`),
+    leave: (created) => {
+      guard.saved(true);
+      router.replace(`/appointments/${created.id}`);
+    },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
     tag: 'new',

@@ -133,6 +133,23 @@ test('the current time of an appointment in another year names its year', async 
   expect(screen.getByText(new RegExp(`^\\w{3} 5 Mar ${year} · 10:00 · Maria Ioannou$`))).toBeTruthy();
 });
 
+test('back leaves at once until another time is chosen, then asks "Discard changes?"', async () => {
+  const router = await open();
+  // Its own time again is no change.
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  act(() => nav.back());
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+  expect(shownDialogs).toHaveLength(0);
+
+  act(() => nav.push('/appointments/31/reschedule'));
+  fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+  act(() => nav.back());
+  expect(shownDialogs.map((d) => d.title)).toEqual(['Discard changes?']);
+  fake.pressDialogButton('Discard');
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+  expect(api.updateAppointment).not.toHaveBeenCalled();
+});
+
 test('an appointment in the past opens on today', async () => {
   await open(appointment({ starts_at: at(addDaysYmd(today, -5, TZ), '10:00') }));
   expect(screen.getByTestId(`date-tile-${today}`).props.accessibilityState.selected).toBe(true);

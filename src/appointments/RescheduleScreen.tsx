@@ -19,6 +19,7 @@ import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
+import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
@@ -80,12 +81,17 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
   const time = chosenTime(form);
   const unchanged = moveUnchanged(form, appointment, isAdmin, tz);
   const hasEmail = !!appointment.customer.email;
+  // A new time chosen or typed is the whole of this form.
+  const guard = useDiscardGuard(!!time && !unchanged);
 
   const { busy, formError, submit } = useBookingSubmit({
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
     send: (force) => updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force)),
     onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
-    leave: () => leaveScreen(router),
+    leave: () => {
+      guard.saved(true);
+      leaveScreen(router);
+    },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
     tag: 'reschedule',

@@ -11,7 +11,7 @@ export type StatusAction =
       kind: 'status';
       to: AppointmentStatus;
       label: StatusActionLabel;
-      variant: 'primary' | 'secondary' | 'danger';
+      variant: 'primary' | 'secondary' | 'dangerOutline';
     }
   | { kind: 'reschedule'; label: 'appointment.reschedule'; variant: 'secondary' };
 
@@ -38,7 +38,7 @@ export function statusActions(status: string): StatusAction[] {
         { kind: 'status', to: 'complete', label: 'appointment.complete', variant: 'primary' },
         { kind: 'status', to: 'no_show', label: 'appointment.noShow', variant: 'secondary' },
         reschedule,
-        { kind: 'status', to: 'cancelled', label: 'appointment.cancel', variant: 'danger' },
+        { kind: 'status', to: 'cancelled', label: 'appointment.cancel', variant: 'dangerOutline' },
       ];
     case 'cancelled':
     case 'no_show':

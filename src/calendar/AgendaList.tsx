@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Appointment, StaffMember } from '@/api/records';
+import type { Appointment, StaffMember, Ymd } from '@/api/records';
 import { Colors } from '@/ui/theme';
 
 import { AgendaCard, agendaTexts } from './AgendaCard';
@@ -24,6 +24,8 @@ export interface AgendaProps {
   staffById: ReadonlyMap<number, StaffMember>;
   showStaff: boolean;
   onOpen: (event: Appointment) => void;
+  /** Opens a new booking on that day. */
+  onBook: (day: Ymd) => void;
 }
 
 type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showStaff' | 'onOpen'>;

@@ -50,13 +50,23 @@ export function CalendarScreen() {
     staffById,
     showStaff,
     onOpen: on.open,
+    onBook: on.bookOn,
   };
 
   let body;
   if (failure && !answer) {
     body = <ErrorState error={failure} onRetry={on.retry} />;
   } else if (view === 'day') {
-    body = <DayView {...shared} events={model.dayEvents} title={model.dayTitle} onSwipeDay={on.moveDays} />;
+    body = (
+      <DayView
+        {...shared}
+        day={anchor}
+        today={today}
+        events={model.dayEvents}
+        title={model.dayTitle}
+        onSwipeDay={on.moveDays}
+      />
+    );
   } else if (view === 'team') {
     body = (
       <TeamView

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import type { Appointment } from '@/api/records';
+import type { Appointment, Ymd } from '@/api/records';
 import { Spacing } from '@/ui/theme';
 
 import { AgendaList, type AgendaProps } from './AgendaList';
@@ -11,12 +11,14 @@ import { NothingPlanned } from './NothingPlanned';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 
 export interface DayViewProps extends AgendaProps {
+  day: Ymd;
+  today: Ymd;
   events: readonly Appointment[];
   title: string;
   onSwipeDay: (step: SwipeStep) => void;
 }
 
-export function DayView({ events, title, onSwipeDay, ...agenda }: DayViewProps) {
+export function DayView({ day, today, events, title, onSwipeDay, ...agenda }: DayViewProps) {
   const swipe = useHorizontalSwipe(onSwipeDay, 'day-swipe');
   return (
     <GestureDetector gesture={swipe} touchAction="pan-y">
@@ -25,7 +27,13 @@ export function DayView({ events, title, onSwipeDay, ...agenda }: DayViewProps) 
           {...agenda}
           events={events}
           header={<Text style={agendaStyles.dayTitle}>{title}</Text>}
-          empty={agenda.loading ? <AgendaSkeleton /> : <NothingPlanned />}
+          empty={
+            agenda.loading ? (
+              <AgendaSkeleton />
+            ) : (
+              <NothingPlanned day={day} today={today} onBook={agenda.onBook} />
+            )
+          }
           contentContainerStyle={styles.content}
         />
       </View>

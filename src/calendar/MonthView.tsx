@@ -54,7 +54,15 @@ export function MonthView({
           <Text style={[agendaStyles.dayTitle, styles.title]}>{title}</Text>
         </View>
       }
-      empty={<View style={styles.card}>{loading ? <AgendaSkeleton rows={2} /> : <NothingPlanned />}</View>}
+      empty={
+        <View style={styles.card}>
+          {loading ? (
+            <AgendaSkeleton rows={2} />
+          ) : (
+            <NothingPlanned day={selected} today={today} onBook={agenda.onBook} />
+          )}
+        </View>
+      }
       cardStyle={styles.card}
       contentContainerStyle={styles.content}
     />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Ymd } from '@/api/records';
-import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { addDaysYmd, formatYmd, weekdayLetter } from '@/locale/dates';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { selectedProps, WordSpace } from './a11y';
@@ -35,7 +35,7 @@ function WeekStripView({
     () =>
       Array.from({ length: 7 }, (_, i) => {
         const day = addDaysYmd(weekStart, i, tz);
-        const letter = formatYmd(day, 'EEEEE', tz, lang);
+        const letter = weekdayLetter(day, tz, lang);
         const number = formatYmd(day, 'd', tz, lang);
         // The letter and number as shown, so that saying them finds the day, then the full date.
         const label = `${letter} ${number}, ${formatYmd(day, 'EEEE d MMMM', tz, lang)}`;

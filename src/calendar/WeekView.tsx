@@ -45,7 +45,7 @@ export interface WeekViewProps extends AgendaProps {
 type Row =
   | { kind: 'day'; key: string; day: Ymd; title: string; isToday: boolean }
   | { kind: 'card'; key: string; event: Appointment }
-  | { kind: 'end'; key: string; empty: boolean };
+  | { kind: 'end'; key: string; day: Ymd; empty: boolean };
 
 const NO_ROWS: Row[] = [];
 const keyOf = (row: Row) => row.key;
@@ -107,7 +107,7 @@ export function WeekView({
   loading,
   ...agenda
 }: WeekViewProps) {
-  const { tz, lang } = agenda;
+  const { tz, lang, onBook } = agenda;
   const card = useAgendaCard(agenda);
   const list = useRef<FlatList<Row>>(null);
   const offsets = useRef(new Map<Ymd, number>());
@@ -133,7 +133,7 @@ export function WeekView({
       out.push({ kind: 'day', key: day, day, title: isToday ? `${title} · ${todayLabel}` : title, isToday });
       const events = byDay.get(day) ?? [];
       for (const event of events) out.push({ kind: 'card', key: String(event.id), event });
-      out.push({ kind: 'end', key: `${day}:end`, empty: events.length === 0 });
+      out.push({ kind: 'end', key: `${day}:end`, day, empty: events.length === 0 });
     }
     return out;
   }, [days, today, todayLabel, byDay]);
@@ -180,9 +180,11 @@ export function WeekView({
           {item.title}
         </Text>
       ) : (
-        <View style={styles.section}>{item.empty ? <NothingPlanned /> : null}</View>
+        <View style={styles.section}>
+          {item.empty ? <NothingPlanned day={item.day} today={today} onBook={onBook} /> : null}
+        </View>
       ),
-    [card],
+    [card, today, onBook],
   );
 
   return (

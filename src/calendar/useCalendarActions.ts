@@ -80,14 +80,18 @@ export function useCalendarActions(
   }, [refetch, setRefreshing]);
   const retry = () => void refetch();
   const open = useCallback((event: Appointment) => router.push(`/appointments/${event.id}`), [router]);
-  const add = () =>
-    router.push({
-      pathname: '/appointments/new',
-      params: {
-        date: anchor,
-        ...(isAdmin && filter.length === 1 ? { staff_id: String(filter[0]) } : {}),
-      },
-    });
+  const bookOn = useCallback(
+    (day: Ymd) =>
+      router.push({
+        pathname: '/appointments/new',
+        params: {
+          date: day,
+          ...(isAdmin && filter.length === 1 ? { staff_id: String(filter[0]) } : {}),
+        },
+      }),
+    [router, isAdmin, filter],
+  );
+  const add = () => bookOn(anchor);
   const showCancelledChange = (next: boolean) => setPrefs({ showCancelled: next });
 
   return {
@@ -101,6 +105,7 @@ export function useCalendarActions(
     retry,
     open,
     add,
+    bookOn,
     showCancelledChange,
   };
 }

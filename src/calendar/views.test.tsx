@@ -22,7 +22,9 @@ const common = {
   staffById: new Map(),
   showStaff: false,
   onOpen: () => {},
+  onBook: () => {},
 };
+const thursday = { day: '2026-03-05', today: '2026-03-05' };
 
 describe('swipeStep', () => {
   test.each([
@@ -55,7 +57,16 @@ describe('swipeTravel', () => {
 
   test('a drag counted from where it came down moves the day', () => {
     const onSwipeDay = jest.fn();
-    render(<DayView {...common} events={[]} title="Thursday" onSwipeDay={onSwipeDay} loading={false} />);
+    render(
+      <DayView
+        {...common}
+        {...thursday}
+        events={[]}
+        title="Thursday"
+        onSwipeDay={onSwipeDay}
+        loading={false}
+      />,
+    );
     fireGestureHandler(getByGestureTestId('day-swipe'), [
       { state: State.BEGAN, translationX: 0, absoluteX: 200, velocityX: 0 },
       { state: State.ACTIVE, translationX: -25, absoluteX: 155, velocityX: -100 },
@@ -75,14 +86,23 @@ function drag(testId: string, translationX: number, velocityX: number) {
 
 describe('DayView', () => {
   test('while loading: three placeholder bars and no cards', () => {
-    render(<DayView {...common} events={[appt()]} title="Thursday" onSwipeDay={() => {}} loading />);
+    render(
+      <DayView {...common} {...thursday} events={[appt()]} title="Thursday" onSwipeDay={() => {}} loading />,
+    );
     expect(screen.getAllByTestId('skeleton')).toHaveLength(3);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   test('an empty day says "Nothing planned" under its title', () => {
     render(
-      <DayView {...common} events={[]} title="Thursday, 5 March" onSwipeDay={() => {}} loading={false} />,
+      <DayView
+        {...common}
+        {...thursday}
+        events={[]}
+        title="Thursday, 5 March"
+        onSwipeDay={() => {}}
+        loading={false}
+      />,
     );
     expect(screen.getByText('Thursday, 5 March')).toBeTruthy();
     expect(screen.getByText('Nothing planned')).toBeTruthy();
@@ -90,7 +110,9 @@ describe('DayView', () => {
 
   test('the cards follow a change of language', async () => {
     const event = appt({ status: 'cancelled' });
-    render(<DayView {...common} events={[event]} title="t" onSwipeDay={() => {}} loading={false} />);
+    render(
+      <DayView {...common} {...thursday} events={[event]} title="t" onSwipeDay={() => {}} loading={false} />,
+    );
     const label = () => screen.getByTestId(`agenda-card-${event.id}`).props.accessibilityLabel;
     expect(label()).toMatch(/, Cancelled$/);
     try {
@@ -103,7 +125,9 @@ describe('DayView', () => {
 
   test('a long swipe left moves forward, right back; a slow short one does nothing', () => {
     const onSwipeDay = jest.fn();
-    render(<DayView {...common} events={[]} title="t" onSwipeDay={onSwipeDay} loading={false} />);
+    render(
+      <DayView {...common} {...thursday} events={[]} title="t" onSwipeDay={onSwipeDay} loading={false} />,
+    );
     drag('day-swipe', -80, 0);
     drag('day-swipe', 80, 0);
     drag('day-swipe', -30, -50);

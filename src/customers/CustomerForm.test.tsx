@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { i18n } from '@/locale/i18n';
@@ -11,7 +11,7 @@ import { useCustomer } from '@/state/queries';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { connectToTestServer } from '@test/apiOverHttp';
-import { fake, haptics } from '@test/fakePlatform';
+import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, unusedPort, type Reply, type TestServer } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
@@ -275,6 +275,36 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   await waitFor(() => expect(posts()).toHaveLength(1));
   expect(posts()[0].body).toEqual({ name: 'Anna Lee', phone: sent, email: null, notes });
+});
+
+test('an edit leaves at once when nothing changed; a changed field asks first, also on Android’s back', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  const openEdit = async () => {
+    act(() => router.push('/customers/5/edit'));
+    await screen.findByLabelText('Full name');
+  };
+  await openEdit();
+  // Typed and put back as it was: nothing to lose.
+  type('Full name', 'Anna');
+  type('Full name', 'Anna Lee');
+  act(() => router.back());
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/'));
+  expect(shownDialogs).toHaveLength(0);
+
+  await openEdit();
+  type('Notes', 'Prefers mornings');
+  act(() => router.back());
+  expect(shownDialogs.map((d) => d.title)).toEqual(['Discard changes?']);
+  fake.pressDialogButton('Keep editing');
+  await act(async () => {});
+  expect(valueOf('Notes')).toBe('Prefers mornings');
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(shownDialogs).toHaveLength(2);
+  fake.pressDialogButton('Discard');
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/'));
+  expect(posts()).toHaveLength(0);
 });
 
 function RecordState() {

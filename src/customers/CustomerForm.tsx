@@ -13,6 +13,7 @@ import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
 import type { IconName } from '@/ui/icons';
 import { TextField, type TextFieldProps } from '@/ui/TextField';
+import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import {
@@ -51,7 +52,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
     control,
     handleSubmit,
     setError,
-    formState: { isSubmitting },
+    formState: { isSubmitting, isDirty },
   } = useForm<CustomerFormValues>({
     defaultValues: initialValues,
     resolver: zodResolver(customerFormSchema),
@@ -61,11 +62,16 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
   const messageOf = (error: FieldError | undefined) =>
     error?.message ? (error.type === SERVER ? error.message : t(error.message)) : undefined;
 
+  const guard = useDiscardGuard(isDirty);
+
   const save = async (values: CustomerFormValues) => {
     setFormError(undefined);
+    // A saved form leaves on its own: that is not a discard.
+    guard.saved(true);
     try {
       await onSubmit(customerBodyOf(values, initialValues));
     } catch (failure) {
+      guard.saved(false);
       const error = toApiError(failure);
       haptic.error();
       let placed = false;

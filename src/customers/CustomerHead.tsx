@@ -5,6 +5,7 @@ import type { Customer, CustomerStats } from '@/api/records';
 import { ContactActions } from '@/appointments/ContactActions';
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
+import { displayPhone } from '@/locale/text';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -29,7 +30,7 @@ export function CustomerHead({ customer, onBook }: CustomerHeadProps) {
         <Text style={styles.name} role="heading">
           {customer.name}
         </Text>
-        {customer.phone ? <Text style={styles.contact}>{customer.phone}</Text> : null}
+        {customer.phone ? <Text style={styles.contact}>{displayPhone(customer.phone)}</Text> : null}
         {customer.email ? <Text style={styles.contact}>{customer.email}</Text> : null}
         <View style={styles.full}>
           <ContactActions phone={customer.phone} email={customer.email} />

@@ -124,7 +124,7 @@ test('the head shows who they are, their figures and notes; the history asks for
   await open();
   const profile = within(screen.getByTestId('customer-profile'));
   expect(profile.getByRole('heading', { name: 'Μαρία Παππά' })).toBeTruthy();
-  expect(profile.getByText('6912345678')).toBeTruthy();
+  expect(profile.getByText('+30 691 234 5678')).toBeTruthy();
   expect(profile.getByText('maria@example.com')).toBeTruthy();
   for (const [label, value] of [
     ['Visits', '12'],

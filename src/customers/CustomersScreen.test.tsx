@@ -115,7 +115,7 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
     person(3, { name: 'No Contact', phone: '', email: null }),
   ];
   await show();
-  expect(screen.getByText('+306900000001', shown)).toBeTruthy();
+  expect(screen.getByText('+30 690 000 0001', shown)).toBeTruthy();
   expect(screen.queryByText('both@example.com', shown)).toBeNull();
   expect(screen.getByText('0 appointments · Last visit yesterday', shown)).toBeTruthy();
   expect(screen.getByText('mail@example.com', shown)).toBeTruthy();
@@ -128,7 +128,7 @@ test('rows show the name, the phone before the e-mail, the count and the last vi
     .map((t) => t.props.children)
     .filter((c) => typeof c === 'string');
   expect(texts).toEqual(['NC', 'No Contact', 'No visits yet']);
-  expect(screen.getByRole('button', { name: 'Both Ways, +306900000001' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Both Ways, +30 690 000 0001' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'No Contact' })).toBeTruthy();
   // The row is read as its button only, not line by line again.
   expect(screen.queryByText('Both Ways')).toBeNull();
@@ -272,7 +272,7 @@ test('a first load without a connection shows the offline error', async () => {
 test('a tap opens the customer; coming back reloads the list, the first appearance does not twice', async () => {
   await show();
   expect(listRequests()).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'Customer 02, +306900000002' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Customer 02, +30 690 000 0002' }));
   expect((await screen.findByTestId('where')).props.children).toBe('/customers/2');
   act(() => router.back());
   await waitFor(() => expect(listRequests()).toHaveLength(2));

@@ -1,6 +1,7 @@
 // What the customer screens say about a customer, as pure functions of the record.
 import type { Customer, Instant } from '@/api/records';
 import { formatIso, isoToYmd, relativeDayLabel } from '@/locale/dates';
+import { displayPhone } from '@/locale/text';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
 
@@ -8,12 +9,12 @@ const DAY_PATTERN = 'd MMM yyyy';
 
 /** The second line of a customer row: the phone, else the e-mail, else nothing. */
 export function contactLine(customer: Pick<Customer, 'phone' | 'email'>): string | undefined {
-  return customer.phone || customer.email || undefined;
+  return (customer.phone && displayPhone(customer.phone)) || customer.email || undefined;
 }
 
 /** What the screen reader says for a row: the name, and the phone when there is one. */
 export function rowLabel(customer: Pick<Customer, 'name' | 'phone'>): string {
-  return customer.phone ? `${customer.name}, ${customer.phone}` : customer.name;
+  return customer.phone ? `${customer.name}, ${displayPhone(customer.phone)}` : customer.name;
 }
 
 /** "12 appointments · Last visit yesterday", or only the last-visit part without a count. */

@@ -21,6 +21,7 @@ import {
   relativeDayLabel,
   todayYmd,
   toYmd,
+  weekdayLetter,
   weekStartYmd,
   ymdToDate,
 } from './dates';
@@ -231,6 +232,18 @@ test.each([
   ['2026-04-01', '2026-03-30'], // the week of the clock change
 ])('weekStartYmd(%s) is %s', (day, monday) => {
   expect(weekStartYmd(day, ATHENS)).toBe(monday);
+});
+
+test.each([
+  // Monday 5 January 2026 to Sunday 11 January, letters by code point so a Latin look-alike shows.
+  ['en', 'MTWTFSS'],
+  ['el', '\u0394\u03A4\u03A4\u03A0\u03A0\u03A3\u039A'],
+])('weekdayLetter in %s: one letter of the language per day', (lang, letters) => {
+  const week = Array.from({ length: 7 }, (_, i) =>
+    weekdayLetter(addDaysYmd('2026-01-05', i, ATHENS), ATHENS, lang),
+  );
+  expect(week.join('')).toBe(letters);
+  if (lang === 'el') expect(week.every((letter) => /^[\u0391-\u03A9]$/.test(letter))).toBe(true);
 });
 
 test('addDaysYmd across months and years', () => {

@@ -6,6 +6,7 @@ import { addDays, differenceInMinutes, format, startOfWeek } from 'date-fns';
 
 import type { Ymd } from '@/api/records';
 
+import { toUpper } from './text';
 import { instantMs, localeFor, zonedFormatter } from './zonedFormat';
 import { offsetMinutes as offsetAt, wallTimeToInstant } from './zoneOffset';
 
@@ -98,6 +99,14 @@ export function formatIso(iso: InstantInput, pattern: string, zone: string, lang
 /** 00:00 of the day in the zone by a pattern; a malformed day fails as ymdToDate does. */
 export function formatYmd(ymd: Ymd, pattern: string, zone: string, language: string): string {
   return zonedFormatter(zone, language, pattern)(wallTimeToInstant(zone, ymdWallMs(ymd)));
+}
+
+/**
+ * A day's one-letter weekday: the first letter of its name, in capitals. Not the narrow format,
+ * whose Greek Tuesday is a Latin "T".
+ */
+export function weekdayLetter(ymd: Ymd, zone: string, language: string): string {
+  return toUpper(Array.from(formatYmd(ymd, 'EEEE', zone, language))[0] ?? '');
 }
 
 /** The day that many calendar days later (earlier when negative), whatever the hours of the days. */

@@ -30,6 +30,10 @@ export const en = {
     anyStaff: 'Any staff',
     offlineBanner: 'You are offline — showing saved data',
     loadMore: 'Load more',
+    discardTitle: 'Discard changes?',
+    discard: 'Discard',
+    keepEditing: 'Keep editing',
+    clearFilters: 'Clear filters',
   },
   errors: {
     title: 'Something went wrong',
@@ -117,6 +121,7 @@ export const en = {
     swipeHint:
       'Swipe the days strip to change week, or the list to change day. Tap an appointment to open, reschedule or mark it.',
     nothingPlanned: 'Nothing planned',
+    book: 'Book appointment',
     incomeToday: "Today's income",
     incomeDay: 'Income {{date}}',
     incomeThisWeek: "This week's income",
@@ -241,6 +246,8 @@ export const en = {
     errCustomer: 'Choose or add a customer.',
     errCustomerName: 'Enter the customer’s name.',
     errPrice: 'Enter a valid price, e.g. 25 or 25.50.',
+    allTimes: 'All times',
+    dayCounts: 'Under each day: its free times',
   },
   slots: {
     morning: 'Morning',

@@ -1,4 +1,4 @@
-import { capitalizeWords, initials, normalizePhone, titleCase, toUpper } from './text';
+import { capitalizeWords, displayPhone, initials, normalizePhone, titleCase, toUpper } from './text';
 
 test.each([
   ['alpha beta', 'AB'],
@@ -33,6 +33,24 @@ test.each([
   ['6912345678 ext', '+306912345678'],
 ])('normalizePhone(%j) is %j', (typed, number) => {
   expect(normalizePhone(typed)).toBe(number);
+});
+
+test.each([
+  // Greek mobiles and Athens landlines in threes and a four, wherever the number came from.
+  ['+306941353295', '+30 694 135 3295'],
+  ['6941353295', '+30 694 135 3295'],
+  ['0030 694-135-3295', '+30 694 135 3295'],
+  ['2101234567', '+30 210 123 4567'],
+  // Other Greek landlines: the four-digit area code, then the rest.
+  ['+302310123456', '+30 2310 123456'],
+  // Not a whole Greek number, or another country's: as it was typed, trimmed.
+  ['+30694135329', '+30694135329'],
+  ['  +44 20 7946 0000 ', '+44 20 7946 0000'],
+  ['12345', '12345'],
+  ['', ''],
+  [null, ''],
+])('displayPhone(%j) is %j', (stored, shown) => {
+  expect(displayPhone(stored)).toBe(shown);
 });
 
 test('toUpper: the accent table, then Unicode capitals', () => {

@@ -25,6 +25,25 @@ export function normalizePhone(typed: string | null | undefined): string {
   return digits;
 }
 
+/**
+ * A phone as people read it: Greek numbers in their usual groups ("+30 694 135 3295", a landline
+ * outside Athens "+30 2310 123456"); any other number as it was typed, since its grouping is its
+ * country's. Links and the server still take `normalizePhone`.
+ */
+export function displayPhone(typed: string | null | undefined): string {
+  const text = (typed ?? '').trim();
+  const number = normalizePhone(text);
+  const national = /^\+30(\d{10})$/.exec(number)?.[1];
+  if (!national) return text;
+  const groups =
+    national.startsWith('69') || national.startsWith('21')
+      ? [national.slice(0, 3), national.slice(3, 6), national.slice(6)]
+      : national.startsWith('2')
+        ? [national.slice(0, 4), national.slice(4)]
+        : [national];
+  return ['+30', ...groups].join(' ');
+}
+
 // Greek capitals carry no tonos; the dialytika stays, as one precomposed letter.
 const UNACCENTED: Record<string, string> = {
   ά: 'Α',

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 import type { IconName } from './icons';
 import { Colors, FontSize, HIT, Radius, Spacing } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'dangerGhost';
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'dangerGhost' | 'dangerOutline';
 
 const VARIANTS: Record<ButtonVariant, { fill: string; fg: string; border: string }> = {
   primary: { fill: Colors.brand[600], fg: Colors.white, border: Colors.brand[600] },
@@ -12,6 +12,7 @@ const VARIANTS: Record<ButtonVariant, { fill: string; fg: string; border: string
   ghost: { fill: 'transparent', fg: Colors.brand[700], border: 'transparent' },
   danger: { fill: Colors.danger, fg: Colors.white, border: Colors.danger },
   dangerGhost: { fill: Colors.dangerSoft, fg: Colors.danger, border: Colors.dangerSoft },
+  dangerOutline: { fill: Colors.white, fg: Colors.danger, border: Colors.danger },
 };
 
 export interface ButtonProps {

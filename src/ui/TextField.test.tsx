@@ -56,3 +56,23 @@ it('grows a multi-line input to 90 with the text at the top', () => {
   expect(input).toHaveStyle({ minHeight: 90 });
   expect(input.props.textAlignVertical).toBe('top');
 });
+
+it('offers its clear button only while it holds text, and never on a multi-line field', () => {
+  const onChangeText = jest.fn();
+  const field = (value: string, multiline = false) => (
+    <TextField
+      placeholder="Search"
+      value={value}
+      onChangeText={onChangeText}
+      clearLabel="Clear"
+      multiline={multiline}
+    />
+  );
+  render(field(''));
+  expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  screen.rerender(field('ann'));
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(onChangeText).toHaveBeenCalledWith('');
+  screen.rerender(field('a note', true));
+  expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+});

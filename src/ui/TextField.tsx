@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IconButton } from './IconButton';
 import type { IconName } from './icons';
 import { Colors, FontSize, Radius, Spacing } from './theme';
 
@@ -19,6 +20,8 @@ export interface TextFieldProps extends TextInputProps {
   hint?: string;
   icon?: IconName;
   containerStyle?: StyleProp<ViewStyle>;
+  /** With it, a clear button of that name empties the field while it holds text. */
+  clearLabel?: string;
   /** The inner input, so the owner can focus it. */
   ref?: Ref<TextInput>;
 }
@@ -32,9 +35,11 @@ export function TextField({
   style,
   multiline,
   placeholder,
+  clearLabel,
   ref,
   ...input
 }: TextFieldProps) {
+  const clearable = !!clearLabel && !multiline && !!input.value;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -63,6 +68,16 @@ export function TextField({
           {...input}
           style={[styles.input, multiline && styles.inputMultiline, style]}
         />
+        {clearable ? (
+          <IconButton
+            icon="close-circle"
+            size={18}
+            color={Colors.gray[500]}
+            label={clearLabel}
+            onPress={() => input.onChangeText?.('')}
+            style={styles.clear}
+          />
+        ) : null}
       </View>
       {error ? (
         <Text style={styles.error} role="alert">
@@ -91,6 +106,8 @@ const styles = StyleSheet.create({
   iconMultiline: { marginTop: 13 },
   input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 10 },
   inputMultiline: { minHeight: 90, paddingTop: 12 },
+  // Sits in the padding, so the text does not jump when it appears.
+  clear: { marginRight: -Spacing.md },
   error: { fontSize: FontSize.sm, color: Colors.danger },
   hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
 });

@@ -115,7 +115,9 @@ describe('CustomerSelect', () => {
     } finally {
       jest.useRealTimers();
     }
-    fireEvent.press(await screen.findByRole('button', { name: 'Nikos Pappas' }));
+    await screen.findByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ });
+    expect(screen.getByRole('button', { name: 'Maria Ioannou, +30 690 000 0001' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ }));
     expect(changes.at(-1)).toEqual({
       mode: 'existing',
       customer: { id: 2, name: 'Nikos Pappas', phone: null, email: 'nikos@example.com' },
@@ -127,7 +129,7 @@ describe('CustomerSelect', () => {
     usePrefsStore.setState({ recentCustomers: [person(9, 'Recent Rita')] });
     render(<Owner />, { wrapper });
     expect(await screen.findByText('RECENT')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Recent Rita' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Recent Rita(,|$)/ })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'zzz');
     expect(await screen.findByText('No customers found')).toBeTruthy();
     expect(screen.queryByText('RECENT')).toBeNull();
@@ -150,7 +152,7 @@ describe('CustomerSelect', () => {
 
   test('a failed search for a term shows its message, not "No customers found"', async () => {
     render(<Owner />, { wrapper });
-    await screen.findByRole('button', { name: 'Nikos Pappas' });
+    await screen.findByRole('button', { name: /^Nikos Pappas, nikos@example.com$/ });
     api.fetchCustomers.mockRejectedValue(Object.assign(new Error('Server error.'), {}));
     fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'zzz');
     expect(await screen.findByText('Server error.', {}, { timeout: 10_000 })).toBeTruthy();

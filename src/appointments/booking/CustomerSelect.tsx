@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/error';
+import { PressableRow } from '@/customers/PressableRow';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
-import { toUpper } from '@/locale/text';
+import { displayPhone, toUpper } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
 import { Avatar } from '@/ui/Avatar';
@@ -44,7 +45,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
 
   if (value?.mode === 'existing') {
     const c = value.customer;
-    const contact = [c.phone, c.email].filter((v): v is string => !!v).join(' · ');
+    const contact = [c.phone && displayPhone(c.phone), c.email].filter((v): v is string => !!v).join(' · ');
     return (
       <View style={styles.frame} testID="customer-chosen">
         <View style={styles.chosenRow}>
@@ -118,6 +119,7 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
         placeholder={t('customerSelect.searchPlaceholder')}
         value={search}
         onChangeText={setSearch}
+        clearLabel={t('common.clear')}
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -129,25 +131,26 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
       ) : null}
       {query.isError && empty ? <Text style={styles.error}>{errorMessage(query.error)}</Text> : null}
       {rows.map((c) => (
-        <Pressable
-          key={c.id}
-          onPress={() => onChange({ mode: 'existing', customer: c })}
-          role="button"
-          aria-label={c.name}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Avatar name={c.name} size={36} />
-          <View style={styles.texts}>
-            <Text style={styles.rowName} numberOfLines={1}>
-              {c.name}
-            </Text>
-            {c.phone || c.email ? (
-              <Text style={styles.sub} numberOfLines={1}>
-                {c.phone || c.email}
+        // One button named by the name and the contact line it shows; the initials are not read.
+        <View key={c.id} style={styles.rowFrame}>
+          <PressableRow
+            label={[c.name, c.phone ? displayPhone(c.phone) : c.email].filter(Boolean).join(', ')}
+            onPress={() => onChange({ mode: 'existing', customer: c })}
+            style={styles.row}
+          >
+            <Avatar name={c.name} size={36} />
+            <View style={styles.texts}>
+              <Text style={styles.rowName} numberOfLines={1}>
+                {c.name}
               </Text>
-            ) : null}
-          </View>
-        </Pressable>
+              {c.phone || c.email ? (
+                <Text style={styles.sub} numberOfLines={1}>
+                  {c.phone ? displayPhone(c.phone) : c.email}
+                </Text>
+              ) : null}
+            </View>
+          </PressableRow>
+        </View>
       ))}
       {term && !query.isFetching && !query.isError && empty ? (
         <Text style={styles.sub}>{t('customerSelect.noResults')}</Text>
@@ -189,14 +192,12 @@ const styles = StyleSheet.create({
   },
   error: { fontSize: FontSize.sm, color: Colors.danger },
   searchBox: { gap: Spacing.sm },
+  rowFrame: { borderRadius: Radius.md, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
     padding: Spacing.sm + 2,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: Colors.gray[50] },
   newButton: { alignSelf: 'flex-start' },
 });

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import { chosenState } from './a11y';
-import { groupSlots } from './rules';
+import { groupSlots, shownSlots } from './rules';
 
 export interface SlotGridProps {
   slots: readonly Slot[] | undefined;
@@ -18,6 +19,9 @@ export interface SlotGridProps {
 
 function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps) {
   const { t } = useTranslation();
+  // Expanded for one day's answer: another day starts with its first times again.
+  const day = slots?.[0]?.date ?? null;
+  const [expandedDay, setExpandedDay] = useState<string | null>(null);
   if (loading) {
     return (
       <View style={styles.grid} testID="slot-placeholder">
@@ -28,33 +32,48 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
     );
   }
   if (!slots || slots.length === 0) return <Text style={styles.none}>{t('slots.none')}</Text>;
+  const { shown, hidden } = shownSlots(slots, expandedDay === day, selectedTime);
+  const tile = (slot: Slot) => {
+    const selected = slot.time === selectedTime;
+    return (
+      <Pressable
+        key={slot.start}
+        onPress={() => onSelect(slot)}
+        role="button"
+        aria-label={slot.time}
+        {...chosenState(selected)}
+        style={({ pressed }) => [
+          styles.time,
+          selected ? styles.selected : styles.idle,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.timeText, { color: selected ? Colors.white : Colors.text }]}>{slot.time}</Text>
+      </Pressable>
+    );
+  };
+  // Folded, "All times" closes the last part of the day shown, in the same rows as the times.
+  const allTimes =
+    hidden > 0 ? (
+      <Pressable
+        onPress={() => setExpandedDay(day)}
+        role="button"
+        aria-label={t('newAppointment.allTimes')}
+        style={({ pressed }) => [styles.time, styles.more, pressed && styles.pressed]}
+      >
+        <Text style={styles.moreText}>{t('newAppointment.allTimes')}</Text>
+        <Ionicons name="chevron-down" size={16} color={Colors.brand[700]} />
+      </Pressable>
+    ) : null;
+  const groups = groupSlots(shown);
   return (
     <View style={styles.groups}>
-      {groupSlots(slots).map((group) => (
+      {groups.map((group, i) => (
         <View key={group.name} style={styles.group} testID={`slot-group-${group.name}`}>
           <Text style={styles.groupLabel}>{t(`slots.${group.name}`)}</Text>
           <View style={styles.grid}>
-            {group.slots.map((slot) => {
-              const selected = slot.time === selectedTime;
-              return (
-                <Pressable
-                  key={slot.start}
-                  onPress={() => onSelect(slot)}
-                  role="button"
-                  aria-label={slot.time}
-                  {...chosenState(selected)}
-                  style={({ pressed }) => [
-                    styles.time,
-                    selected ? styles.selected : styles.idle,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.timeText, { color: selected ? Colors.white : Colors.text }]}>
-                    {slot.time}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {group.slots.map(tile)}
+            {i === groups.length - 1 ? allTimes : null}
           </View>
         </View>
       ))}
@@ -81,5 +100,16 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: Colors.brand[600], borderColor: Colors.brand[600] },
   pressed: { opacity: 0.8 },
   timeText: { fontSize: FontSize.md, fontWeight: '600' },
+  // Two cells wide, so its words fit in either language.
+  more: {
+    minWidth: 76 * 2 + Spacing.sm,
+    flexGrow: 1,
+    flexDirection: 'row',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    backgroundColor: Colors.white,
+    borderColor: Colors.brand[200],
+  },
+  moreText: { fontSize: FontSize.md - 1, fontWeight: '700', color: Colors.brand[700] },
   none: { fontSize: FontSize.md, color: Colors.gray[500] },
 });

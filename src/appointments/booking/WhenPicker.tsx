@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AvailabilityDays, Slot, Ymd } from '@/api/records';
 import { todayYmd } from '@/locale/dates';
@@ -7,6 +8,7 @@ import { useTenant } from '@/locale/tenant';
 import { Chip } from '@/ui/Chip';
 import { haptic } from '@/ui/haptic';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { Colors, FontSize } from '@/ui/theme';
 
 import { STRIP_DAYS } from './bookingCore';
 import { DateStrip } from './DateStrip';
@@ -50,6 +52,7 @@ export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onTog
           onChange({ day });
         }}
       />
+      {times.days.data ? <Text style={styles.caption}>{t('newAppointment.dayCounts')}</Text> : null}
       <SectionTitle
         right={
           <Chip
@@ -76,3 +79,7 @@ export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onTog
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  caption: { fontSize: FontSize.xs, color: Colors.gray[500] },
+});

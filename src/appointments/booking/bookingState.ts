@@ -18,6 +18,15 @@ export interface BookingState {
   customerFromLink: boolean;
   /** The time the link names is still to be chosen, from the first answer for the link's day. */
   timeFromLink: boolean;
+  /** The user has entered something leaving would lose: a time, the customer, notes or a price. */
+  typed: boolean;
+}
+
+/** Whether an edit enters something of the user's own (moving to another day only looks around). */
+function isTyping(patch: Partial<BookingForm>): boolean {
+  return (
+    !!patch.slot || 'typedTime' in patch || 'customer' in patch || 'notes' in patch || 'priceText' in patch
+  );
 }
 
 export type BookingAction =
@@ -48,6 +57,7 @@ export function initialBooking(params: BookingParams, today: Ymd): BookingState 
     dayToSettle: params.date === null,
     customerFromLink: true,
     timeFromLink: params.time !== null,
+    typed: false,
   };
 }
 
@@ -57,7 +67,11 @@ export function bookingReducer(params: BookingParams) {
     const { form } = state;
     switch (action.type) {
       case 'edit':
-        return { ...state, form: { ...form, ...action.patch } };
+        return {
+          ...state,
+          typed: state.typed || isTyping(action.patch),
+          form: { ...form, ...action.patch },
+        };
       case 'toggleCustomTime':
         return { ...state, form: { ...form, customMode: !form.customMode } };
       case 'servicesLoaded': {

@@ -157,6 +157,32 @@ describe('SlotGrid', () => {
     expect(onSelect).toHaveBeenCalledWith(slot('16:59'));
   });
 
+  test('many times show their first rows and "All times"; a chosen later time or a few more show all', () => {
+    const times = Array.from({ length: 40 }, (_, i) =>
+      slot(`${String(8 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`),
+    );
+    const grid = (slots: Slot[], selectedTime: string | null = null) => (
+      <SlotGrid slots={slots} loading={false} selectedTime={selectedTime} onSelect={() => {}} />
+    );
+    const timeButtons = () =>
+      screen.getAllByRole('button').filter((b) => /^\d\d:\d\d$/.test(b.props.accessibilityLabel));
+    render(grid(times));
+    expect(timeButtons().map((b) => b.props.accessibilityLabel)).toEqual(
+      times.slice(0, 6).map((s) => s.time),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'All times' }));
+    expect(timeButtons()).toHaveLength(40);
+    expect(screen.queryByRole('button', { name: 'All times' })).toBeNull();
+    // Another day's answer starts folded again.
+    const nextDay = times.map((s) => ({ ...s, date: '2026-03-06' }));
+    screen.rerender(grid(nextDay));
+    expect(timeButtons()).toHaveLength(6);
+    screen.rerender(grid(nextDay, '17:45'));
+    expect(timeButtons()).toHaveLength(40);
+    screen.rerender(grid(times.slice(0, 10)));
+    expect(timeButtons()).toHaveLength(10);
+  });
+
   test.each([[[]], [undefined]])('with no slots (%p) it says so', (slots) => {
     render(<SlotGrid slots={slots} loading={false} selectedTime={null} onSelect={() => {}} />);
     expect(

@@ -19,6 +19,23 @@ export function groupSlots(slots: readonly Slot[]): SlotGroup[] {
     .map((name) => ({ name, slots: groups[name] }));
 }
 
+/** With "All times" two cells wide, two rows of four on a narrow phone: the customer stays in reach. */
+export const FIRST_TIMES = 6;
+
+/**
+ * The times shown before "All times": the first few, or all of them once expanded, when there are
+ * only a few more, or when the chosen one is further down (a choice is never hidden).
+ */
+export function shownSlots(
+  slots: readonly Slot[],
+  expanded: boolean,
+  selectedTime: string | null,
+): { shown: readonly Slot[]; hidden: number } {
+  const rest = slots.slice(FIRST_TIMES);
+  const keepAll = expanded || rest.length <= 4 || rest.some((s) => s.time === selectedTime);
+  return keepAll ? { shown: slots, hidden: 0 } : { shown: slots.slice(0, FIRST_TIMES), hidden: rest.length };
+}
+
 /** What a time field keeps of a typed text: up to four digits, with a colon after the first two. */
 export function maskTime(typed: string): string {
   const digits = typed.replace(/\D/g, '').slice(0, 4);

@@ -1,0 +1,243 @@
+/**
+ * The everyday frictions of a small business on a 360 px phone, in English and Greek: the
+ * appointment's main actions in reach, phones in groups, the discard question, clearing a search,
+ * booking from an empty day, the Greek week letters and the folded list of free times.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
+import { addDaysYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
+import { el } from '../src/locale/el';
+import { en } from '../src/locale/en';
+import { toUpper } from '../src/locale/text';
+
+import {
+  BASE_URL,
+  checkA11y,
+  DEMO_OWNER,
+  launchBrowser,
+  newPage,
+  screenshot,
+  startBookingServer,
+  type BookingServer,
+} from './harness';
+
+const TZ = 'Europe/Athens';
+const WIDTH = 360;
+/** A common phone's visible height, header included. */
+const PHONE_HEIGHT = 780;
+
+let server: BookingServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  server = await startBookingServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+let token: string | undefined;
+async function api<T>(path: string): Promise<T> {
+  if (!token) {
+    const login = await fetch(`${BASE_URL}/api/v1/auth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ ...DEMO_OWNER, device_name: 'e2e' }),
+    });
+    token = ((await login.json()) as { data: { token: string } }).data.token;
+  }
+  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  return (await res.json()) as T;
+}
+
+const LANGUAGES = [
+  { lang: 'en', texts: en },
+  { lang: 'el', texts: el },
+] as const;
+type Texts = (typeof LANGUAGES)[number]['texts'];
+
+async function signIn(p: Page, lang: string, texts: Texts) {
+  await p.goto(BASE_URL);
+  if (lang === 'el') await p.getByRole('button', { name: 'ΕΛ' }).click();
+  await p.getByRole('textbox', { name: texts.login.email, exact: true }).fill(DEMO_OWNER.email);
+  await p.getByRole('textbox', { name: texts.login.password, exact: true }).fill(DEMO_OWNER.password);
+  await p.getByRole('button', { name: texts.login.button }).click();
+  await p.getByRole('button', { name: new RegExp(`${texts.calendar.pickDate}$`) }).waitFor();
+}
+
+async function open(lang: string, texts: Texts) {
+  ({ context, page } = await newPage(browser, { width: WIDTH, locale: lang === 'el' ? 'el-GR' : 'en-US' }));
+  await page.setViewportSize({ width: WIDTH, height: PHONE_HEIGHT });
+  await signIn(page, lang, texts);
+}
+
+const button = (p: Page, name: string | RegExp) =>
+  p.getByRole('button', { name, exact: typeof name === 'string' });
+const dialog = (p: Page, title: string) => p.getByRole('alertdialog', { name: title });
+
+/** The bottom edge of an element, in page pixels. */
+async function bottomOf(p: Page, name: string | RegExp): Promise<number> {
+  const box = await button(p, name).boundingBox();
+  assert.ok(box, `"${String(name)}" is drawn`);
+  return box.y + box.height;
+}
+
+for (const { lang, texts } of LANGUAGES) {
+  test(`${lang}: a booked, unpaid appointment's Complete and Mark as paid are in reach; phones in groups`, async () => {
+    const answer = await api<ListPage<Appointment>>(
+      `/appointments?from=${addDaysYmd(todayYmd(TZ), 2, TZ)}&status=booked&payment_status=unpaid&per_page=50`,
+    );
+    const target = answer.data.find((a) => a.customer.phone?.startsWith('+30'));
+    assert.ok(target, 'the demo has a booked, unpaid appointment of a customer with a Greek phone');
+    await open(lang, texts);
+    await page.goto(`${BASE_URL}/appointments/${target.id}`);
+    await page.getByTestId('summary-card').waitFor();
+    const paid = new RegExp(`^${texts.appointment.markPaid.split(' ·')[0]} ·`);
+    assert.ok((await bottomOf(page, texts.appointment.complete)) <= PHONE_HEIGHT);
+    assert.ok((await bottomOf(page, paid)) <= PHONE_HEIGHT);
+    const phone = target.customer.phone!;
+    const grouped = `+30 ${phone.slice(3, 6)} ${phone.slice(6, 9)} ${phone.slice(9)}`;
+    await page.getByText(grouped, { exact: true }).waitFor();
+    await screenshot(page, `frictions-1-actions-${lang}`);
+    await checkA11y(page, `appointment actions (${lang})`);
+
+    await page.goto(BASE_URL);
+    await page.locator('[role=tab][href]', { hasText: texts.tabs.customers }).click();
+    await page
+      .getByText(/^\+30 \d{3} \d{3} \d{4}$/)
+      .first()
+      .waitFor();
+    await screenshot(page, `frictions-2-customers-${lang}`);
+  });
+
+  test(`${lang}: leaving a booking with a typed note asks first; an untouched one leaves at once`, async () => {
+    await open(lang, texts);
+    const newButton = button(page, texts.newAppointment.title);
+    const service = button(page, /^Men's haircut, 30/);
+    // The web header's back is a link to where the form was opened.
+    const back = page.getByRole('link', {
+      name: texts.navigation.back.replace('{{screen}}', texts.tabs.calendar),
+    });
+    await newButton.click();
+    await service.click();
+    await page.getByTestId('date-strip').waitFor();
+    await back.click();
+    await newButton.waitFor();
+    assert.equal(await dialog(page, texts.common.discardTitle).count(), 0);
+
+    await newButton.click();
+    await service.click();
+    await page
+      .getByRole('textbox', { name: `${texts.newAppointment.notes} (${texts.common.optional})` })
+      .fill('Bring the colour chart');
+    await back.click();
+    await dialog(page, texts.common.discardTitle).waitFor();
+    await screenshot(page, `frictions-3-discard-${lang}`);
+    await checkA11y(page, `discard question (${lang})`);
+    await dialog(page, texts.common.discardTitle)
+      .getByRole('button', { name: texts.common.keepEditing })
+      .click();
+    await page.getByTestId('date-strip').waitFor();
+    await back.click();
+    await dialog(page, texts.common.discardTitle).getByRole('button', { name: texts.common.discard }).click();
+    await newButton.waitFor();
+  });
+
+  test(`${lang}: the appointments search clears; an empty result clears search and filters`, async () => {
+    await open(lang, texts);
+    await page.locator('[role=tab][href]', { hasText: texts.tabs.appointments }).click();
+    const search = page.getByRole('textbox', { name: texts.appointments.searchPlaceholder });
+    await search.fill('zzzz nobody');
+    await page.getByText(texts.appointments.noResults, { exact: true }).waitFor();
+    await button(page, texts.common.clear).waitFor();
+    await screenshot(page, `frictions-4-clear-${lang}`);
+    await checkA11y(page, `empty search (${lang})`);
+    await button(page, texts.common.clearFilters).click();
+    assert.equal(await search.inputValue(), '');
+    await page.locator('[data-testid^="appointment-row-"]').first().waitFor();
+  });
+
+  test(`${lang}: an empty day of the week offers to book on it; the week letters are the language's`, async () => {
+    const today = todayYmd(TZ);
+    const sunday = addDaysYmd(weekStartYmd(today, TZ), 6, TZ);
+    const week = await api<{ data: CalendarAnswer }>(`/calendar?from=${today}&to=${sunday}`);
+    const busy = new Set(week.data.events.map((e) => e.starts_at.slice(0, 10)));
+    let empty: string | undefined;
+    for (let d = today; d <= sunday; d = addDaysYmd(d, 1, TZ)) if (!busy.has(d)) empty ??= d;
+    assert.ok(empty, 'the demo week has a day without appointments from today on');
+    await open(lang, texts);
+    await button(page, new RegExp(`^${texts.calendar.view}: `)).click();
+    await page.getByRole('menuitem', { name: texts.calendar.week }).click();
+    const strip = page.getByTestId('week-strip');
+    await strip.waitFor();
+    const letters = (await strip.locator('[aria-hidden=true]').allInnerTexts())
+      .map((text) => text.trim())
+      .filter((text) => /^\S$/u.test(text));
+    assert.equal(letters.length, 7);
+    if (lang === 'el')
+      assert.ok(
+        letters.every((l) => /^[\u0391-\u03A9]$/.test(l)),
+        letters.join(''),
+      );
+    else assert.deepEqual(letters, ['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+
+    const line = page.getByTestId(`nothing-planned-${empty}`);
+    for (let i = 0; i < 10 && (await line.count()) === 0; i++) {
+      await page.getByTestId('week-view').hover();
+      await page.mouse.wheel(0, 600);
+    }
+    await line.scrollIntoViewIfNeeded();
+    await screenshot(page, `frictions-5-6-week-${lang}`);
+    await checkA11y(page, `empty day (${lang})`);
+    await line.getByRole('button', { name: texts.calendar.book }).click();
+    await button(page, /^Men's haircut, 30/).click();
+    await page.getByTestId(`date-tile-${empty}`).waitFor();
+    assert.equal(await page.getByTestId(`date-tile-${empty}`).getAttribute('aria-pressed'), 'true');
+  });
+
+  test(`${lang}: a day of many free times shows their first rows; the customer stays in reach`, async () => {
+    await open(lang, texts);
+    await button(page, texts.newAppointment.title).click();
+    // A short service has many free times in a day.
+    await button(page, /^Men's haircut, 30/).click();
+    await page.getByTestId('date-strip').waitFor();
+    await page.getByText(texts.newAppointment.dayCounts, { exact: true }).waitFor();
+    const more = button(page, texts.newAppointment.allTimes);
+    await more.waitFor();
+    const customer = page.getByRole('textbox', { name: texts.customerSelect.searchPlaceholder });
+    // Without scrolling, the customer's search stands above the footer's button.
+    await screenshot(page, `frictions-7-booking-top-${lang}`);
+    // Unscrolled, the customer's section already shows above the footer: one short scroll away.
+    const heading = await page
+      .getByRole('heading', { name: toUpper(texts.newAppointment.customer), exact: true })
+      .boundingBox();
+    const footer = await button(page, texts.newAppointment.submit).boundingBox();
+    assert.ok(
+      heading && footer && heading.y + heading.height <= footer.y,
+      JSON.stringify({ heading, footer }),
+    );
+    await customer.scrollIntoViewIfNeeded();
+    await screenshot(page, `frictions-7-booking-${lang}`);
+    await checkA11y(page, `booking times folded (${lang})`);
+    const times = page.getByRole('button', { name: /^\d\d:\d\d$/ });
+    const folded = await times.count();
+    await more.click();
+    assert.ok((await times.count()) > folded, `${folded} times before, more after`);
+  });
+}
