@@ -1,17 +1,23 @@
 // The calendar screen's derived pipeline over one month-grid range (filter, grouping by day, month
 // marks, the income period's appointments and their summary) against a floor: one plain loop over
 // the same array doing the same bucketing and sums. Goal: within 2× of the floor.
+// Then the team view's placement of one busy day (8 members, 40 appointments, overlaps) against
+// the day view's grouping of the same day. Goal: within 2×. The first render of both views under
+// the test renderer is measured by `npx jest --config bench/calendar/jest.config.js`.
 //
-//   npx tsx bench/calendar/run.ts [count]
+//   npx tsx bench/calendar/run.ts [count] [team day count]
 import type { Appointment, StaffMember } from '../../src/api/records';
 import { eventsBetween, groupByDay, monthMarks } from '../../src/calendar/days';
 import { summarizeIncome } from '../../src/calendar/incomeSummary';
 import { monthGridRange } from '../../src/calendar/monthRange';
 import { visibleEvents } from '../../src/calendar/staffFilter';
+import { placeTeamDay, TEAM_MIN_CARD_MINUTES } from '../../src/calendar/team/placement';
 import { addDaysYmd, isoToYmd, ymdToDate } from '../../src/locale/dates';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
 import { serviceColors } from '../../src/ui/color';
 import { SERVICE_FALLBACK_COLOR } from '../../src/ui/theme';
+
+import { TEAM_DAY, TEAM_ZONE, teamDay, teamStaff } from './team';
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const RUNS = 15;
@@ -168,4 +174,60 @@ console.log(
 console.log(`  pipeline ${median(apps).toFixed(2)} ms`);
 console.log(`  floor    ${median(floors).toFixed(2)} ms`);
 console.log(`  ratio    ${median(ratios).toFixed(2)}× (goal ≤ 2×)`);
+
+// The team day: what the day view computes for it (grouping by day, the day's list) against the
+// team view's placement of the same list. Each sample repeats the pass, a pass being microseconds.
+const TEAM_COUNT = Number(process.argv[3] ?? 40);
+const REPEAT = 200;
+const dayEvents = teamDay(TEAM_COUNT);
+const members = teamStaff();
+
+function dayGrouping() {
+  for (let i = 0; i < REPEAT; i++) sink += groupByDay(dayEvents, TEAM_ZONE).get(TEAM_DAY)?.length ?? 0;
+}
+/** What the screen computes for the team view: the same grouping, then the placement. */
+function teamPlacement() {
+  for (let i = 0; i < REPEAT; i++) {
+    const day = groupByDay(dayEvents, TEAM_ZONE).get(TEAM_DAY) ?? [];
+    sink += placeTeamDay(TEAM_DAY, day, members, [], TEAM_ZONE, TEAM_MIN_CARD_MINUTES).minutes;
+  }
+}
+function placementOnly() {
+  for (let i = 0; i < REPEAT; i++) {
+    sink += placeTeamDay(TEAM_DAY, dayEvents, members, [], TEAM_ZONE, TEAM_MIN_CARD_MINUTES).minutes;
+  }
+}
+const lanes = placeTeamDay(TEAM_DAY, dayEvents, members, [], TEAM_ZONE, TEAM_MIN_CARD_MINUTES);
+const overlapped = [...lanes.cards.values()].flat().filter((c) => c.lanes > 1).length;
+
+for (let i = 0; i < 3; i++) {
+  dayGrouping();
+  teamPlacement();
+  placementOnly();
+}
+const groupings: number[] = [];
+const placements: number[] = [];
+const alone: number[] = [];
+const teamRatios: number[] = [];
+const aloneRatios: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const g = timeMs(dayGrouping) / REPEAT;
+  const p = timeMs(teamPlacement) / REPEAT;
+  const a = timeMs(placementOnly) / REPEAT;
+  groupings.push(g);
+  placements.push(p);
+  alone.push(a);
+  teamRatios.push(p / g);
+  aloneRatios.push(a / g);
+}
+console.log(
+  `team day, ${TEAM_COUNT} appointments (${overlapped} side by side), ${members.length} staff (median of ${RUNS}, each ${REPEAT} passes)`,
+);
+console.log(`  day view grouping    ${(median(groupings) * 1000).toFixed(1)} µs`);
+console.log(
+  `  team view placement  ${(median(alone) * 1000).toFixed(1)} µs, ratio ${median(aloneRatios).toFixed(2)}×`,
+);
+console.log(
+  `  grouping + placement ${(median(placements) * 1000).toFixed(1)} µs, ratio ${median(teamRatios).toFixed(2)}× (goal ≤ 2×)`,
+);
 if (sink === 42) console.log('');

@@ -67,33 +67,56 @@ function useNowPast(iso: string | null): number {
   return now;
 }
 
-function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
-  const colors = serviceColors(event.service.color);
-  const cancelled = event.status === 'cancelled';
-  const muted = cancelled || event.status === 'no_show';
-  // Only a booked or no-show appointment left unpaid waits for its end to show the marker.
-  const waitsForEnd =
-    event.payment_status === 'unpaid' && event.status !== 'cancelled' && event.status !== 'complete';
-  const now = useNowPast(waitsForEnd ? event.ends_at : null);
-  const unpaid = isUnpaidPast(event, now);
-  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
-  // A status this app does not know yet (a newer server) is said as the server names it.
-  const statusText = (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
+/** A status this app does not know yet (a newer server) is said as the server names it. */
+export function statusTextOf(event: Appointment, texts: AgendaTexts): string {
+  return (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
+}
 
-  // What the card shows comes first, in the order drawn, so that saying it finds the card (voice
-  // control); then what only the check mark and the "€" marker tell.
+/**
+ * The accessible name of an appointment's card, in the agenda and on the team time line. What the
+ * card shows comes first, in the order drawn, so that saying it finds the card (voice control);
+ * then what only the check mark and the "€" marker tell.
+ */
+export function agendaCardLabel(
+  event: Appointment,
+  time: string,
+  staff: StaffMember | undefined,
+  showStaff: boolean,
+  unpaid: boolean,
+  texts: AgendaTexts,
+): string {
+  const muted = event.status === 'cancelled' || event.status === 'no_show';
+  const statusText = statusTextOf(event, texts);
   const label = [event.customer.name, event.service.name, time];
   if (muted) label.push(statusText);
   if (showStaff) label.push(staff ? staff.name : texts.unassigned);
   if (!muted && event.status !== 'booked') label.push(statusText);
   if (unpaid) label.push(texts.unpaid);
+  return label.join(', ');
+}
+
+/** The time to judge the "€" marker by: it comes when a booked or no-show appointment ends unpaid. */
+export function useUnpaidPast(event: Appointment): boolean {
+  const waitsForEnd =
+    event.payment_status === 'unpaid' && event.status !== 'cancelled' && event.status !== 'complete';
+  const now = useNowPast(waitsForEnd ? event.ends_at : null);
+  return isUnpaidPast(event, now);
+}
+
+function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
+  const colors = serviceColors(event.service.color);
+  const cancelled = event.status === 'cancelled';
+  const muted = cancelled || event.status === 'no_show';
+  const unpaid = useUnpaidPast(event);
+  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  const statusText = statusTextOf(event, texts);
 
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
       onPress={() => onPress(event)}
       role="button"
-      aria-label={label.join(', ')}
+      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
       testID={`agenda-card-${event.id}`}
       style={({ pressed }) => [
         styles.card,

@@ -15,6 +15,7 @@ export interface CalendarHeaderProps {
   anchor: Ymd;
   today: Ymd;
   view: CalendarView;
+  views?: readonly CalendarView[];
   tz: string;
   lang: string;
   onPickDate: () => void;
@@ -27,6 +28,7 @@ export function CalendarHeader({
   anchor,
   today,
   view,
+  views,
   tz,
   lang,
   onPickDate,
@@ -53,7 +55,7 @@ export function CalendarHeader({
       {anchor !== today ? (
         <IconButton icon="today-outline" label={t('calendar.goToToday')} onPress={onToday} />
       ) : null}
-      <ViewMenu value={view} onChange={onView} />
+      <ViewMenu value={view} onChange={onView} views={views} />
       <IconButton icon="options-outline" label={t('calendar.options')} onPress={onOptions} />
     </View>
   );

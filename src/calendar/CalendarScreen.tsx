@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ymd } from '@/api/records';
 import { todayYmd } from '@/locale/dates';
+import { calendarViewsFor } from '@/state/prefsStore';
 import { useTenant } from '@/locale/tenant';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
@@ -18,6 +19,8 @@ import { IncomeBar } from './IncomeBar';
 import { IncomeSheet } from './IncomeSheet';
 import { MonthView } from './MonthView';
 import { StaffChips } from './StaffChips';
+import { TeamView } from './team/TeamView';
+import { useTeamBooking } from './team/useTeamBooking';
 import { useCalendarActions } from './useCalendarActions';
 import { useCalendarModel } from './useCalendarModel';
 import { WeekStrip } from './WeekStrip';
@@ -36,6 +39,7 @@ export function CalendarScreen() {
   const model = useCalendarModel(anchor);
   const { lang, view, today, weekStart, answer, loading, failure, staffById, showStaff } = model;
   const on = useCalendarActions(model, { anchor, setAnchor, setScrollRequest, setRefreshing });
+  const book = useTeamBooking(anchor);
 
   const shared = {
     tz,
@@ -61,6 +65,20 @@ export function CalendarScreen() {
         events={model.dayEvents}
         title={model.dayTitle}
         onSwipeDay={on.moveDays}
+      />
+    );
+  } else if (view === 'team') {
+    body = (
+      <TeamView
+        {...shared}
+        day={anchor}
+        today={today}
+        events={model.dayEvents}
+        staff={model.staff}
+        filter={model.filter}
+        title={model.dayTitle}
+        onSwipeDay={on.moveDays}
+        onBook={book}
       />
     );
   } else if (view === 'week') {
@@ -99,6 +117,7 @@ export function CalendarScreen() {
             anchor={anchor}
             today={today}
             view={view}
+            views={calendarViewsFor(model.isAdmin)}
             tz={tz}
             lang={lang}
             onPickDate={() => setPickerOpen(true)}

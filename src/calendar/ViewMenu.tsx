@@ -11,17 +11,21 @@ import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 export interface ViewMenuProps {
   value: CalendarView;
   onChange: (view: CalendarView) => void;
+  /** The views offered, in menu order; the team view only to administrators. */
+  views?: readonly CalendarView[];
 }
 
 const ITEMS: { view: CalendarView; icon: IconName }[] = [
   { view: 'day', icon: 'reorder-two-outline' },
   { view: 'week', icon: 'list-outline' },
   { view: 'month', icon: 'calendar-outline' },
+  { view: 'team', icon: 'people-outline' },
 ];
+const PLAIN_VIEWS: readonly CalendarView[] = ['day', 'week', 'month'];
 
 const nativeDriver = Platform.OS !== 'web';
 
-export function ViewMenu({ value, onChange }: ViewMenuProps) {
+export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps) {
   const { t } = useTranslation();
   const insets = useInsets();
   const [open, setOpen] = useState(false);
@@ -63,7 +67,7 @@ export function ViewMenu({ value, onChange }: ViewMenuProps) {
           />
         </Animated.View>
         <Animated.View style={[styles.menu, { top: insets.top + 50, opacity: fade }]} role="menu">
-          {ITEMS.map(({ view, icon }) => {
+          {ITEMS.filter((item) => views.includes(item.view)).map(({ view, icon }) => {
             const current = view === value;
             return (
               <Pressable

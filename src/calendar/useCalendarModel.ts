@@ -8,7 +8,7 @@ import { ApiError } from '@/api/error';
 import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd, todayYmd, weekStartYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
-import { usePrefsStore } from '@/state/prefsStore';
+import { shownCalendarView, usePrefsStore } from '@/state/prefsStore';
 import { useStaff } from '@/state/queries';
 
 import { eventsBetween, groupByDay, monthMarks, type DayMark } from './days';
@@ -24,7 +24,10 @@ const NO_MARKS: ReadonlyMap<Ymd, DayMark> = new Map();
 export function useCalendarModel(anchor: Ymd) {
   const { t } = useTranslation();
   const { tz, lang, isAdmin } = useTenant();
-  const view = usePrefsStore((s) => s.calendarView);
+  const view = shownCalendarView(
+    usePrefsStore((s) => s.calendarView),
+    isAdmin,
+  );
   const showCancelled = usePrefsStore((s) => s.showCancelled);
   const staffFilter = usePrefsStore((s) => s.staffFilter);
 
@@ -51,8 +54,10 @@ export function useCalendarModel(anchor: Ymd) {
   const busyDays = useMemo(() => new Set(byDay.keys()), [byDay]);
   const marks = useMemo(() => (view === 'month' ? monthMarks(byDay) : NO_MARKS), [view, byDay]);
 
+  // The team view is a day, with the day's income.
+  const periodView = view === 'team' ? 'day' : view;
   const [first, last] =
-    view === 'day'
+    periodView === 'day'
       ? [anchor, anchor]
       : view === 'week'
         ? [weekStart, weekEnd]
@@ -62,7 +67,13 @@ export function useCalendarModel(anchor: Ymd) {
     () => (answer ? summarizeIncome(eventsBetween(byDay, first, last), staffById) : null),
     [answer, byDay, first, last, staffById],
   );
-  const period: Period = { view, anchor, weekStart, weekEnd, current: today >= first && today <= last };
+  const period: Period = {
+    view: periodView,
+    anchor,
+    weekStart,
+    weekEnd,
+    current: today >= first && today <= last,
+  };
 
   // Offline with nothing saved for this range: say so instead of showing placeholders forever.
   const failure =

@@ -4,7 +4,19 @@ import { persist } from 'zustand/middleware';
 
 import { plainJsonStorage } from './persistedStorage';
 
-export type CalendarView = 'day' | 'week' | 'month';
+export const CALENDAR_VIEWS = ['day', 'week', 'month', 'team'] as const;
+export type CalendarView = (typeof CALENDAR_VIEWS)[number];
+
+/** The views offered in the calendar's menu, in its order: the team view only to administrators. */
+export function calendarViewsFor(isAdmin: boolean): readonly CalendarView[] {
+  return isAdmin ? CALENDAR_VIEWS : PLAIN_VIEWS;
+}
+const PLAIN_VIEWS: readonly CalendarView[] = ['day', 'week', 'month'];
+
+/** The view shown: the team view is for administrators; anyone else sees the day instead. */
+export function shownCalendarView(stored: CalendarView, isAdmin: boolean): CalendarView {
+  return stored === 'team' && !isAdmin ? 'day' : stored;
+}
 
 /** The short customer entry offered first when choosing a customer. */
 export interface CustomerRef {
@@ -31,7 +43,7 @@ export interface PrefsState extends PrefsFields {
 }
 
 export const RECENT_CUSTOMERS_MAX = 8;
-export const PREFS_VERSION = 2;
+export const PREFS_VERSION = 3;
 
 export const defaultPrefs: PrefsFields = {
   calendarView: 'day',
@@ -52,7 +64,7 @@ const customerRef = z.object({
 
 // Each field falls back to its default on its own, so one damaged field does not cost the rest.
 const persistedPrefs = z.object({
-  calendarView: z.catch(z.enum(['day', 'week', 'month']), defaultPrefs.calendarView),
+  calendarView: z.catch(z.enum(CALENDAR_VIEWS), defaultPrefs.calendarView),
   showCancelled: z.catch(z.boolean(), defaultPrefs.showCancelled),
   staffFilter: z.catch(z.array(z.int()), defaultPrefs.staffFilter),
   pushPromptSeen: z.catch(z.boolean(), defaultPrefs.pushPromptSeen),
@@ -67,9 +79,12 @@ const persistedPrefs = z.object({
   lastServiceId: z.catch(z.nullable(z.int()), defaultPrefs.lastServiceId),
 });
 
-/** Brings a stored record of an older version up to the current one. */
+/**
+ * Brings a stored record of an older version up to the current one. Version 3 only added the team
+ * view to the values of `calendarView`, so a version 2 record reads as it is.
+ */
 export function migratePrefs(persisted: unknown, version: number): unknown {
-  if (version >= PREFS_VERSION || persisted === null || typeof persisted !== 'object') return persisted;
+  if (version >= 2 || persisted === null || typeof persisted !== 'object') return persisted;
   const { staffColumns: _dropped, ...rest } = persisted as Record<string, unknown>;
   if (rest.calendarView === '3day') rest.calendarView = 'week';
   return rest;

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Appointment, CalendarAnswer } from '../src/api/records';
+import { formatIso, formatTimeRange, todayYmd, ymdToDate } from '../src/locale/dates';
+import { el } from '../src/locale/el';
+import { en } from '../src/locale/en';
+
+import {
+  apiToken,
+  BASE_URL,
+  checkA11y,
+  DEMO_OWNER,
+  DEMO_STAFF,
+  openPage,
+  screenshot,
+  setUpJourneys,
+  signIn,
+} from './harness';
+
+const TZ = 'Europe/Athens';
+const catalogue = { en, el };
+
+// Each test opens its page at the width and language it needs.
+setUpJourneys({ pagePerTest: false });
+
+/** The server's own answer for today, asked directly with the owner's credentials. */
+async function todaysAnswer(): Promise<CalendarAnswer> {
+  const token = await apiToken(DEMO_OWNER);
+  const today = todayYmd(TZ);
+  const res = await fetch(`${BASE_URL}/api/v1/calendar?from=${today}&to=${today}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  return ((await res.json()) as { data: CalendarAnswer }).data;
+}
+
+async function chooseTeam(p: Page, lang: 'en' | 'el' = 'en') {
+  const texts = catalogue[lang].calendar;
+  await p.getByRole('button', { name: new RegExp(`^${texts.view}: `) }).click();
+  await p.getByRole('menuitem', { name: texts.team, exact: true }).click();
+  await p.getByRole('button', { name: `${texts.view}: ${texts.team}` }).waitFor();
+  await p.getByTestId('team-view').waitFor();
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const cardName = (e: Appointment, lang: 'en' | 'el' = 'en') =>
+  new RegExp(
+    `^${escape(`${e.customer.name}, ${e.service.name}, ${formatTimeRange(e.starts_at, e.ends_at, TZ, lang)}`)}`,
+  );
+const hourOf = (iso: string | number) => Number(formatIso(iso, 'H', TZ, 'en'));
+
+/** A whole hour from 08:00 to 19:00 in which the member has nothing in its first half. */
+function freeHour(events: Appointment[], staffId: number): number | null {
+  const midnight = ymdToDate(todayYmd(TZ), TZ).getTime();
+  for (let hour = 8; hour < 20; hour++) {
+    const start = midnight + hour * 3_600_000;
+    const end = start + 30 * 60_000;
+    const busy = events.some(
+      (e) => e.staff_id === staffId && Date.parse(e.starts_at) < end && Date.parse(e.ends_at) > start,
+    );
+    if (!busy && hourOf(start) === hour) return hour;
+  }
+  return null;
+}
+
+test('an owner switches to Team: a column per member, today’s appointments on the time line, the current time', async () => {
+  const answer = await todaysAnswer();
+  assert.ok(answer.events.length >= 4, 'the demo has a full day');
+  const page = await openPage();
+  await signIn(page, DEMO_OWNER);
+  await chooseTeam(page);
+
+  for (const member of answer.staff) {
+    await page.getByTestId(`team-column-${member.id}`).waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: `Book with ${member.name}`, exact: true }).waitFor();
+  }
+  const unassigned = answer.events.some((e) => e.staff_id == null);
+  assert.equal(await page.getByTestId('team-column-unassigned').count(), unassigned ? 1 : 0);
+  for (const event of answer.events) {
+    const column = page.getByTestId(`team-column-${event.staff_id ?? 'unassigned'}`);
+    const card = column.getByTestId(`agenda-card-${event.id}`);
+    await card.waitFor({ state: 'attached' });
+    assert.match((await card.getAttribute('aria-label')) ?? '', cardName(event));
+  }
+  assert.equal(await page.locator('[data-testid^="agenda-card-"]').count(), answer.events.length);
+
+  // The line at the current time, in view: the grid opened an hour before now.
+  const now = page.getByTestId('team-now');
+  await now.waitFor({ state: 'attached' });
+  const line = (await now.boundingBox())!;
+  const grid = (await page.getByTestId('team-view').boundingBox())!;
+  assert.ok(line.y > grid.y && line.y < grid.y + grid.height, 'the current time is in view');
+  await page.getByTestId(`team-hour-${hourOf(Date.now())}`).waitFor({ state: 'attached' });
+
+  await screenshot(page, 'team-en');
+  await checkA11y(page, 'calendar team');
+});
+
+test('a tap on a member’s free hour opens the new appointment for that member, day and time', async () => {
+  const answer = await todaysAnswer();
+  const page = await openPage();
+  await signIn(page, DEMO_OWNER);
+  await chooseTeam(page);
+
+  // The last member: the columns scroll sideways to reach it at this width.
+  const member = answer.staff[answer.staff.length - 1];
+  const hour = freeHour(answer.events, member.id);
+  assert.ok(hour !== null, `${member.name} has a free hour today`);
+  const column = page.getByTestId(`team-column-${member.id}`);
+  await column.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  const label = page.getByTestId(`team-hour-${hour}`);
+  await label.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  await page.waitForTimeout(200);
+  const box = (await column.boundingBox())!;
+  const mark = (await label.boundingBox())!;
+  // The header row followed the columns sideways: the member's name stands over the column.
+  await page.waitForFunction(
+    ([id, x]) => {
+      const head = document.querySelector(`[data-testid="team-header-${id}"]`)!.getBoundingClientRect();
+      return Math.abs(head.x - (x as number)) < 2;
+    },
+    [member.id, box.x] as const,
+  );
+  assert.ok(box.x + box.width <= 412 + 1, 'the column is in view');
+  // A little below the hour's line: rounded down to the hour itself.
+  await page.mouse.click(box.x + box.width / 2, mark.y + mark.height / 2 + 8);
+
+  await page.waitForURL(/\/appointments\/new/);
+  const params = new URL(page.url()).searchParams;
+  assert.equal(params.get('date'), todayYmd(TZ));
+  assert.equal(params.get('time'), `${String(hour).padStart(2, '0')}:00`);
+  assert.equal(params.get('staff_id'), String(member.id));
+  await page.getByRole('button', { name: /Book appointment/ }).waitFor({ state: 'attached' });
+  // The member comes chosen.
+  const chip = page.getByRole('button', { name: member.name, exact: true });
+  await page.waitForFunction(
+    (name) =>
+      Array.from(document.querySelectorAll('[aria-pressed="true"]')).some(
+        (el) => el.getAttribute('aria-label') === name,
+      ),
+    member.name,
+  );
+  await chip.first().waitFor({ state: 'attached' });
+  await screenshot(page, 'team-book-en');
+});
+
+test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons, and with 1.3× text', async () => {
+  const answer = await todaysAnswer();
+  const page = await openPage({ width: 360, locale: 'el-GR' });
+  await signIn(page, DEMO_OWNER, { greek: true });
+  await chooseTeam(page, 'el');
+  for (const member of answer.staff) {
+    await page.getByRole('button', { name: `Κράτηση με ${member.name}`, exact: true }).waitFor();
+  }
+  const first = answer.events[0];
+  await page.getByTestId(`agenda-card-${first.id}`).waitFor({ state: 'attached' });
+  assert.match(
+    (await page.getByTestId(`agenda-card-${first.id}`).getAttribute('aria-label')) ?? '',
+    cardName(first, 'el'),
+  );
+  // The hour labels on the 24-hour clock.
+  assert.equal((await page.getByTestId('team-hour-9').innerText()).trim(), '09:00');
+  await screenshot(page, 'team-360-el');
+  await checkA11y(page, 'calendar team (Greek, 360 px)');
+
+  // The web build draws text in pixels: larger system text is tried as the same screen 1.3× narrower.
+  await page.setViewportSize({ width: Math.floor(360 / 1.3), height: 700 });
+  await page.waitForTimeout(300);
+  const header = (await page.getByTestId(`team-header-${answer.staff[0].id}`).boundingBox())!;
+  assert.ok(header.width >= 112, 'a column keeps its width and scrolls instead');
+  await screenshot(page, 'team-360-1.3x-el');
+});
+
+test('a staff member is not offered the team view', async () => {
+  const page = await openPage();
+  await signIn(page, DEMO_STAFF);
+  await page.getByRole('button', { name: /^View: / }).click();
+  await page.getByRole('menuitem', { name: 'Month' }).waitFor();
+  const items = await page
+    .getByRole('menuitem')
+    .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label')));
+  assert.deepEqual(items, ['Day', 'Week', 'Month']);
+  assert.equal(await page.getByRole('menuitem', { name: 'Team' }).count(), 0);
+});

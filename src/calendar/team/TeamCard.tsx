@@ -1,0 +1,147 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Appointment, StaffMember } from '@/api/records';
+import { formatTimeRange } from '@/locale/dates';
+import { serviceColors, shade, tint } from '@/ui/color';
+import { Colors, FontSize, Radius } from '@/ui/theme';
+
+import { WordSpace } from '../a11y';
+import { agendaCardLabel, statusTextOf, useUnpaidPast, type AgendaTexts } from '../AgendaCard';
+import { UnpaidMarker } from '../UnpaidMarker';
+
+export interface TeamCardProps {
+  event: Appointment;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  /** Runs on past the end of the time line (past midnight). */
+  continues: boolean;
+  tz: string;
+  lang: string;
+  staff?: StaffMember;
+  showStaff: boolean;
+  onPress: (event: Appointment) => void;
+  /** The catalogue texts of the cards, looked up once for the whole view. */
+  texts: AgendaTexts;
+}
+
+/** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
+function TeamCardView({
+  event,
+  top,
+  left,
+  width,
+  height,
+  continues,
+  tz,
+  lang,
+  staff,
+  showStaff,
+  onPress,
+  texts,
+}: TeamCardProps) {
+  const colors = serviceColors(event.service.color);
+  const cancelled = event.status === 'cancelled';
+  const muted = cancelled || event.status === 'no_show';
+  const unpaid = useUnpaidPast(event);
+  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  const struck = cancelled ? styles.struck : null;
+  // Only the lines that fit whole, so a short card never shows half a line; larger system text
+  // makes each line taller.
+  const { fontScale } = useWindowDimensions();
+  const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
+  // The name first, on up to two lines in a narrow column; then the service, the time, the status.
+  const nameLines = Math.min(2, lines);
+  const serviceAt = nameLines + 1;
+  return (
+    <Pressable
+      onPress={() => onPress(event)}
+      role="button"
+      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
+      testID={`agenda-card-${event.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          top,
+          left,
+          width,
+          height,
+          backgroundColor: muted ? Colors.gray[100] : colors.bg,
+          borderLeftColor: muted ? tint(colors.base, 0.5) : colors.base,
+          opacity: pressed ? 0.75 : 1,
+        },
+        continues && styles.continues,
+      ]}
+    >
+      {/* One piece a line, in the label's order: a short card cuts whole lines from the bottom,
+          so what stays in view is always the start of its name. */}
+      <View style={styles.line}>
+        <Text
+          style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
+          numberOfLines={nameLines}
+        >
+          {event.customer.name}
+        </Text>
+        <WordSpace />
+        {event.status === 'complete' ? (
+          <View style={styles.mark} testID="complete-mark" aria-hidden>
+            <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
+          </View>
+        ) : null}
+        {unpaid ? (
+          <View style={styles.mark}>
+            <UnpaidMarker />
+          </View>
+        ) : null}
+      </View>
+      {lines >= serviceAt ? (
+        <Text style={styles.service} numberOfLines={1}>
+          {event.service.name}
+        </Text>
+      ) : null}
+      {lines >= serviceAt ? <WordSpace /> : null}
+      {lines >= serviceAt + 1 ? (
+        <Text style={[styles.time, struck]} numberOfLines={1}>
+          {time}
+        </Text>
+      ) : null}
+      {lines >= serviceAt + 1 ? <WordSpace /> : null}
+      {muted && lines >= serviceAt + 2 ? (
+        <Text
+          style={[styles.status, { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) }]}
+          numberOfLines={1}
+        >
+          {statusTextOf(event, texts)}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const TeamCard = memo(TeamCardView);
+
+/** The height of each line of a card at normal text size, and the room above and below them. */
+const LINE = 16;
+const PADDING = 3;
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    overflow: 'hidden',
+    borderRadius: Radius.sm - 2,
+    borderLeftWidth: 4,
+    paddingHorizontal: 5,
+    paddingVertical: PADDING,
+  },
+  continues: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 3 },
+  mark: { height: LINE, justifyContent: 'center' },
+  name: { flexShrink: 1, minWidth: 0, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
+  service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600] },
+  struck: { textDecorationLine: 'line-through' },
+  time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  status: { fontSize: FontSize.xs - 1, lineHeight: LINE, fontWeight: '700' },
+});

@@ -1,0 +1,165 @@
+// The team view inside the calendar screen: offered to administrators, fed by the day view's query,
+// booking through the new-appointment route.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { Appointment } from '@/api/records';
+import { addDaysYmd, formatIso, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { formatMoney } from '@/locale/moneyFormat';
+import { useAuthStore } from '@/state/authStore';
+import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
+import { createQueryClient } from '@/state/queryClient';
+import { fake } from '@test/fakePlatform';
+import { testUser } from '@test/fixtures';
+
+import { CalendarScreen } from '../CalendarScreen';
+import { appt, staffAnna, staffBen } from '@test/calendarEvents';
+import { HOUR_HEIGHT, MIN_COLUMN_WIDTH } from './TeamView';
+
+jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
+const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
+
+const TZ = 'Europe/Athens';
+const today = todayYmd(TZ);
+const at = (day: string, hour: number, minutes = 45) => {
+  const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
+  return {
+    starts_at: new Date(start).toISOString(),
+    ends_at: new Date(start + minutes * 60_000).toISOString(),
+  };
+};
+const person = (name: string) => ({ id: 1, name, phone: null, email: null, notes: null });
+
+const client = createQueryClient();
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+function Params() {
+  const params = useLocalSearchParams();
+  return <Text testID="params">{JSON.stringify(params)}</Text>;
+}
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: CalendarScreen,
+  'appointments/new': Params,
+  'appointments/[id]': Params,
+};
+
+const todays: Appointment[] = [
+  appt({ id: 1, ...at(today, 9), customer: person('Alpha Beta'), staff_id: 1, price_minor: 3000 }),
+  appt({ id: 2, ...at(today, 11), customer: person('Gamma Delta'), staff_id: 2, price_minor: 2500 }),
+  appt({ id: 3, ...at(today, 12), customer: person('Nobody Yet'), staff_id: null, price_minor: 1000 }),
+];
+const params = () => JSON.parse(screen.getByTestId('params').props.children);
+
+beforeEach(() => {
+  fake.reset();
+  usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
+  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
+  api.fetchStaff.mockReset().mockResolvedValue([staffAnna, staffBen]);
+  api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
+});
+afterEach(() => client.clear());
+
+test('an administrator switches to Team: the same week’s query, a column each, the day’s income', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));
+  const items = screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel);
+  expect(items).toEqual(['Day', 'Week', 'Month', 'Team']);
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Team' }));
+  await screen.findByTestId('team-view');
+  expect(usePrefsStore.getState().calendarView).toBe('team');
+
+  const start = weekStartYmd(today, TZ);
+  expect(api.fetchCalendar).toHaveBeenCalledTimes(1);
+  expect(api.fetchCalendar).toHaveBeenCalledWith({
+    from: start,
+    to: addDaysYmd(start, 6, TZ),
+    includeCancelled: false,
+  });
+  for (const id of ['1', '2', 'unassigned']) expect(screen.getByTestId(`team-column-${id}`)).toBeTruthy();
+  expect(within(screen.getByTestId('team-column-1')).getByTestId('agenda-card-1')).toBeTruthy();
+  expect(within(screen.getByTestId('team-column-unassigned')).getByTestId('agenda-card-3')).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: `Today's income: ${formatMoney(6500, 'EUR', 'en')}` }),
+  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'View: Team' })).toBeTruthy();
+});
+
+test('the staff chips hide columns in the team view as they hide cards in the day', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByTestId('team-column-1');
+  fireEvent.press(within(screen.getByTestId('staff-chips')).getByRole('button', { name: 'Ben' }));
+  await waitFor(() => expect(screen.queryByTestId('team-column-1')).toBeNull());
+  expect(screen.getByTestId('team-column-2')).toBeTruthy();
+  expect(screen.queryByTestId('team-column-unassigned')).toBeNull();
+});
+
+test('a tap on a member’s free time opens the new appointment for that member, day and quarter hour', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByTestId('team-column-2');
+  await act(async () => {});
+  // Ben's column (the second), 14:40 on the time line, which starts at 08:00 or, early in the
+  // morning, at the current hour (the margin above it is 10 px).
+  const first = Math.min(8, Number(formatIso(Date.now(), 'H', TZ, 'en')));
+  const y = 10 + ((14 - first) * 60 + 40) * (HOUR_HEIGHT / 60);
+  const x = MIN_COLUMN_WIDTH + 30;
+  fireGestureHandler(getByGestureTestId('team-free-time'), [
+    { state: State.BEGAN, x, y },
+    { state: State.ACTIVE, x, y },
+    { state: State.END, x, y },
+  ]);
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
+  expect(params()).toEqual({ date: today, time: '14:30', staff_id: '2' });
+});
+
+test.each([
+  ['Book with Anna', { date: today, staff_id: '1' }],
+  ['Book without a staff member', { date: today }],
+])('the column header “%s” books its member, without a time', async (name, expected) => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  fireEvent.press(await screen.findByRole('button', { name }));
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
+  expect(params()).toEqual(expected);
+});
+
+test('a tap on a card opens the appointment', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  fireEvent.press(await screen.findByTestId('agenda-card-2'));
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/2'));
+});
+
+test('a staff member is not offered the team view, and a stored one shows the day', async () => {
+  useAuthStore.setState({ me: { ...testUser, is_admin: false } });
+  usePrefsStore.setState({ calendarView: 'team' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  expect(screen.queryByTestId('team-view')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));
+  expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+    'Day',
+    'Week',
+    'Month',
+  ]);
+});
+
+test('no answer and an error: the error view with Try again, as in the day view', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  const { ApiError } = jest.requireActual('@/api/error');
+  api.fetchCalendar.mockReset().mockRejectedValue(new ApiError('The server is down', { status: 500 }));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  expect(await screen.findByText('The server is down', {}, { timeout: 10_000 })).toBeTruthy();
+  api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByTestId('team-column-1')).toBeTruthy();
+});
