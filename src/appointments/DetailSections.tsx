@@ -10,7 +10,7 @@ import { durationMinutes, formatDuration, formatIso } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
-import { serviceColors, safeColor } from '@/ui/color';
+import { serviceColors, safeColor, Ink } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { Skeleton } from '@/ui/Skeleton';
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.gray[50] },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   customerName: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.text },
-  muted: { fontSize: FontSize.sm + 1, color: Colors.gray[500] },
+  muted: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   customerNotes: {
     flexDirection: 'row',
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
   },
-  label: { fontSize: FontSize.sm + 1, color: Colors.gray[500] },
+  label: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
   value: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   valueText: {
     flexShrink: 1,
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
   },
   padded: { padding: Spacing.md },
   placeholder: { gap: Spacing.sm },
-  danger: { fontSize: FontSize.sm + 1, color: Colors.danger, fontWeight: '600' },
+  danger: { fontSize: FontSize.sm + 1, color: Ink.danger, fontWeight: '600' },
 });

@@ -117,7 +117,7 @@ export function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
-        tabBarInactiveTintColor: Colors.gray[400],
+        tabBarInactiveTintColor: Colors.gray[600],
         tabBarLabel: tabLabel,
         tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
       }}

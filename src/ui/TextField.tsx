@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from './icons';
+import { Ink } from './color';
 import { Colors, FontSize, Radius, Spacing } from './theme';
 
 export interface TextFieldProps extends TextInputProps {
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
   iconMultiline: { marginTop: 13 },
   input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 10 },
   inputMultiline: { minHeight: 90, paddingTop: 12 },
-  error: { fontSize: FontSize.sm, color: Colors.danger },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  error: { fontSize: FontSize.sm, color: Ink.danger },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
 });
