@@ -173,9 +173,8 @@ export async function newPage(
 const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
 
 /**
- * Checks the screen as it is now with axe-core: serious and critical findings fail the journey.
- * Colour contrast is measured against the palette's fixed colours, which are not the journey's to
- * change: those findings are written to CONTRAST_REPORT and printed instead.
+ * Checks the screen as it is now with axe-core: serious and critical findings fail the journey,
+ * colour contrast among them. Contrast findings are also written to CONTRAST_REPORT and printed.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -201,9 +200,7 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
       console.log(`[a11y] ${name}: contrast ${f.ratio}:1 (needs ${f.needed}) ${f.fg} on ${f.bg} "${f.text}"`);
     }
   }
-  const serious = violations.filter(
-    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-  );
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const isKnown = (rule: string) => KNOWN_A11Y.some((k) => k.rule === rule && k.screen.test(name));
   for (const v of serious.filter((x) => isKnown(x.id))) {
     console.log(`[a11y] ${name}: KNOWN ${v.impact} ${v.id} on ${v.nodes.length} elements, not yet fixed`);
