@@ -9,6 +9,7 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useNotificationObserver } from '@/notifications/useNotificationObserver';
 import { usePushRegistration } from '@/notifications/usePushRegistration';
 import { useUnreadCount } from '@/state/queries';
+import { Ink } from '@/ui/color';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
 
@@ -134,7 +135,7 @@ export function TabLayout() {
           title: t('tabs.notifications'),
           tabBarIcon: icons.notifications,
           tabBarBadge: unreadBadge(unread),
-          tabBarBadgeStyle: { backgroundColor: Colors.danger, color: Colors.white, fontSize: 10 },
+          tabBarBadgeStyle: { backgroundColor: Ink.danger, color: Colors.white, fontSize: 10 },
         }}
       />
       <Tabs.Screen name="more" options={{ title: t('tabs.more'), tabBarIcon: icons.more }} />
