@@ -151,7 +151,13 @@ const TEXTS = {
     month: 'Month',
     sheetClose: 'Close',
     newAppointment: 'New appointment',
-    back: 'Back',
+    week: 'Week',
+    viewPrefix: 'View: ',
+    calendarOptions: 'Calendar options',
+    filters: 'Filters',
+    reschedule: 'Reschedule',
+    edit: 'Edit',
+    notifications: 'Notifications',
   },
   el: {
     signIn: 'Σύνδεση',
@@ -161,7 +167,13 @@ const TEXTS = {
     month: 'Μήνας',
     sheetClose: 'Κλείσιμο',
     newAppointment: 'Νέο ραντεβού',
-    back: 'Πίσω',
+    week: 'Εβδομάδα',
+    viewPrefix: 'Προβολή: ',
+    calendarOptions: 'Επιλογές ημερολογίου',
+    filters: 'Φίλτρα',
+    reschedule: 'Αλλαγή ώρας',
+    edit: 'Επεξεργασία',
+    notifications: 'Ειδοποιήσεις',
   },
 } as const;
 
@@ -193,6 +205,18 @@ for (const lang of ['en', 'el'] as const) {
       add('contrast', contrast);
       add('smallControl', small);
     };
+    const closeSheet = async () => {
+      const panel = page.getByRole('dialog').last();
+      await panel.getByRole('button', { name: texts.sheetClose }).click();
+      await panel.waitFor({ state: 'detached' });
+    };
+    const openSheet = async (opener: string | RegExp, screen: string) => {
+      await page.getByRole('button', { name: opener }).first().click();
+      await page.getByRole('dialog').last().waitFor();
+      await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+      await measure(screen);
+      await closeSheet();
+    };
     const go = async (route: string, screen: string) => {
       await page.goto(`${BASE_URL}${route}`);
       await measure(screen);
@@ -216,20 +240,39 @@ for (const lang of ['en', 'el'] as const) {
     // The web's modal takes its dialog role only once its opening animation is over.
     await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
     await measure('month-income');
-    await page.getByRole('dialog').last().getByRole('button', { name: texts.sheetClose }).click();
+    await closeSheet();
+    // Beyond the screens above, the other views and sheets a user meets on the way.
+    await page.getByRole('button', { name: texts.view }).click();
+    await page.getByRole('menuitem', { name: texts.week }).click();
+    await page.getByRole('button', { name: `${texts.viewPrefix}${texts.week}` }).waitFor();
+    await measure('calendar-week');
+    await openSheet(texts.pickDate, 'date-picker');
+    await openSheet(texts.calendarOptions, 'calendar-options');
 
     // Opened by taps, as a user does, so the stack screens show their back arrow.
     await go('/appointments', 'appointments');
+    await openSheet(texts.filters, 'appointment-filters');
     await page.getByTestId('appointments-list').getByRole('button').first().click();
     await page.getByTestId('summary-card').waitFor();
     await measure('appointment');
+    await page.getByRole('button', { name: texts.reschedule, exact: true }).click();
+    await page
+      .getByRole('button', { name: / · |, / })
+      .first()
+      .waitFor();
+    await measure('reschedule');
     await go('/customers', 'customers');
     await page.getByTestId('customers-list').getByRole('button').first().click();
     await page.getByTestId('customer-profile').waitFor();
     await measure('customer');
+    await page.getByRole('button', { name: texts.edit, exact: true }).click();
+    await page.getByRole('textbox').first().waitFor();
+    await measure('customer-edit');
     await go('/notifications', 'inbox');
     await go('/more', 'more');
-    await page.getByRole('tab').first().waitFor();
+    await page.getByRole('button', { name: texts.notifications, exact: true }).click();
+    await page.waitForURL(/settings\/notifications/);
+    await measure('notification-settings');
     await page.goto(`${BASE_URL}/appointments`);
     await settle(page);
     await page.getByRole('button', { name: texts.newAppointment }).click();
