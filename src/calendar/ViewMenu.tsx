@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    minHeight: 44,
+    // Stacked rows cannot share a touch margin: the rows themselves are the 48 dp Android asks for.
+    minHeight: 48,
     paddingHorizontal: Spacing.lg,
   },
   itemText: { flex: 1, fontSize: FontSize.md, color: Colors.text },

@@ -11,8 +11,11 @@ import {
 } from 'react-native';
 
 import type { IconName } from './icons';
-import { Ink } from './color';
+import { Ink, inkOn } from './color';
 import { Colors, FontSize, Radius, Spacing } from './theme';
+
+// A placeholder is text too: the lightest grey that still reads on the white field.
+const PLACEHOLDER = inkOn(Colors.gray[500], Colors.white);
 
 export interface TextFieldProps extends TextInputProps {
   label?: string;
@@ -58,7 +61,7 @@ export function TextField({
           ref={ref}
           aria-label={label ?? placeholder}
           placeholder={placeholder}
-          placeholderTextColor={Colors.gray[400]}
+          placeholderTextColor={PLACEHOLDER}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
