@@ -129,7 +129,13 @@ function measureLayout(p: Page) {
 }
 
 async function measureContrast(p: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page: p }).withRules(['color-contrast']).analyze();
+  const axe = () => new AxeBuilder({ page: p }).withRules(['color-contrast']).analyze();
+  let { violations } = await axe();
+  // As in checkA11y: a finding caught in the middle of a fade must still be there a moment later.
+  if (violations.length > 0) {
+    await p.waitForTimeout(300);
+    ({ violations } = await axe());
+  }
   return violations.flatMap((v) =>
     v.nodes.map((node) => {
       const data = (node.any[0]?.data ?? {}) as Record<string, unknown>;

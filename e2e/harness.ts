@@ -177,7 +177,12 @@ const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
  * colour contrast among them. Contrast findings are also written to CONTRAST_REPORT and printed.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  let { violations } = await new AxeBuilder({ page }).analyze();
+  // A fade (a badge appearing) can be caught half-way: a contrast finding must still be there a moment later.
+  if (violations.some((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(300);
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+  }
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
     const findings = contrast.flatMap((v) =>
