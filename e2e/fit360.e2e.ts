@@ -78,6 +78,9 @@ async function settle(p: Page) {
 function measureLayout(p: Page) {
   return p.evaluate(
     ({ minTarget, minTabLabel }) => {
+      // While a sheet is open, what lies behind its backdrop is out of reach: only the sheet counts.
+      const modals = document.querySelectorAll('[aria-modal=true]');
+      const scope = modals.length > 0 ? modals[modals.length - 1] : document.body;
       const shown = (el: Element) =>
         el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
         !el.closest('[aria-hidden=true]') &&
@@ -88,7 +91,7 @@ function measureLayout(p: Page) {
         return (label || text || el.tagName.toLowerCase()).slice(0, 60);
       };
       const cut: string[] = [];
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
         if (!el.textContent?.trim() || !shown(el)) continue;
         const style = getComputedStyle(el);
         const clamp = style.webkitLineClamp && style.webkitLineClamp !== 'none';
@@ -101,12 +104,12 @@ function measureLayout(p: Page) {
         }
       }
       const tabLabels: string[] = [];
-      for (const label of Array.from(document.querySelectorAll<HTMLElement>('[role=tab][href] [dir=auto]'))) {
+      for (const label of Array.from(scope.querySelectorAll<HTMLElement>('[role=tab][href] [dir=auto]'))) {
         if (!shown(label) || !/\p{L}/u.test(label.textContent ?? '')) continue;
         const size = parseFloat(getComputedStyle(label).fontSize);
         if (size < minTabLabel) tabLabels.push(`"${label.textContent}" at ${size.toFixed(1)} px`);
       }
-      const controls = document.querySelectorAll<HTMLElement>(
+      const controls = scope.querySelectorAll<HTMLElement>(
         '[role=button], [role=link], a[href], [role=tab], [role=checkbox], [role=switch], [role=radio], [role=textbox], input:not([type=hidden]), textarea',
       );
       const small: string[] = [];
