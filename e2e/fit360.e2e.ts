@@ -95,7 +95,13 @@ function measureLayout(p: Page) {
         if (!el.textContent?.trim() || !shown(el)) continue;
         const style = getComputedStyle(el);
         const clamp = style.webkitLineClamp && style.webkitLineClamp !== 'none';
-        const wide = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+        // scrollWidth is rounded to whole pixels: the laid-out text's own width catches the last fraction.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const textWidth = range.getBoundingClientRect().width;
+        const wide =
+          style.textOverflow === 'ellipsis' &&
+          (el.scrollWidth > el.clientWidth || textWidth > el.getBoundingClientRect().width + 0.5);
         const tall = clamp && el.scrollHeight > el.clientHeight + 1;
         if (wide || tall) {
           cut.push(
