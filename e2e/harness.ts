@@ -27,10 +27,10 @@ const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 /** Colour-contrast findings of every journey, one JSON line per screen checked. */
 export const CONTRAST_REPORT = path.join(SCREENSHOTS, 'a11y-contrast.jsonl');
 /**
- * Whether colour-contrast findings fail the journey like other serious ones. Off while the
- * palette's fixed colours are being reworked: until then they are only written to CONTRAST_REPORT.
+ * Whether colour-contrast findings fail the journey like other serious ones (they are written to
+ * CONTRAST_REPORT either way).
  */
-export const CONTRAST_FAILS = false;
+export const CONTRAST_FAILS = true;
 
 export type User = { email: string; password: string };
 export const DEMO_OWNER: User = {
@@ -304,8 +304,8 @@ export async function newPage(
 const KNOWN_A11Y: { screen: RegExp; rule: string; what: string }[] = [];
 
 /**
- * Checks the screen as it is now with axe-core: serious and critical findings fail the journey.
- * Colour-contrast findings are written to CONTRAST_REPORT, and fail it too once CONTRAST_FAILS.
+ * Checks the screen as it is now with axe-core: serious and critical findings fail the journey,
+ * colour contrast among them. Contrast findings are also written to CONTRAST_REPORT.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
   // A screen still animating in is not yet what the user gets (a modal is marked a dialog only
@@ -329,7 +329,12 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
       { timeout: 3_000 },
     )
     .catch(() => {});
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  let { violations } = await new AxeBuilder({ page }).analyze();
+  // A fade (a badge appearing) can be caught half-way: a contrast finding must still be there a moment later.
+  if (violations.some((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(300);
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+  }
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
     const findings = contrast.flatMap((v) =>

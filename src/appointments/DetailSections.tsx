@@ -11,7 +11,7 @@ import { useMoney } from '@/locale/Money';
 import { displayPhone } from '@/locale/text';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
-import { serviceColors, safeColor } from '@/ui/color';
+import { serviceColors, safeColor, Ink } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { Skeleton } from '@/ui/Skeleton';
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.gray[50] },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   customerName: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.text },
-  muted: { fontSize: FontSize.sm + 1, color: Colors.gray[500] },
+  muted: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   customerNotes: {
     flexDirection: 'row',
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
   },
-  label: { fontSize: FontSize.sm + 1, color: Colors.gray[500] },
+  label: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
   value: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   valueText: {
     flexShrink: 1,
@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
   },
   padded: { padding: Spacing.md },
   placeholder: { gap: Spacing.sm },
-  danger: { fontSize: FontSize.sm + 1, color: Colors.danger, fontWeight: '600' },
+  danger: { fontSize: FontSize.sm + 1, color: Ink.danger, fontWeight: '600' },
 });

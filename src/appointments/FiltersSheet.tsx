@@ -140,7 +140,7 @@ export function FiltersSheet({
 const styles = StyleSheet.create({
   group: { gap: Spacing.sm, marginBottom: Spacing.lg },
   title: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[600] },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   footer: { flexDirection: 'row', gap: Spacing.sm },
   grow: { flex: 1 },

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppointmentNotification } from '@/api/records';
 import { formatIso } from '@/locale/dates';
 import { titleCase, toUpper } from '@/locale/text';
+import { Ink } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -41,7 +42,7 @@ export function LogRow({ log, first, tz, lang }: LogRowProps) {
         <Text style={styles.meta}>{`${toUpper(log.channel)} · ${sent}`}</Text>
         {log.error ? <Text style={styles.error}>{log.error}</Text> : null}
       </View>
-      <Text style={[styles.status, { color: failed ? Colors.danger : Colors.success }]}>{status}</Text>
+      <Text style={[styles.status, { color: failed ? Ink.danger : Ink.success }]}>{status}</Text>
     </View>
   );
 }
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   lines: { flex: 1, gap: 2 },
   type: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
-  meta: { fontSize: FontSize.sm, color: Colors.gray[500] },
-  error: { fontSize: FontSize.sm, color: Colors.danger },
+  meta: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  error: { fontSize: FontSize.sm, color: Ink.danger },
   status: { fontSize: FontSize.sm, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { useTenant } from '@/locale/tenant';
 import { capitalizeWords } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomer, useServices, useStaff } from '@/state/queries';
+import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
@@ -207,7 +208,7 @@ function Summary({ form, tz, lang }: { form: BookingForm; tz: string; lang: stri
 const styles = StyleSheet.create({
   content: { gap: Spacing.sm, paddingBottom: Spacing.xxl },
   footer: { gap: Spacing.sm },
-  formError: { fontSize: FontSize.sm, color: Colors.danger },
+  formError: { fontSize: FontSize.sm, color: Ink.danger },
   summary: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
-  danger: { fontSize: FontSize.sm, color: Colors.danger },
+  danger: { fontSize: FontSize.sm, color: Ink.danger },
 });

@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Sheet } from '@/ui/Sheet';
 import { TextField } from '@/ui/TextField';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Spacing } from '@/ui/theme';
 
 export function NotesSection({
   appointment,
@@ -27,7 +27,13 @@ export function NotesSection({
       <SectionTitle
         right={
           canEdit ? (
-            <Pressable role="button" aria-label={label} onPress={onEdit} hitSlop={10} style={styles.edit}>
+            <Pressable
+              role="button"
+              aria-label={label}
+              onPress={onEdit}
+              hitSlop={HIT_SLOP}
+              style={styles.edit}
+            >
               <Text style={styles.editText}>{label}</Text>
             </Pressable>
           ) : undefined
@@ -92,9 +98,10 @@ export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSav
 }
 
 const styles = StyleSheet.create({
-  edit: { minHeight: 32, justifyContent: 'center' },
+  // Full height to be pressed, without pushing the section title's row apart.
+  edit: { minHeight: HIT, minWidth: HIT, marginVertical: -6, alignItems: 'center', justifyContent: 'center' },
   editText: { fontSize: FontSize.sm + 1, fontWeight: '700', color: Colors.brand[700] },
   card: { padding: Spacing.md },
   note: { fontSize: FontSize.md, color: Colors.text },
-  none: { fontSize: FontSize.md, color: Colors.gray[400] },
+  none: { fontSize: FontSize.md, color: Colors.gray[600] },
 });

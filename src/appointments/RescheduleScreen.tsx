@@ -12,6 +12,7 @@ import { useTenant } from '@/locale/tenant';
 import { capitalizeWords, toUpper } from '@/locale/text';
 import { useAppointment, useStaff } from '@/state/queries';
 import { qk } from '@/state/queryKeys';
+import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorState } from '@/ui/ErrorState';
@@ -181,9 +182,9 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
 const styles = StyleSheet.create({
   content: { gap: Spacing.sm, paddingBottom: Spacing.xxl },
   footer: { gap: Spacing.sm },
-  danger: { fontSize: FontSize.sm, color: Colors.danger },
+  danger: { fontSize: FontSize.sm, color: Ink.danger },
   current: { padding: Spacing.md, gap: 4 },
-  caption: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[500], letterSpacing: 0.6 },
+  caption: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[600], letterSpacing: 0.6 },
   when: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
-  sub: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  sub: { fontSize: FontSize.sm, color: Colors.gray[600] },
 });

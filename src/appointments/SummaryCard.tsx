@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   recurringText: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[600] },
   day: { fontSize: FontSize.md, color: Colors.gray[600], fontWeight: '600' },
   times: { fontSize: 30, fontWeight: '700', color: Colors.text, fontVariant: ['tabular-nums'] },
-  struck: { textDecorationLine: 'line-through', color: Colors.gray[400] },
+  struck: { textDecorationLine: 'line-through', color: Colors.gray[600] },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   servicePill: {
     flexShrink: 1,

@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   month: { flexShrink: 1, fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
-  year: { fontWeight: '400', color: Colors.gray[500] },
+  year: { fontWeight: '400', color: Colors.gray[600] },
 });

@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarView } from '@/state/prefsStore';
 import type { IconName } from '@/ui/icons';
 import { useInsets } from '@/ui/insets';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
 
 export interface ViewMenuProps {
   value: CalendarView;
@@ -46,10 +46,16 @@ export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps
         onPress={() => setOpen(true)}
         role="button"
         aria-label={`${t('calendar.view')}: ${name}`}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        hitSlop={HIT_SLOP}
+        style={styles.target}
       >
-        <Text style={styles.pillText}>{name}</Text>
-        <Ionicons name="chevron-down" size={14} color={Colors.gray[700]} />
+        {({ pressed }) => (
+          // The pressable area is full height; the drawn pill stays slim inside it.
+          <View style={[styles.pill, pressed && styles.pressed]}>
+            <Text style={styles.pillText}>{name}</Text>
+            <Ionicons name="chevron-down" size={14} color={Colors.gray[700]} />
+          </View>
+        )}
       </Pressable>
       <Modal
         visible={open}
@@ -93,6 +99,7 @@ export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: HIT, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +125,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    minHeight: 44,
+    // Stacked rows cannot share a touch margin: the rows themselves are the 48 dp Android asks for.
+    minHeight: 48,
     paddingHorizontal: Spacing.lg,
   },
   itemText: { flex: 1, fontSize: FontSize.md, color: Colors.text },

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CustomerBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
 import type { Customer } from '@/api/records';
+import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
@@ -186,5 +187,5 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     backgroundColor: Colors.dangerSoft,
   },
-  errorText: { flex: 1, fontSize: FontSize.sm, color: Colors.danger },
+  errorText: { flex: 1, fontSize: FontSize.sm, color: Ink.danger },
 });

@@ -2,8 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { inkOn } from '@/ui/color';
 import { IconButton } from '@/ui/IconButton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+
+// A placeholder is text too: the lightest grey that still reads on the grey box.
+const PLACEHOLDER = inkOn(Colors.gray[500], Colors.gray[100]);
 
 export interface SearchBoxProps {
   value: string;
@@ -21,7 +25,7 @@ export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) 
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={Colors.gray[500]}
+        placeholderTextColor={PLACEHOLDER}
         aria-label={t('common.search')}
         autoCorrect={false}
         autoCapitalize="none"
@@ -49,9 +53,9 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginBottom: Spacing.md,
     paddingLeft: Spacing.md,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: Radius.md,
     backgroundColor: Colors.gray[100],
   },
-  input: { flex: 1, minHeight: 44, fontSize: FontSize.md, color: Colors.text, paddingVertical: 8 },
+  input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 8 },
 });

@@ -7,13 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { switchLanguage } from '@/locale/i18n';
 import { toLanguage, type Language } from '@/locale/language';
 import { signIn } from '@/state/session';
+import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { TextField } from '@/ui/TextField';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
 
 import { loginErrorMessage } from './loginError';
 
@@ -68,7 +69,7 @@ export function LoginScreen() {
                   accessibilityState={{ selected }}
                   onPress={() => void switchLanguage(option.value)}
                   style={[styles.languageButton, selected && styles.languageSelected]}
-                  hitSlop={6}
+                  hitSlop={HIT_SLOP}
                 >
                   <Text style={[styles.languageLabel, selected && styles.languageLabelSelected]}>
                     {option.label}
@@ -152,15 +153,15 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xl },
   languages: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.xs, paddingTop: Spacing.sm },
   languageButton: {
-    minWidth: 44,
-    minHeight: 32,
+    minWidth: HIT,
+    minHeight: HIT,
     paddingHorizontal: Spacing.sm,
     borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   languageSelected: { backgroundColor: Colors.brand[50] },
-  languageLabel: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[400] },
+  languageLabel: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[600] },
   languageLabelSelected: { color: Colors.brand[700] },
   body: { flex: 1, justifyContent: 'center', paddingVertical: Spacing.xxl },
   logoBlock: { alignItems: 'center', marginBottom: Spacing.xxl + Spacing.sm },
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.lg,
   },
   wordmark: { fontSize: 36, fontWeight: '900', color: Colors.brand[700], letterSpacing: 0.3 },
-  subtitle: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.gray[500] },
+  subtitle: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.gray[600] },
   form: { gap: Spacing.lg, width: '100%', maxWidth: 440, alignSelf: 'center' },
   passwordInput: { paddingRight: 44 },
   eye: { position: 'absolute', right: 2, bottom: 2 },
@@ -186,6 +187,6 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     backgroundColor: Colors.dangerSoft,
   },
-  errorText: { flex: 1, color: Colors.danger, fontSize: FontSize.sm + 1 },
-  note: { textAlign: 'center', fontSize: FontSize.xs, color: Colors.gray[500] },
+  errorText: { flex: 1, color: Ink.danger, fontSize: FontSize.sm + 1 },
+  note: { textAlign: 'center', fontSize: FontSize.xs, color: Colors.gray[600] },
 });

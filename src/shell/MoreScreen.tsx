@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.text },
   role: { fontSize: FontSize.sm + 1, fontWeight: '600', color: Colors.brand[600] },
-  muted: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  muted: { fontSize: FontSize.sm, color: Colors.gray[600] },
   logout: { marginTop: Spacing.xl },
 });

@@ -8,7 +8,7 @@ import { toLanguage } from '@/locale/language';
 import { setDocumentLanguage } from '@/platform';
 
 import { useSignedIn } from '@/state/authStore';
-import { Colors } from '@/ui/theme';
+import { Colors, HIT } from '@/ui/theme';
 
 import { screenWithErrorBoundary } from './RouteErrorScreen';
 import { tabGroupTitle } from './TabLayout';
@@ -36,6 +36,8 @@ export function RootNavigator() {
                 label={label}
                 displayMode="minimal"
                 onPress={navigation.goBack}
+                // The arrow alone would be a 30 px target; the web draws what it is given.
+                style={{ minWidth: HIT, minHeight: HIT, justifyContent: 'center' }}
                 accessibilityLabel={label ? t('navigation.back', { screen: label }) : undefined}
               />
             ) : null,

@@ -9,6 +9,7 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useNotificationObserver } from '@/notifications/useNotificationObserver';
 import { usePushRegistration } from '@/notifications/usePushRegistration';
 import { useUnreadCount } from '@/state/queries';
+import { Ink } from '@/ui/color';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
 
@@ -117,7 +118,7 @@ export function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
-        tabBarInactiveTintColor: Colors.gray[400],
+        tabBarInactiveTintColor: Colors.gray[600],
         tabBarLabel: tabLabel,
         tabBarStyle: { backgroundColor: Colors.white, borderTopColor: Colors.border },
       }}
@@ -134,7 +135,7 @@ export function TabLayout() {
           title: t('tabs.notifications'),
           tabBarIcon: icons.notifications,
           tabBarBadge: unreadBadge(unread),
-          tabBarBadgeStyle: { backgroundColor: Colors.danger, color: Colors.white, fontSize: 10 },
+          tabBarBadgeStyle: { backgroundColor: Ink.danger, color: Colors.white, fontSize: 10 },
         }}
       />
       <Tabs.Screen name="more" options={{ title: t('tabs.more'), tabBarIcon: icons.more }} />

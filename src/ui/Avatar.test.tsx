@@ -7,9 +7,10 @@ import { ColorDot } from './ColorDot';
 const hidden = { includeHiddenElements: true };
 
 describe('Avatar', () => {
+  // The initials take the avatar colour, darkened where it would not read at 4.5:1 on its tint.
   it('colours "abc" from its name hash', () => {
     render(<Avatar name="abc" />);
-    expect(screen.getByText('A', hidden)).toHaveStyle({ color: '#b25d8e', fontSize: 40 * 0.38 });
+    expect(screen.getByText('A', hidden)).toHaveStyle({ color: '#974f79', fontSize: 40 * 0.38 });
     expect(screen.getByTestId('avatar', hidden)).toHaveStyle({
       backgroundColor: '#f1e2eb',
       width: 40,
@@ -23,15 +24,15 @@ describe('Avatar', () => {
     expect(screen.getByText('AB', hidden)).toHaveStyle({ color: '#161b19' });
   });
 
-  it('keeps an upper-case colour as given for the initials', () => {
+  it('reads an upper-case colour as its lower-case self', () => {
     render(<Avatar name="Anna Bell" color="#2F6FD6" />);
-    expect(screen.getByText('AB', hidden)).toHaveStyle({ color: '#2F6FD6' });
+    expect(screen.getByText('AB', hidden)).toHaveStyle({ color: '#285eb6' });
     expect(screen.getByTestId('avatar', hidden)).toHaveStyle({ backgroundColor: tint('#2f6fd6', 0.82) });
   });
 
   it('falls back to brand 500 for a malformed colour', () => {
     render(<Avatar name="abc" color="teal" />);
-    expect(screen.getByText('A', hidden)).toHaveStyle({ color: '#4d8a79' });
+    expect(screen.getByText('A', hidden)).toHaveStyle({ color: '#3e6e61' });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/locale/text';
 
-import { colorFor, onColor, safeColor, tint } from './color';
+import { colorFor, inkOn, onColor, safeColor, tint } from './color';
 
 export interface AvatarProps {
   name: string;
@@ -16,8 +16,9 @@ export function Avatar({ name, color, size = 40 }: AvatarProps) {
   const base = color ? safeColor(color) : colorFor(name);
   const fill = tint(base, 0.82);
   // Only a white avatar colour makes the initials vanish into their own fill. The fill comes
-  // back in lower case, whatever the case of the stored colour.
-  const ink = fill === base.toLowerCase() ? onColor(fill) : base;
+  // back in lower case, whatever the case of the stored colour. Otherwise the initials take the
+  // avatar colour, darkened where it is too light to read on its own tint.
+  const ink = fill === base.toLowerCase() ? onColor(fill) : inkOn(base, fill);
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tint } from './color';
+import { inkOn, tint } from './color';
 import { FontSize, Radius, Spacing } from './theme';
 
 export interface BadgeProps {
@@ -10,10 +10,12 @@ export interface BadgeProps {
 
 /** The shared pill of the status and payment badges: pale fill, dot and bold label in one colour. */
 export function Badge({ label, color }: BadgeProps) {
+  const fill = tint(color, 0.86);
+  // The label takes a darker shade of the badge colour when the colour itself is too light to read on its tint.
   return (
-    <View style={[styles.pill, { backgroundColor: tint(color, 0.86) }]}>
+    <View style={[styles.pill, { backgroundColor: fill }]}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.label, { color }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.label, { color: inkOn(color, fill) }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </View>

@@ -45,7 +45,7 @@ it.each([
   ['primary', '#3b7061', '#ffffff'],
   ['secondary', '#ffffff', '#315b50'],
   ['danger', '#d0453b', '#ffffff'],
-  ['dangerGhost', '#fdecea', '#d0453b'],
+  ['dangerGhost', '#fdecea', '#bb3e35'],
 ] as const)('%s variant fills %s with %s text', (variant, fill, fg) => {
   render(<Button title="Go" variant={variant} />);
   expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ backgroundColor: fill });

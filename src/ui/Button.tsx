@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { inkOn } from './color';
 import type { IconName } from './icons';
-import { Colors, FontSize, HIT, Radius, Spacing } from './theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'dangerGhost' | 'dangerOutline';
 
@@ -11,8 +12,13 @@ const VARIANTS: Record<ButtonVariant, { fill: string; fg: string; border: string
   secondary: { fill: Colors.white, fg: Colors.brand[700], border: Colors.brand[200] },
   ghost: { fill: 'transparent', fg: Colors.brand[700], border: 'transparent' },
   danger: { fill: Colors.danger, fg: Colors.white, border: Colors.danger },
-  dangerGhost: { fill: Colors.dangerSoft, fg: Colors.danger, border: Colors.dangerSoft },
-  dangerOutline: { fill: Colors.white, fg: Colors.danger, border: Colors.danger },
+  // The danger colour itself is too light to read on its soft fill: its darker shade instead.
+  dangerGhost: {
+    fill: Colors.dangerSoft,
+    fg: inkOn(Colors.danger, Colors.dangerSoft),
+    border: Colors.dangerSoft,
+  },
+  dangerOutline: { fill: Colors.white, fg: inkOn(Colors.danger, Colors.white), border: Colors.danger },
 };
 
 export interface ButtonProps {
@@ -45,6 +51,7 @@ export function Button({
     <Pressable
       onPress={onPress}
       disabled={inactive}
+      hitSlop={small ? HIT_SLOP : undefined}
       role="button"
       aria-label={title}
       aria-disabled={inactive}

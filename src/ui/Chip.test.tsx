@@ -48,3 +48,15 @@ it('ignores presses when disabled', () => {
   fireEvent.press(chip);
   expect(onPress).not.toHaveBeenCalled();
 });
+
+it('a selected chip in a light colour takes dark text, which reads on it', () => {
+  render(<Chip label="Anna" selected color="#c07a2c" />);
+  expect(screen.getByText('Anna')).toHaveStyle({ color: '#161b19' });
+});
+
+it('is 44 high to press on the web, and 48 with its touch margin on Android', () => {
+  render(<Chip label="Booked" />);
+  const chip = screen.getByRole('button', { name: 'Booked' });
+  expect(chip).toHaveStyle({ minHeight: 44 });
+  expect(44 + 2 * chip.props.hitSlop).toBeGreaterThanOrEqual(48);
+});

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textOn } from './color';
 import type { IconName } from './icons';
-import { Colors, FontSize, Radius, Spacing } from './theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from './theme';
 
 export interface ChipProps {
   label: string;
@@ -31,10 +32,13 @@ export function Chip({
   style,
 }: ChipProps) {
   const fill = color ?? Colors.brand[600];
+  // White on the chip's colour, unless a light staff colour needs dark text to be read.
+  const ink = selected ? textOn(fill) : Colors.gray[700];
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
+      hitSlop={HIT_SLOP}
       role="button"
       aria-label={label}
       aria-selected={Platform.OS === 'web' ? undefined : selected}
@@ -50,16 +54,12 @@ export function Chip({
       {color && !selected ? (
         <View style={[styles.dot, { backgroundColor: color }]} testID="chip-dot" />
       ) : null}
-      {icon ? <Ionicons name={icon} size={15} color={selected ? Colors.white : Colors.gray[600]} /> : null}
-      <Text
-        style={[styles.label, { color: selected ? Colors.white : Colors.gray[700] }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      {icon ? <Ionicons name={icon} size={15} color={selected ? ink : Colors.gray[600]} /> : null}
+      <Text style={[styles.label, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
       {count !== undefined ? (
-        <Text style={[styles.count, { color: selected ? Colors.white : Colors.gray[500] }]}>{count}</Text>
+        <Text style={[styles.count, { color: selected ? ink : Colors.gray[600] }]}>{count}</Text>
       ) : null}
     </Pressable>
   );
@@ -67,7 +67,7 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
-    minHeight: 38,
+    minHeight: HIT,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

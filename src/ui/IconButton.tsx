@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ink } from './color';
 import type { IconName } from './icons';
 import { Colors, HIT } from './theme';
 
@@ -80,7 +81,8 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     borderWidth: 1.5,
     borderColor: Colors.white,
-    backgroundColor: Colors.danger,
+    // The darker danger keeps the white count readable while the badge fades in.
+    backgroundColor: Ink.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

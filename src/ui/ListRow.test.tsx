@@ -25,9 +25,9 @@ it('with onPress and no value is labelled by the label alone', () => {
   expect(screen.getByRole('button', { name: 'Notification settings' })).toBeTruthy();
 });
 
-it('draws a danger row in the danger colour', () => {
+it('draws a danger row in the text shade of the danger colour', () => {
   render(<ListRow label="Sign out" danger onPress={() => {}} />);
-  expect(screen.getByText('Sign out')).toHaveStyle({ color: '#d0453b' });
+  expect(screen.getByText('Sign out')).toHaveStyle({ color: '#bc3f35' });
 });
 
 it('shows the right element', () => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icons';
+import { Ink } from './color';
 import { Colors, FontSize, Spacing } from './theme';
 
 export interface ListRowProps {
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.gray[50] },
   label: { flex: 1, fontSize: FontSize.md, color: Colors.text },
-  danger: { color: Colors.danger },
-  value: { maxWidth: '55%', fontSize: FontSize.md - 1, color: Colors.gray[500], textAlign: 'right' },
+  danger: { color: Ink.danger },
+  value: { maxWidth: '55%', fontSize: FontSize.md - 1, color: Colors.gray[600], textAlign: 'right' },
 });

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1 },
   title: { fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
-  subtitle: { fontSize: FontSize.sm, color: Colors.gray[500], marginTop: 1 },
+  subtitle: { fontSize: FontSize.sm, color: Colors.gray[600], marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 2 },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: FontSize.xs,
     fontWeight: '700',
-    color: Colors.gray[500],
+    color: Colors.gray[600],
     letterSpacing: 0.6,
   },
 });

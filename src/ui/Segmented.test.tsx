@@ -40,3 +40,12 @@ it('compares values by equality, numbers too', () => {
   fireEvent.press(screen.getByRole('tab', { name: 'One' }));
   expect(onChange).toHaveBeenCalledWith(1);
 });
+
+it('draws every segment 44 high, 48 to touch on Android, with labels that read on the track', () => {
+  render(<Segmented options={options} value="upcoming" onChange={() => {}} />);
+  for (const tab of screen.getAllByRole('tab')) {
+    expect(tab).toHaveStyle({ minHeight: 44 });
+    expect(44 + tab.props.hitSlop.top + tab.props.hitSlop.bottom).toBeGreaterThanOrEqual(48);
+  }
+  expect(screen.getByText('Past')).toHaveStyle({ color: '#535c58' });
+});

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, FontSize, Radius } from './theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius } from './theme';
 
 export interface SegmentOption<T> {
   value: T;
@@ -24,6 +24,7 @@ export function Segmented<T>({ options, value, onChange, style }: SegmentedProps
           <Pressable
             key={String(option.value)}
             onPress={() => onChange(option.value)}
+            hitSlop={{ top: HIT_SLOP, bottom: HIT_SLOP }}
             role="tab"
             aria-label={option.label}
             aria-selected={selected}
@@ -34,7 +35,7 @@ export function Segmented<T>({ options, value, onChange, style }: SegmentedProps
             ]}
           >
             <Text
-              style={[styles.label, { color: selected ? Colors.gray[900] : Colors.gray[500] }]}
+              style={[styles.label, { color: selected ? Colors.gray[900] : Colors.gray[600] }]}
               numberOfLines={1}
             >
               {option.label}
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: 36,
+    minHeight: HIT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

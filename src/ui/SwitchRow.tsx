@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: FontSize.md, color: Colors.text },
-  description: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  description: { fontSize: FontSize.sm, color: Colors.gray[600] },
   track: {
     width: 36,
     height: 20,

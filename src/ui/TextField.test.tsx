@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import { contrastRatio } from './color';
 import { TextField } from './TextField';
 
 it('is labelled by its label and passes the input settings through', () => {
@@ -29,6 +30,13 @@ it('is labelled by its label and passes the input settings through', () => {
 it('is labelled by its placeholder when there is no label', () => {
   render(<TextField placeholder="Search by name, phone or email" />);
   expect(screen.getByLabelText('Search by name, phone or email')).toBeTruthy();
+});
+
+it('draws the placeholder, the hint and the error in colours that read on white', () => {
+  render(<TextField placeholder="Email" hint="We never share it" />);
+  const placeholder = screen.getByPlaceholderText('Email').props.placeholderTextColor as string;
+  expect(contrastRatio(placeholder, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  expect(screen.getByText('We never share it')).toHaveStyle({ color: '#535c58' });
 });
 
 it('with both an error and a hint shows only the error, as an alert', () => {

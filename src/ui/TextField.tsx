@@ -12,7 +12,11 @@ import {
 
 import { IconButton } from './IconButton';
 import type { IconName } from './icons';
+import { Ink, inkOn } from './color';
 import { Colors, FontSize, Radius, Spacing } from './theme';
+
+// A placeholder is text too: the lightest grey that still reads on the white field.
+const PLACEHOLDER = inkOn(Colors.gray[500], Colors.white);
 
 export interface TextFieldProps extends TextInputProps {
   label?: string;
@@ -62,7 +66,7 @@ export function TextField({
           ref={ref}
           aria-label={label ?? placeholder}
           placeholder={placeholder}
-          placeholderTextColor={Colors.gray[400]}
+          placeholderTextColor={PLACEHOLDER}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
@@ -108,6 +112,6 @@ const styles = StyleSheet.create({
   inputMultiline: { minHeight: 90, paddingTop: 12 },
   // Sits in the padding, so the text does not jump when it appears.
   clear: { marginRight: -Spacing.md },
-  error: { fontSize: FontSize.sm, color: Colors.danger },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  error: { fontSize: FontSize.sm, color: Ink.danger },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
 });

@@ -1,5 +1,16 @@
-import { colorFor, onColor, safeColor, serviceColors, shade, tint } from './color';
-import { AVATAR_PALETTE } from './theme';
+import {
+  colorFor,
+  contrastRatio,
+  Ink,
+  inkOn,
+  onColor,
+  safeColor,
+  serviceColors,
+  shade,
+  textOn,
+  tint,
+} from './color';
+import { AVATAR_PALETTE, Colors } from './theme';
 
 describe('tint and shade', () => {
   it.each([
@@ -69,6 +80,62 @@ describe('serviceColors', () => {
       onBase: '#ffffff',
       accentText: '#1f488b',
     });
+  });
+
+  it('darkens the accent of a pale service colour until it reads on its tint', () => {
+    const { bg, accentText } = serviceColors('#f5d76e');
+    expect(contrastRatio(shade('#f5d76e', 0.35), bg)).toBeLessThan(4.5);
+    expect(contrastRatio(accentText, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    // The figures axe-core reports (cut to two decimals) for the palette's greys.
+    ['#9ea7a3', '#ffffff', 2.46],
+    ['#6f7975', '#f6f8f7', 4.21],
+  ])('%s on %s is %s:1, either way round', (a, b, ratio) => {
+    expect(Math.floor(contrastRatio(a, b) * 100) / 100).toBe(ratio);
+    expect(contrastRatio(b, a)).toBe(contrastRatio(a, b));
+  });
+
+  it('gives 1 for a colour that does not parse', () => {
+    expect(contrastRatio('red', '#ffffff')).toBe(1);
+  });
+
+  it.each([
+    ['a colour that already reads keeps its case', '#2F6FD6', '#ffffff', '#2F6FD6'],
+    ['gray 500 on gray 100 takes the lightest 5 % step of shade that reads', '#6f7975', '#f1f3f2', '#646d69'],
+    ['an unparsable colour comes back as is', 'red', '#ffffff', 'red'],
+    ['white on white goes as dark as it must', '#ffffff', '#ffffff', '#737373'],
+  ])('inkOn: %s', (_case, color, background, expected) => {
+    expect(inkOn(color, background)).toBe(expected);
+  });
+
+  it('inkOn honours a lower ratio for large text', () => {
+    expect(inkOn('#c77d14', '#ffffff', 3)).toBe('#c77d14');
+    expect(contrastRatio(inkOn('#c77d14', '#ffffff'), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(Object.entries(Ink))(
+    'the %s text shade reads on white, the background and its soft fill',
+    (name, ink) => {
+      const soft = { danger: Colors.dangerSoft, success: Colors.successSoft, warning: Colors.warningSoft }[
+        name as keyof typeof Ink
+      ];
+      for (const background of [Colors.white, Colors.background, soft]) {
+        expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it.each(AVATAR_PALETTE)('textOn picks the better of white and gray 900 on %s', (fill) => {
+    const ink = textOn(fill);
+    const other = ink === Colors.white ? Colors.gray[900] : Colors.white;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(contrastRatio(other, fill));
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.3);
   });
 });
 

@@ -39,6 +39,44 @@ export function onColor(color: string): string {
   return brightness > 150 ? Colors.gray[900] : Colors.white;
 }
 
+// WCAG 2 relative luminance of one parsed colour.
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two colours (1 to 21); 1 when either does not parse. */
+export function contrastRatio(a: string, b: string): number {
+  const ra = parse(a);
+  const rb = parse(b);
+  if (!ra || !rb) return 1;
+  const [hi, lo] = [luminance(ra), luminance(rb)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour for text on `background`: the colour itself when it already reads there at `ratio`,
+ * else the lightest darker shade of it (in 5 % steps) that does, so the hue stays the colour's own.
+ */
+export function inkOn(color: string, background: string, ratio = 4.5): string {
+  if (!parse(color) || !parse(background) || contrastRatio(color, background) >= ratio) return color;
+  for (let step = 1; step <= 20; step++) {
+    const ink = shade(color, step / 20);
+    if (contrastRatio(ink, background) >= ratio) return ink;
+  }
+  return shade(color, 1);
+}
+
+/** White or gray 900, whichever reads better on a fill of this colour. */
+export function textOn(fill: string): string {
+  return contrastRatio(Colors.white, fill) >= contrastRatio(Colors.gray[900], fill)
+    ? Colors.white
+    : Colors.gray[900];
+}
+
 /** The value when it is exactly "#rrggbb" (case kept), else the fallback. */
 export function safeColor(value: string | null | undefined, fallback: string = Colors.brand[500]): string {
   return value && STRICT_HEX.test(value) ? value : fallback;
@@ -61,7 +99,9 @@ export interface ServiceColors {
 export function serviceColors(value: string | null | undefined): ServiceColors {
   const base = safeColor(value, SERVICE_FALLBACK_COLOR);
   const bg = tint(base, 0.86);
-  return { base, bg, text: onColor(bg), onBase: onColor(base), accentText: shade(base, 0.35) };
+  // A pale service colour's shade may still be too light on its own tint: darken it further then.
+  const accentText = inkOn(shade(base, 0.35), bg);
+  return { base, bg, text: onColor(bg), onBase: onColor(base), accentText };
 }
 
 /** A stable avatar colour for a name: a 31-multiplier string hash over UTF-16 units, wrapped to 32 bits. */
@@ -73,3 +113,13 @@ export function colorFor(name: string): string {
   // Math.abs of -2^31 is exact in a double, so no index goes negative.
   return AVATAR_PALETTE[Math.abs(h) % AVATAR_PALETTE.length];
 }
+
+/**
+ * Text shades of the named signal colours: the same hues, dark enough to read on white, on the
+ * screen background and on their own soft fills. Glyphs, dots and fills keep the colours themselves.
+ */
+export const Ink = {
+  danger: inkOn(inkOn(Colors.danger, Colors.background), Colors.dangerSoft),
+  success: inkOn(inkOn(Colors.success, Colors.background), Colors.successSoft),
+  warning: inkOn(inkOn(Colors.warning, Colors.background), Colors.warningSoft),
+} as const;

@@ -67,6 +67,12 @@ export const Spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28 } as cons
 /** Minimum width and height of every small touch target. */
 export const HIT = 44;
 
+/**
+ * Extra touch margin on every side that takes a `HIT`-sized control to the 48 dp Android asks for.
+ * Only native honours it; on the web the drawn box of at least `HIT` is what counts.
+ */
+export const HIT_SLOP = 2;
+
 /** Colour of a service whose stored colour is missing or malformed. */
 export const SERVICE_FALLBACK_COLOR = '#64748b';
 

@@ -9,6 +9,7 @@ import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
 import { displayPhone, toUpper } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
+import { Ink } from '@/ui/color';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
@@ -182,15 +183,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   rowName: { fontSize: FontSize.md, color: Colors.text },
-  sub: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  sub: { fontSize: FontSize.sm, color: Colors.gray[600] },
   caption: {
     fontSize: FontSize.xs,
     fontWeight: '700',
-    color: Colors.gray[500],
+    color: Colors.gray[600],
     letterSpacing: 0.6,
     marginTop: Spacing.xs,
   },
-  error: { fontSize: FontSize.sm, color: Colors.danger },
+  error: { fontSize: FontSize.sm, color: Ink.danger },
   searchBox: { gap: Spacing.sm },
   rowFrame: { borderRadius: Radius.md, overflow: 'hidden' },
   row: {

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AvailabilityDays, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { toUpper } from '@/locale/text';
+import { Ink } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { chosenState } from './a11y';
@@ -49,7 +50,7 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
         <Text
           style={[
             styles.weekday,
-            { color: selected ? Colors.white : isToday ? Colors.brand[600] : Colors.gray[500] },
+            { color: selected ? Colors.white : isToday ? Colors.brand[600] : Colors.gray[600] },
           ]}
         >
           {toUpper(formatYmd(day, 'EEE', tz, lang))}
@@ -58,7 +59,7 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
           {formatYmd(day, 'd', tz, lang)}
         </Text>
         {showMonth ? (
-          <Text style={[styles.small, { color: selected ? Colors.white : Colors.gray[500] }]}>
+          <Text style={[styles.small, { color: selected ? Colors.white : Colors.gray[600] }]}>
             {formatYmd(day, 'LLL', tz, lang)}
           </Text>
         ) : count !== undefined ? (
@@ -66,7 +67,7 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
             style={[
               styles.small,
               styles.count,
-              { color: selected ? Colors.white : full ? Colors.gray[400] : Colors.success },
+              { color: selected ? Colors.white : full ? Colors.gray[400] : Ink.success },
             ]}
           >
             {count === 0 ? '—' : String(count)}

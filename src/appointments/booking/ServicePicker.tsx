@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   symbol: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
-  meta: { fontSize: FontSize.sm, color: Colors.gray[500] },
+  meta: { fontSize: FontSize.sm, color: Colors.gray[600] },
   change: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.brand[700] },
   row: {
     flexDirection: 'row',
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   rowName: { flex: 1, fontSize: FontSize.md, color: Colors.text },
   price: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.text },
-  empty: { fontSize: FontSize.md, color: Colors.gray[500] },
+  empty: { fontSize: FontSize.md, color: Colors.gray[600] },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Slot } from '@/api/records';
 import { Skeleton } from '@/ui/Skeleton';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
 
 import { chosenState } from './a11y';
 import { groupSlots, shownSlots } from './rules';
@@ -26,7 +26,7 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
     return (
       <View style={styles.grid} testID="slot-placeholder">
         {Array.from({ length: 8 }, (_, i) => (
-          <Skeleton key={i} width={76} height={42} radius={Radius.sm} />
+          <Skeleton key={i} width={76} height={HIT} radius={Radius.sm} />
         ))}
       </View>
     );
@@ -39,6 +39,7 @@ function SlotGridView({ slots, loading, selectedTime, onSelect }: SlotGridProps)
       <Pressable
         key={slot.start}
         onPress={() => onSelect(slot)}
+        hitSlop={HIT_SLOP}
         role="button"
         aria-label={slot.time}
         {...chosenState(selected)}
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   time: {
     minWidth: 76,
-    minHeight: 42,
+    minHeight: HIT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Radius.sm,
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.brand[200],
   },
   moreText: { fontSize: FontSize.md - 1, fontWeight: '700', color: Colors.brand[700] },
-  none: { fontSize: FontSize.md, color: Colors.gray[500] },
+  none: { fontSize: FontSize.md, color: Colors.gray[600] },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/error';
 import type { Slot } from '@/api/records';
+import { Ink } from '@/ui/color';
 import { haptic } from '@/ui/haptic';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -60,6 +61,6 @@ export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selected
 
 const styles = StyleSheet.create({
   custom: { gap: Spacing.sm },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[500] },
-  danger: { fontSize: FontSize.sm, color: Colors.danger },
+  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  danger: { fontSize: FontSize.sm, color: Ink.danger },
 });
