@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { focusedBox, inputWithoutOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { IconButton } from '@/ui/IconButton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -14,8 +15,9 @@ export interface SearchBoxProps {
 /** A one-line search input with a clear button while it holds text. */
 export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) {
   const { t } = useTranslation();
+  const focus = useFieldFocus();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focus.focused && focusedBox]}>
       <Ionicons name="search" size={18} color={Colors.gray[500]} />
       <TextInput
         value={value}
@@ -26,7 +28,9 @@ export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) 
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, inputWithoutOutline]}
       />
       {value !== '' ? (
         <IconButton
@@ -51,7 +55,17 @@ const styles = StyleSheet.create({
     paddingLeft: Spacing.md,
     minHeight: 44,
     borderRadius: Radius.md,
+    // Transparent until focused, so the focused border does not move the text.
+    borderWidth: 1,
+    borderColor: 'transparent',
     backgroundColor: Colors.gray[100],
   },
-  input: { flex: 1, minHeight: 44, fontSize: FontSize.md, color: Colors.text, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    fontSize: FontSize.md,
+    color: Colors.text,
+    paddingVertical: 8,
+    paddingRight: Spacing.md,
+  },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusedBox, inputWithoutOutline, useFieldFocus } from './fieldFocus';
 import type { IconName } from './icons';
 import { Colors, FontSize, Radius, Spacing } from './theme';
 
@@ -33,8 +34,11 @@ export function TextField({
   multiline,
   placeholder,
   ref,
+  onFocus,
+  onBlur,
   ...input
 }: TextFieldProps) {
+  const focus = useFieldFocus(onFocus, onBlur);
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -43,6 +47,8 @@ export function TextField({
           styles.box,
           multiline && styles.boxMultiline,
           { borderColor: error ? Colors.danger : Colors.gray[200] },
+          focus.focused && focusedBox,
+          focus.focused && error ? styles.boxError : null,
         ]}
       >
         {icon ? (
@@ -61,7 +67,9 @@ export function TextField({
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
-          style={[styles.input, multiline && styles.inputMultiline, style]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, inputWithoutOutline, multiline && styles.inputMultiline, style]}
         />
       </View>
       {error ? (
@@ -88,6 +96,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   boxMultiline: { alignItems: 'flex-start' },
+  // A field with an error keeps saying so while it has the focus.
+  boxError: { borderColor: Colors.danger },
   iconMultiline: { marginTop: 13 },
   input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 10 },
   inputMultiline: { minHeight: 90, paddingTop: 12 },
