@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.sm + 2,
-    paddingHorizontal: Spacing.md + 2,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     borderWidth: 1,
     borderRadius: Radius.md,
     backgroundColor: Colors.white,
