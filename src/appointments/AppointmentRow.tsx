@@ -61,21 +61,22 @@ export const AppointmentRow = memo(function AppointmentRow({
       <View style={styles.middle}>
         <Text
           style={[styles.name, muted && styles.grey, appointment.status === 'cancelled' && styles.struck]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {appointment.customer.name}
         </Text>
+        {/* The service keeps its width; the staff member moves to a line of their own when both do not fit. */}
         <View style={styles.serviceLine}>
           <Text style={styles.service} numberOfLines={1}>
             {appointment.service.name}
           </Text>
           {staff ? (
-            <>
+            <View style={styles.staff}>
               <View style={[styles.staffDot, { backgroundColor: safeColor(staff.color) }]} />
               <Text style={styles.service} numberOfLines={1}>
                 {staff.name}
               </Text>
-            </>
+            </View>
           ) : null}
         </View>
         {badges.status || badges.payment ? (
@@ -110,8 +111,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 3 },
   name: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
   struck: { textDecorationLine: 'line-through' },
-  serviceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  serviceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 2 },
   service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
+  staff: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   staffDot: { width: 6, height: 6, borderRadius: 3 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   price: { fontSize: FontSize.sm + 1, fontWeight: '700', color: Colors.text },

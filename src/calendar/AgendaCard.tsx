@@ -126,7 +126,7 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: A
       <View style={[styles.bar, { backgroundColor: muted ? tint(colors.base, 0.5) : colors.base }]} />
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text style={styles.first} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.first} numberOfLines={2} ellipsizeMode="tail">
             <Text style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}>
               {event.customer.name}
             </Text>
@@ -143,8 +143,11 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: A
           ) : null}
           {unpaid ? <UnpaidMarker /> : null}
         </View>
-        <View style={styles.line}>
-          <Text style={[styles.time, struck]}>{time}</Text>
+        {/* The time stays on one line; the staff member moves below it when all do not fit. */}
+        <View style={[styles.line, styles.wrap]}>
+          <Text style={[styles.time, struck]} numberOfLines={1}>
+            {time}
+          </Text>
           <WordSpace />
           {muted ? (
             <View style={styles.statusLabel}>
@@ -186,10 +189,11 @@ const styles = StyleSheet.create({
   bar: { width: 4 },
   body: { flex: 1, gap: 3, paddingVertical: Spacing.sm + 2, paddingHorizontal: Spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  wrap: { flexWrap: 'wrap', rowGap: 2 },
   first: { flex: 1, fontSize: FontSize.md, color: Colors.gray[600] },
   name: { fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
-  time: { fontSize: FontSize.sm, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  time: { flexShrink: 0, fontSize: FontSize.sm, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
   statusLabel: {
     backgroundColor: Colors.white,
     borderRadius: Radius.sm,
@@ -199,7 +203,7 @@ const styles = StyleSheet.create({
   statusText: { fontSize: FontSize.xs - 1, fontWeight: '700' },
   staff: {
     marginLeft: 'auto',
-    maxWidth: '45%',
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ymd } from '@/api/records';
 import { formatYmd } from '@/locale/dates';
 import type { CalendarView } from '@/state/prefsStore';
+import { FitText } from '@/ui/FitText';
 import { IconButton } from '@/ui/IconButton';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -46,10 +47,11 @@ export function CalendarHeader({
         style={styles.title}
         testID="calendar-title"
       >
-        <Text style={styles.month} numberOfLines={1} role="heading">
+        {/* Shrinks a little beside "Go to today" and a long view name, then takes a second line for the year. */}
+        <FitText style={styles.month} minFontSize={17} fallbackLines={2} role="heading">
           {capitalizeWords(formatYmd(anchor, 'LLLL', tz, lang))}{' '}
           <Text style={styles.year}>{formatYmd(anchor, 'yyyy', tz, lang)}</Text>
-        </Text>
+        </FitText>
         <Ionicons name="chevron-down" size={18} color={Colors.gray[600]} />
       </Pressable>
       {anchor !== today ? (
@@ -71,6 +73,6 @@ const styles = StyleSheet.create({
     paddingRight: Spacing.xs,
   },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
-  month: { flexShrink: 1, fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
+  month: { fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
   year: { fontWeight: '400', color: Colors.gray[600] },
 });

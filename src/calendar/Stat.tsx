@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/ui/FitText';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 export interface StatProps {
@@ -11,12 +12,12 @@ export interface StatProps {
 export function Stat({ label, value, color }: StatProps) {
   return (
     <View style={styles.box} testID="stat">
-      <Text style={styles.label} numberOfLines={1}>
+      <FitText style={styles.label} minFontSize={10} fallbackLines={2}>
         {label}
-      </Text>
-      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      </FitText>
+      <FitText style={[styles.value, { color }]} minFontSize={12} fallbackLines={2}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: Spacing.sm,
   },
-  contact: { fontSize: FontSize.md, color: Colors.gray[600] },
+  // The full width, so a long unbroken e-mail address wraps inside the card instead of overflowing it.
+  contact: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.md, color: Colors.gray[600] },
   full: { alignSelf: 'stretch' },
   tiles: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.md },
   tile: {

@@ -39,7 +39,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, onPress }: Cust
             {contact}
           </Text>
         ) : null}
-        <Text style={styles.visits} numberOfLines={1}>
+        <Text style={styles.visits} numberOfLines={2}>
           {visitLine(customer, tz, lang, t)}
         </Text>
       </View>

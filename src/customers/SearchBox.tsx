@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { inkOn } from '@/ui/color';
+import { focusedBox, inputWithoutOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { IconButton } from '@/ui/IconButton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -18,8 +19,9 @@ export interface SearchBoxProps {
 /** A one-line search input with a clear button while it holds text. */
 export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) {
   const { t } = useTranslation();
+  const focus = useFieldFocus();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focus.focused && focusedBox]}>
       <Ionicons name="search" size={18} color={Colors.gray[500]} />
       <TextInput
         value={value}
@@ -30,7 +32,9 @@ export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) 
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[styles.input, inputWithoutOutline]}
       />
       {value !== '' ? (
         <IconButton
@@ -55,7 +59,17 @@ const styles = StyleSheet.create({
     paddingLeft: Spacing.md,
     minHeight: 48,
     borderRadius: Radius.md,
+    // Transparent until focused, so the focused border does not move the text.
+    borderWidth: 1,
+    borderColor: 'transparent',
     backgroundColor: Colors.gray[100],
   },
-  input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: FontSize.md,
+    color: Colors.text,
+    paddingVertical: 8,
+    paddingRight: Spacing.md,
+  },
 });

@@ -1,4 +1,4 @@
-import { addDaysYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
 import { i18n } from '@/locale/i18n';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
 
@@ -46,6 +46,21 @@ test.each([
   ],
 ])('visit line: %s', (_name, customer, expected) => {
   expect(visitLine(customer, TZ, 'en', t)).toBe(expected);
+});
+
+test('visit line: a day of this year without its year, so the row keeps it whole', async () => {
+  const today = todayYmd(TZ);
+  // Mid-June, or mid-February when today is mid-June (that would read "yesterday" or "today").
+  const [day, shown] = today.slice(5, 7) === '06' ? ['02-15', '15 Feb'] : ['06-15', '15 Jun'];
+  const visit = `${today.slice(0, 4)}-${day}T09:00:00Z`;
+  expect(visitLine({ appointments_count: 5, last_visit_at: visit }, TZ, 'en', t)).toBe(
+    `5 appointments · Last visit ${shown}`,
+  );
+  await i18n.changeLanguage('el');
+  expect(visitLine({ appointments_count: 5, last_visit_at: visit }, TZ, 'el', t)).toBe(
+    `5 ραντεβού · Τελευταία επίσκεψη 15 ${shown.endsWith('Jun') ? 'Ιουν' : 'Φεβ'}`,
+  );
+  await i18n.changeLanguage('en');
 });
 
 test('Greek visit line: the day in lower case inside the sentence, one count for every number', async () => {

@@ -1,11 +1,13 @@
 // What the customer screens say about a customer, as pure functions of the record.
 import type { Customer, Instant } from '@/api/records';
-import { formatIso, isoToYmd, relativeDayLabel } from '@/locale/dates';
+import { formatIso, isoToYmd, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { displayPhone } from '@/locale/text';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 const DAY_PATTERN = 'd MMM yyyy';
+/** A day of the current year, where the year would only lengthen a row's line. */
+const DAY_PATTERN_THIS_YEAR = 'd MMM';
 
 /** The second line of a customer row: the phone, else the e-mail, else nothing. */
 export function contactLine(customer: Pick<Customer, 'phone' | 'email'>): string | undefined {
@@ -28,14 +30,15 @@ export function visitLine(
     typeof customer.appointments_count === 'number'
       ? `${t('customers.visitsCount', { count: customer.appointments_count })} · `
       : '';
-  const visit = customer.last_visit_at
+  const day = customer.last_visit_at ? isoToYmd(customer.last_visit_at, zone) : null;
+  const visit = day
     ? t('customers.lastVisit', {
         date: relativeDayLabel(
-          isoToYmd(customer.last_visit_at, zone),
+          day,
           zone,
           language,
           t,
-          DAY_PATTERN,
+          day.slice(0, 4) === todayYmd(zone).slice(0, 4) ? DAY_PATTERN_THIS_YEAR : DAY_PATTERN,
           'inSentence',
         ),
       })

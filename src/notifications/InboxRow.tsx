@@ -56,7 +56,7 @@ export const InboxRow = memo(function InboxRow({ entry, zone, language, onPress 
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           {/* The trailing spaces keep the words of the pieces apart where text is read as one run (the web). */}
-          <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={2}>
+          <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={3}>
             {entry.title}{' '}
           </Text>
           <Text style={styles.time}>{time} </Text>
@@ -87,10 +87,11 @@ const styles = StyleSheet.create({
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
-  title: { flex: 1, fontSize: FontSize.md, fontWeight: '500', color: Colors.gray[700] },
+  // Takes what the time leaves, even for a word longer than the line.
+  title: { flex: 1, minWidth: 0, fontSize: FontSize.md, fontWeight: '500', color: Colors.gray[700] },
   titleUnread: { fontWeight: '700', color: Colors.text },
   // Darker than the muted grey: it stands on the unread tint too.
-  time: { fontSize: FontSize.xs, color: Colors.gray[600], marginTop: 2 },
+  time: { flexShrink: 0, fontSize: FontSize.xs, color: Colors.gray[600], marginTop: 2 },
   body: { fontSize: FontSize.sm, color: Colors.gray[600], lineHeight: 18 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brand[600], alignSelf: 'center' },
 });

@@ -2,14 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { getFocusedRouteNameFromRoute, type RouteProp } from 'expo-router/react-navigation';
 import type { TFunction } from 'i18next';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useNotificationObserver } from '@/notifications/useNotificationObserver';
 import { usePushRegistration } from '@/notifications/usePushRegistration';
 import { useUnreadCount } from '@/state/queries';
 import { Ink } from '@/ui/color';
+import { FitText } from '@/ui/FitText';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
 
@@ -48,46 +49,32 @@ export function tabGroupTitle(route: RouteProp<Record<string, object | undefined
 }
 
 const LABEL_SIZE = 11;
-const LABEL_PAD = 2;
+/** Labels never shrink below this: a smaller one is unreadable. */
+export const LABEL_MIN_SIZE = 10;
+/**
+ * How far the label reaches into the tab button's own padding (5 each side): "Appointments" needs
+ * nearly the whole tab, and a little is kept between neighbouring labels.
+ */
+const LABEL_REACH = 3;
 /** Larger system text still grows the labels, up to this; beyond it they only shrink to fit. */
 export const LABEL_MAX_SCALE = 1.3;
 
 /**
- * A tab's label on one line, shrunk just enough to fit its tab: "Ειδοποιήσεις" or "Appointments"
- * fill a tab of a 412-point phone, and would be cut on a smaller one or with larger system text.
+ * A tab's label, on one line shrunk just enough to fit its tab ("Ειδοποιήσεις" or "Appointments"
+ * fill a tab of a 360-point phone), and on two lines where even the smallest size is too wide.
  */
 export function TabLabel({ children, color }: { children: string; color: ColorValue }) {
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  // A little to spare: text width does not scale exactly with its size.
-  const fit = room > 0 && natural > room ? (room / natural) * 0.97 : 1;
-  const fontSize = Math.floor(LABEL_SIZE * fit * 10) / 10;
   return (
-    <View style={styles.labelBox} onLayout={(e) => setRoom(e.nativeEvent.layout.width - 2 * LABEL_PAD)}>
-      <Text
-        numberOfLines={1}
+    <View style={styles.labelBox}>
+      <FitText
+        minFontSize={LABEL_MIN_SIZE}
+        fallbackLines={2}
         maxFontSizeMultiplier={LABEL_MAX_SCALE}
-        style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.35) }]}
+        style={[styles.label, { color }]}
         testID="tab-label"
       >
         {children}
-      </Text>
-      {/* The label at full size, never seen or read: its width says how much to shrink. */}
-      <View
-        style={styles.measureBox}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          maxFontSizeMultiplier={LABEL_MAX_SCALE}
-          style={styles.label}
-          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-          testID="tab-label-measure"
-        >
-          {children}
-        </Text>
-      </View>
+      </FitText>
     </View>
   );
 }
@@ -144,8 +131,11 @@ export function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  labelBox: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: LABEL_PAD, overflow: 'hidden' },
-  label: { fontSize: LABEL_SIZE, lineHeight: Math.ceil(LABEL_SIZE * 1.35), fontWeight: '600' },
-  // Wide enough for any label, so its width is the text's own.
-  measureBox: { position: 'absolute', left: 0, top: 0, width: 1000, alignItems: 'flex-start', opacity: 0 },
+  labelBox: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: -LABEL_REACH },
+  label: {
+    fontSize: LABEL_SIZE,
+    lineHeight: Math.ceil(LABEL_SIZE * 1.35),
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from './FitText';
 import { Colors, FontSize, Spacing } from './theme';
 
 export interface ScreenHeaderProps {
@@ -15,9 +16,10 @@ export function ScreenHeader({ title, subtitle, left, right }: ScreenHeaderProps
     <View style={styles.row}>
       {left}
       <View style={styles.titles}>
-        <Text style={styles.title} role="heading" numberOfLines={1}>
+        {/* Long titles ("Ειδοποιήσεις" beside its action) shrink a little rather than lose letters. */}
+        <FitText style={styles.title} role="heading" minFontSize={FontSize.xl - 4} fallbackLines={2}>
           {title}
-        </Text>
+        </FitText>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from './IconButton';
+import { focusedBox, inputWithoutOutline, useFieldFocus } from './fieldFocus';
 import type { IconName } from './icons';
 import { Ink, inkOn } from './color';
 import { Colors, FontSize, Radius, Spacing } from './theme';
@@ -41,9 +42,12 @@ export function TextField({
   placeholder,
   clearLabel,
   ref,
+  onFocus,
+  onBlur,
   ...input
 }: TextFieldProps) {
   const clearable = !!clearLabel && !multiline && !!input.value;
+  const focus = useFieldFocus(onFocus, onBlur);
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -52,6 +56,8 @@ export function TextField({
           styles.box,
           multiline && styles.boxMultiline,
           { borderColor: error ? Colors.danger : Colors.gray[200] },
+          focus.focused && focusedBox,
+          focus.focused && error ? styles.boxError : null,
         ]}
       >
         {icon ? (
@@ -70,7 +76,9 @@ export function TextField({
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
           {...input}
-          style={[styles.input, multiline && styles.inputMultiline, style]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, inputWithoutOutline, multiline && styles.inputMultiline, style]}
         />
         {clearable ? (
           <IconButton
@@ -100,13 +108,15 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.sm + 2,
-    paddingHorizontal: Spacing.md + 2,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     borderWidth: 1,
     borderRadius: Radius.md,
     backgroundColor: Colors.white,
   },
   boxMultiline: { alignItems: 'flex-start' },
+  // A field with an error keeps saying so while it has the focus.
+  boxError: { borderColor: Colors.danger },
   iconMultiline: { marginTop: 13 },
   input: { flex: 1, minHeight: 48, fontSize: FontSize.md, color: Colors.text, paddingVertical: 10 },
   inputMultiline: { minHeight: 90, paddingTop: 12 },

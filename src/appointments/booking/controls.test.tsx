@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 import { useState } from 'react';
 
 import type { Service, Slot } from '@/api/records';
@@ -131,6 +131,38 @@ describe('StaffPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ben' }));
     fireEvent.press(screen.getByRole('button', { name: 'Any staff' }));
     expect(onSelect.mock.calls).toEqual([[2], [null]]);
+  });
+
+  const layout = (x: number, width: number) => ({ nativeEvent: { layout: { x, y: 0, width, height: 44 } } });
+  const crew = [1, 2, 3, 4, 5].map((id) => ({ id, name: `Member ${id}`, color: null }));
+
+  /** Lays out a 300-wide row of 120-wide chips, 8 apart, and reports where it was scrolled to. */
+  function opened(selectedId: number | null) {
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    try {
+      render(<StaffPicker staff={crew} selectedId={selectedId} onSelect={() => {}} allowAny={false} />);
+      crew.forEach((m, i) =>
+        fireEvent(screen.getByTestId(`staff-chip-${m.id}`), 'layout', layout(i * 128, 120)),
+      );
+      fireEvent(screen.getByTestId('staff-picker'), 'layout', layout(0, 300));
+      // A later layout (the keyboard, a rotation) does not move the row again.
+      fireEvent(screen.getByTestId('staff-picker'), 'layout', layout(0, 300));
+      // Only this row's scrolling: a date strip of an earlier test may still be settling.
+      return scroll.mock.calls
+        .filter((_call, i) => (scroll.mock.contexts[i] as ScrollView).props.testID === 'staff-picker')
+        .map(([to]) => to);
+    } finally {
+      scroll.mockRestore();
+    }
+  }
+
+  test.each([
+    ['in sight already', 2, []],
+    ['past the right edge', 4, [{ x: 3 * 128 + 120 - 300 + 32, animated: false }]],
+    ['the last one', 5, [{ x: 4 * 128 + 120 - 300 + 32, animated: false }]],
+    ['none (any staff)', null, []],
+  ])('the chip chosen when the screen opens is scrolled into sight: %s', (_case, selectedId, calls) => {
+    expect(opened(selectedId)).toEqual(calls);
   });
 });
 
