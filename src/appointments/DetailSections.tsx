@@ -13,6 +13,7 @@ import { Card } from '@/ui/Card';
 import { serviceColors, safeColor } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { PaymentBadge } from '@/ui/PaymentBadge';
+import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -132,6 +133,9 @@ export function DetailsCard({
   );
 }
 
+/** Messages drawn at a time; an appointment with a long history gets the rest on request. */
+const LOG_PAGE = 50;
+
 export function MessageLog({
   log,
   tz,
@@ -142,15 +146,19 @@ export function MessageLog({
   lang: string;
 }) {
   const { t } = useTranslation();
+  const pages = useShownRows(log.data ?? [], LOG_PAGE);
   let body: ReactNode;
   if (log.data) {
     body =
       log.data.length > 0 ? (
-        log.data.map((entry, i) => (
-          <Fragment key={entry.id}>
-            <LogRow log={entry} first={i === 0} tz={tz} lang={lang} />
-          </Fragment>
-        ))
+        <>
+          {pages.shown.map((entry, i) => (
+            <Fragment key={entry.id}>
+              <LogRow log={entry} first={i === 0} tz={tz} lang={lang} />
+            </Fragment>
+          ))}
+          <ShowMoreButton hidden={pages.hidden} pageSize={LOG_PAGE} onPress={pages.showMore} />
+        </>
       ) : (
         <Text style={[styles.muted, styles.padded]}>{t('appointment.noNotifications')}</Text>
       );

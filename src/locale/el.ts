@@ -32,6 +32,7 @@ export const el: Catalogue = {
     anyStaff: 'Οποιοσδήποτε',
     offlineBanner: 'Εκτός σύνδεσης — βλέπετε αποθηκευμένα δεδομένα',
     loadMore: 'Φόρτωση περισσότερων',
+    showMore: 'Εμφάνιση {{count}} ακόμη',
   },
   errors: {
     title: 'Κάτι πήγε στραβά',

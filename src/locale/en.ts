@@ -30,6 +30,7 @@ export const en = {
     anyStaff: 'Any staff',
     offlineBanner: 'You are offline — showing saved data',
     loadMore: 'Load more',
+    showMore: 'Show {{count}} more',
   },
   errors: {
     title: 'Something went wrong',

@@ -192,6 +192,25 @@ describe('ServicePicker', () => {
     expect(onSelect).toHaveBeenCalledWith(null);
   });
 
+  test('a long catalogue is drawn a page at a time; a chosen service further on still shows', () => {
+    const many: Service[] = Array.from({ length: 3000 }, (_, i) => ({
+      ...services[0],
+      id: i + 1,
+      name: `Service ${i + 1}`,
+    }));
+    const { rerender } = render(
+      <ServicePicker services={many} loading={false} selectedId={null} onSelect={() => {}} lang="en" />,
+    );
+    const rows = () => screen.getAllByRole('button', { name: /^Service \d+,/ });
+    expect(rows()).toHaveLength(40);
+    fireEvent.press(screen.getByRole('button', { name: 'Show 40 more' }));
+    expect(rows()).toHaveLength(80);
+    rerender(
+      <ServicePicker services={many} loading={false} selectedId={2999} onSelect={() => {}} lang="en" />,
+    );
+    expect(screen.getByText('Service 2999')).toBeTruthy();
+  });
+
   test.each([
     [true, undefined, 2, null],
     [true, [], 2, null],
