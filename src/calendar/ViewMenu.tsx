@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, type ModalProps } from 'react-native';
 
 import type { CalendarView } from '@/state/prefsStore';
 import type { IconName } from '@/ui/icons';
 import { useInsets } from '@/ui/insets';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { useOpenedOnce } from '@/ui/useOpenedOnce';
 
 export interface ViewMenuProps {
   value: CalendarView;
@@ -21,10 +22,16 @@ const ITEMS: { view: CalendarView; icon: IconName }[] = [
 
 const nativeDriver = Platform.OS !== 'web';
 
+/** The menu's layer, left out of the first draw until first opened. */
+function MenuModal({ mounted, ...props }: ModalProps & { mounted: boolean }) {
+  return mounted ? <Modal {...props} /> : null;
+}
+
 export function ViewMenu({ value, onChange }: ViewMenuProps) {
   const { t } = useTranslation();
   const insets = useInsets();
   const [open, setOpen] = useState(false);
+  const mounted = useOpenedOnce(open);
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -47,7 +54,8 @@ export function ViewMenu({ value, onChange }: ViewMenuProps) {
         <Text style={styles.pillText}>{name}</Text>
         <Ionicons name="chevron-down" size={14} color={Colors.gray[700]} />
       </Pressable>
-      <Modal
+      <MenuModal
+        mounted={mounted}
         visible={open}
         transparent
         animationType="none"
@@ -83,7 +91,7 @@ export function ViewMenu({ value, onChange }: ViewMenuProps) {
             );
           })}
         </Animated.View>
-      </Modal>
+      </MenuModal>
     </>
   );
 }
