@@ -16,6 +16,8 @@ import { UnpaidMarker } from './UnpaidMarker';
 /** The catalogue texts a card draws, looked up once for a whole list rather than by each card. */
 export interface AgendaTexts {
   status: Record<AppointmentStatus, string>;
+  /** Said for a status this app has no text for. */
+  otherStatus: string;
   unassigned: string;
   unpaid: string;
 }
@@ -28,6 +30,7 @@ export function agendaTexts(t: TFunction): AgendaTexts {
       cancelled: t('status.cancelled'),
       no_show: t('status.no_show'),
     },
+    otherStatus: t('status.other'),
     unassigned: t('common.unassigned'),
     unpaid: t('calendar.unpaid'),
   };
@@ -77,8 +80,10 @@ function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: A
   const now = useNowPast(waitsForEnd ? event.ends_at : null);
   const unpaid = isUnpaidPast(event, now);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
-  // A status this app does not know yet (a newer server) is said as the server names it.
-  const statusText = (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
+  // A status this app does not know yet (a newer server) is said as a neutral word.
+  const statusText = Object.hasOwn(texts.status, event.status)
+    ? texts.status[event.status as AppointmentStatus]
+    : texts.otherStatus;
 
   // What the card shows comes first, in the order drawn, so that saying it finds the card (voice
   // control); then what only the check mark and the "€" marker tell.

@@ -14,13 +14,11 @@ describe('StatusBadge', () => {
     expect(screen.getByText(label)).toHaveStyle({ color });
   });
 
-  it.each(['archived', 'constructor'])(
-    'draws an unknown status %p grey with what the catalogue yields',
-    (status) => {
-      render(<StatusBadge status={status} />);
-      expect(screen.getByText(`status.${status}`)).toHaveStyle({ color: '#6f7975' });
-    },
-  );
+  // A newer server's value, and one that names an inherited member of the catalogue.
+  it.each(['on_hold', 'constructor'])('draws an unknown status %p grey as "Other"', (status) => {
+    render(<StatusBadge status={status} />);
+    expect(screen.getByText('Other')).toHaveStyle({ color: '#6f7975' });
+  });
 });
 
 describe('PaymentBadge', () => {
@@ -34,9 +32,9 @@ describe('PaymentBadge', () => {
     expect(screen.getByText(label)).toHaveStyle({ color });
   });
 
-  it('draws an unknown payment status grey', () => {
-    render(<PaymentBadge status="voided" />);
-    expect(screen.getByText('payment.voided')).toHaveStyle({ color: '#6f7975' });
+  it.each(['voided', 'toString'])('draws an unknown payment status %p grey as "Other"', (status) => {
+    render(<PaymentBadge status={status} />);
+    expect(screen.getByText('Other')).toHaveStyle({ color: '#6f7975' });
   });
 
   it('keeps the label on one line', () => {
