@@ -4,9 +4,9 @@
  * booking from an empty day, the Greek week letters and the folded list of free times.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
 import { addDaysYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
@@ -14,38 +14,18 @@ import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
 import { toUpper } from '../src/locale/text';
 
-import {
-  BASE_URL,
-  checkA11y,
-  DEMO_OWNER,
-  launchBrowser,
-  newPage,
-  screenshot,
-  startBookingServer,
-  type BookingServer,
-} from './harness';
+import { BASE_URL, browser, checkA11y, DEMO_OWNER, newPage, screenshot, setUpJourneys } from './harness';
 
 const TZ = 'Europe/Athens';
 const WIDTH = 360;
 /** A common phone's visible height, header included. */
 const PHONE_HEIGHT = 780;
 
-let server: BookingServer;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
+// The shared server and browser; each test here opens its own page at the phone's size.
+setUpJourneys({ pagePerTest: false });
 afterEach(async () => {
   await context?.close();
 });
