@@ -1,8 +1,8 @@
-// First render of one busy day (8 members, 40 appointments with overlaps) in the day view and in
+// First render of one busy day (8 members × 40 appointments with overlaps) in the day view and in
 // the team view under the same test renderer (median of RUNS each). Goal: the team view within
 // 2× of the day view.
 //
-//   npx jest --config bench/calendar/jest.config.js [-t <count>]
+//   npx jest --config bench/calendar/jest.config.js [-t quiet|full]
 //
 // A test-renderer measurement (JS work of React and the views), not a frame time on a device.
 import { render, screen } from '@testing-library/react-native';
@@ -11,7 +11,7 @@ import { DayView } from '@/calendar/DayView';
 import { TeamView } from '@/calendar/team/TeamView';
 import { groupByDay } from '@/calendar/days';
 
-import { TEAM_DAY, TEAM_ZONE, teamDay, teamStaff } from './team';
+import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
 
 const WARMUP = 3;
 const RUNS = 15;
@@ -39,8 +39,8 @@ const common = {
   title: 'Thursday, 12 March',
 };
 
-function measure(count: number) {
-  const events = groupByDay(teamDay(count), TEAM_ZONE).get(TEAM_DAY) ?? [];
+function measure(perMember: number) {
+  const events = groupByDay(teamDay(perMember), TEAM_ZONE).get(TEAM_DAY) ?? [];
   const views = {
     day: () => <DayView {...common} day={TEAM_DAY} today="2026-03-20" events={events} onBook={() => {}} />,
     team: () => (
@@ -84,5 +84,5 @@ function measure(count: number) {
   );
 }
 
-it('40 appointments', () => measure(40));
-it('320 appointments (40 each)', () => measure(320));
+it('a quiet day: 8 × 5 appointments', () => measure(5));
+it(`a full day: 8 × ${TEAM_PER_MEMBER} appointments`, () => measure(TEAM_PER_MEMBER));
