@@ -6,12 +6,18 @@
 //
 // A test-renderer measurement (JS work of React and the views), not a frame time on a device.
 import { render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { DayView } from '@/calendar/DayView';
 import { TeamView } from '@/calendar/team/TeamView';
 import { groupByDay } from '@/calendar/days';
 
 import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
+
+// A phone's screen (React Native's test setup reports a 750-wide one at twice the text size): the
+// team view's first frame draws the columns that fit across it.
+const PHONE = { width: 360, height: 800, scale: 3, fontScale: 1 };
+Dimensions.set({ window: PHONE, screen: PHONE });
 
 const WARMUP = 3;
 const RUNS = 15;
@@ -75,7 +81,7 @@ function measure(perMember: number) {
   process.stdout.write(
     [
       '',
-      `One day of ${events.length} appointments, ${staff.length} staff: first render (median of ${RUNS} after ${WARMUP} warm-up)`,
+      `One day of ${events.length} appointments, ${staff.length} staff, a ${PHONE.width} × ${PHONE.height} screen: first render (median of ${RUNS} after ${WARMUP} warm-up)`,
       `  day view   ${day.toFixed(1)} ms  (${cards.day} cards drawn; the list draws its first window)`,
       `  team view  ${team.toFixed(1)} ms  (${cards.team} cards drawn)`,
       `  team / day ${(team / day).toFixed(2)}× (goal ≤ 2×)`,
