@@ -57,6 +57,10 @@ function TeamCardView({
   // The name first, on up to two lines in a narrow column; then the service, the time, the status.
   const nameLines = Math.min(2, lines);
   const serviceAt = nameLines + 1;
+  const showsService = lines >= serviceAt;
+  const showsTime = lines >= serviceAt + 1;
+  const showsStatus = muted && lines >= serviceAt + 2;
+  const marked = event.status === 'complete' || unpaid;
   return (
     <Pressable
       onPress={() => onPress(event)}
@@ -86,7 +90,8 @@ function TeamCardView({
         >
           {event.customer.name}
         </Text>
-        <WordSpace />
+        {/* A space only between pieces: each one is a view more for every card drawn. */}
+        {marked || showsService ? <WordSpace /> : null}
         {event.status === 'complete' ? (
           <View style={styles.mark} testID="complete-mark" aria-hidden>
             <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
@@ -98,19 +103,19 @@ function TeamCardView({
           </View>
         ) : null}
       </View>
-      {lines >= serviceAt ? (
+      {showsService ? (
         <Text style={styles.service} numberOfLines={1}>
           {event.service.name}
         </Text>
       ) : null}
-      {lines >= serviceAt ? <WordSpace /> : null}
-      {lines >= serviceAt + 1 ? (
+      {showsTime ? <WordSpace /> : null}
+      {showsTime ? (
         <Text style={[styles.time, struck]} numberOfLines={1}>
           {time}
         </Text>
       ) : null}
-      {lines >= serviceAt + 1 ? <WordSpace /> : null}
-      {muted && lines >= serviceAt + 2 ? (
+      {showsStatus ? <WordSpace /> : null}
+      {showsStatus ? (
         <Text
           style={[styles.status, { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) }]}
           numberOfLines={1}
