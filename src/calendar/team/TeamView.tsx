@@ -263,6 +263,7 @@ export function TeamView(props: TeamViewProps) {
         </View>
         <ScrollView
           ref={vertical}
+          testID="team-grid"
           style={styles.fill}
           contentContainerStyle={styles.verticalContent}
           onContentSizeChange={onGridSize}
@@ -282,6 +283,7 @@ export function TeamView(props: TeamViewProps) {
             <HourAxis layout={layout} height={height} tz={tz} lang={lang} />
             <ScrollView
               horizontal
+              testID="team-columns"
               onScroll={followGrid}
               onLayout={onHorizontalSize}
               scrollEventThrottle={16}
