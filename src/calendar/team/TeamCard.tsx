@@ -61,6 +61,14 @@ function TeamCardView({
   const showsTime = lines >= serviceAt + 1;
   const showsStatus = muted && lines >= serviceAt + 2;
   const marked = event.status === 'complete' || unpaid;
+  const name = (
+    <Text
+      style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
+      numberOfLines={nameLines}
+    >
+      {event.customer.name}
+    </Text>
+  );
   return (
     <Pressable
       onPress={() => onPress(event)}
@@ -83,26 +91,26 @@ function TeamCardView({
     >
       {/* One piece a line, in the label's order: a short card cuts whole lines from the bottom,
           so what stays in view is always the start of its name. */}
-      <View style={styles.line}>
-        <Text
-          style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
-          numberOfLines={nameLines}
-        >
-          {event.customer.name}
-        </Text>
-        {/* A space only between pieces: each one is a view more for every card drawn. */}
-        {marked || showsService ? <WordSpace /> : null}
-        {event.status === 'complete' ? (
-          <View style={styles.mark} testID="complete-mark" aria-hidden>
-            <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
-          </View>
-        ) : null}
-        {unpaid ? (
-          <View style={styles.mark}>
-            <UnpaidMarker />
-          </View>
-        ) : null}
-      </View>
+      {marked ? (
+        <View style={styles.line}>
+          {name}
+          <WordSpace />
+          {event.status === 'complete' ? (
+            <View style={styles.mark} testID="complete-mark" aria-hidden>
+              <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
+            </View>
+          ) : null}
+          {unpaid ? (
+            <View style={styles.mark}>
+              <UnpaidMarker />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        // Without marks beside it, the name needs no row of its own: a view less a card.
+        name
+      )}
+      {showsService ? <WordSpace /> : null}
       {showsService ? (
         <Text style={styles.service} numberOfLines={1}>
           {event.service.name}
