@@ -46,7 +46,13 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-secure-store', ['expo-notifications', {}]],
+  plugins: [
+    // The web build loads each screen's code when it is first opened, so a cold start evaluates
+    // only the route it lands on. Android keeps one bundle (its bytecode is mapped, not parsed).
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
+    'expo-secure-store',
+    ['expo-notifications', {}],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),

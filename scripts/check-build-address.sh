@@ -24,10 +24,11 @@ declare -A push=([web-one]="" [web-two]="7d6a1c1e-0000-4000-8000-00000000a002"
 declare -A dir=([web-one]="dist-e2e" [web-two]="$work/web-two"
   [android-one]="$work/android-one" [android-two]="$work/android-two")
 
-# Whether a bundle holds a text; Hermes bytecode keeps ASCII string literals as they are. A path
+# Whether the files (the text last) hold a text; Hermes bytecode keeps ASCII string literals as they are. A path
 # is looked for as the string literal it is, so that a full address ending in it does not count.
 holds() {
-  if [[ "$2" == /* ]]; then grep -a -c -F -e "\"$2\"" -e "'$2'" -- "$1" >/dev/null; else grep -a -c -F -- "$2" "$1" >/dev/null; fi
+  local text="${*: -1}" files=("${@:1:$#-1}")
+  if [[ "$text" == /* ]]; then grep -a -q -F -e "\"$text\"" -e "'$text'" -- "${files[@]}"; else grep -a -q -F -- "$text" "${files[@]}"; fi
 }
 
 # Two builds in a row for one platform; prints what is wrong and exits with the count.
@@ -46,18 +47,19 @@ check_platform() {
   for name in one two; do
     key="$platform-$name"
     other="$platform-$([ "$name" = one ] && echo two || echo one)"
-    bundle=$(find "${dir[$key]}/_expo/static/js" -type f \( -name '*.js' -o -name '*.hbc' \) 2>/dev/null | head -n 1)
-    if [ -z "$bundle" ]; then
+    # Every script of the build: the web one is split into a script per screen.
+    mapfile -t bundle < <(find "${dir[$key]}/_expo/static/js" -type f \( -name '*.js' -o -name '*.hbc' \) 2>/dev/null)
+    if [ "${#bundle[@]}" -eq 0 ]; then
       fail "$platform build for ${url[$key]} has no bundle"
       continue
     fi
-    holds "$bundle" "${url[$key]}" || fail "$platform bundle built for ${url[$key]} does not hold it"
-    ! holds "$bundle" "${url[$other]}" || fail "$platform bundle built for ${url[$key]} holds ${url[$other]}"
-    ! holds "$bundle" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$key]} holds the development address"
+    holds "${bundle[@]}" "${url[$key]}" || fail "$platform bundle built for ${url[$key]} does not hold it"
+    ! holds "${bundle[@]}" "${url[$other]}" || fail "$platform bundle built for ${url[$key]} holds ${url[$other]}"
+    ! holds "${bundle[@]}" "127.0.0.1:8080" || fail "$platform bundle built for ${url[$key]} holds the development address"
     [ -n "${push[$key]}" ] || continue
     # The push id stays out of a bundle whose code does not read it yet; it must never be the other's.
-    holds "$bundle" "${push[$key]}" || echo "note: the $platform bundle does not use the push project id"
-    [ -z "${push[$other]}" ] || ! holds "$bundle" "${push[$other]}" ||
+    holds "${bundle[@]}" "${push[$key]}" || echo "note: the $platform bundle does not use the push project id"
+    [ -z "${push[$other]}" ] || ! holds "${bundle[@]}" "${push[$other]}" ||
       fail "$platform bundle built for ${push[$key]} holds ${push[$other]}"
   done
   return "$failures"

@@ -54,6 +54,8 @@ else
   # warnings included, is passed on as it is.
   { npx expo export --platform "$platform" --output-dir "$partial" "$@" 2>&1 1>&3 3>&- |
     sed -u -E '/^Experimental (bundle optimization|tree shaking) is enabled\.$/d' >&2; } 3>&1
+  # Each screen's script is linked into the page, so that no first visit waits for one.
+  if [ "$platform" = web ]; then node --import tsx scripts/link-route-chunks.ts "$partial"; fi
   # A web build is compressed once here, so a server's first answers from it are compressed too
   # (KYVIRA_PRECOMPRESS=0 skips it for builds that are only inspected).
   if [ "$platform" = web ] && [ "${KYVIRA_PRECOMPRESS:-1}" != 0 ]; then node --import tsx devserver/precompress.ts "$partial"; fi

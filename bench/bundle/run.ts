@@ -34,8 +34,9 @@ function exportPlatform(platform: 'web' | 'android', outDir: string): void {
   console.log(`exported ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Every file under `dir` ending in `suffix`: a web build with lazy routes has one per screen. */
 function filesIn(dir: string, suffix: string): string[] {
-  return readdirSync(dir)
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith(suffix))
     .map((name) => path.join(dir, name));
 }
@@ -79,7 +80,11 @@ async function main(): Promise<void> {
     exportPlatform('web', webDir);
     exportPlatform('android', androidDir);
 
-    const webJs = filesIn(path.join(webDir, '_expo/static/js/web'), '.js');
+    // Every script of the web build: the ones the page loads at once and each screen's chunk.
+    const webJs = filesIn(path.join(webDir, '_expo/static/js'), '.js');
+    const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+    const upFront = webJs.filter((f) => html.includes(`/${path.relative(webDir, f)}`));
+    const upFrontBytes = upFront.reduce((sum, f) => sum + statSync(f).size, 0);
     const webBytes = webJs.reduce((sum, f) => sum + statSync(f).size, 0);
     const webGzip = webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
     const hbc = filesIn(path.join(androidDir, '_expo/static/js/android'), '.hbc');
@@ -94,6 +99,11 @@ async function main(): Promise<void> {
     row('web JS (bytes)', BLANK.webJs, webBytes, BUDGET.webJs);
     row('web JS (gzip)', BLANK.webGzip, webGzip);
     row('Android bytecode (bytes)', BLANK.androidHbc, hbcBytes, BUDGET.androidHbc);
+    console.log(
+      `\nweb: ${webJs.length} scripts, ${upFront.length} loaded by the page (${bytes(upFrontBytes)} B), ` +
+        `${webJs.length - upFront.length} loaded when their screen is first opened ` +
+        `(${bytes(webBytes - upFrontBytes)} B); Android: ${hbc.length} bytecode file(s)`,
+    );
 
     const sizes = await packageSizes(webJs);
     const top = [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP);

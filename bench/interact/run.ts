@@ -98,7 +98,7 @@ async function serve(staticDir: string, seed: boolean | 'heavy'): Promise<Runnin
   throw new Error(`no free port from ${FIRST_PORT} to ${FIRST_PORT + 8}`);
 }
 
-/** Waits until the page's script goes out brotli-compressed, so no load pays for compressing it. */
+/** Waits until the page's scripts go out brotli-compressed, so no load pays for compressing it. */
 async function compressed(server: RunningServer): Promise<void> {
   const html = await (await fetch(server.url)).text();
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
@@ -106,8 +106,9 @@ async function compressed(server: RunningServer): Promise<void> {
   for (const src of scripts) {
     for (;;) {
       const res = await fetch(new URL(src, server.url), { headers: { 'accept-encoding': 'br' } });
-      await res.arrayBuffer();
-      if (res.headers.get('content-encoding') === 'br') break;
+      const body = await res.arrayBuffer();
+      // The server sends a script of a few hundred bytes (a screen's) as it is.
+      if (res.headers.get('content-encoding') === 'br' || body.byteLength < 1024) break;
       if (Date.now() > until) throw new Error(`${src} was never served compressed`);
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
