@@ -407,6 +407,17 @@ test('the links lead to the reschedule and customer screens; coming back refetch
   expect((await screen.findByTestId('where')).props.children).toBe('/customers/9 {"id":"9"}');
 });
 
+test('a long message log is drawn a page at a time', async () => {
+  const long = Array.from({ length: 3000 }, (_, i) => ({ ...log[0], id: i + 1 }));
+  server.answer('GET', `${API}/appointments/41/notifications`, { body: { data: long } });
+  await open();
+  await screen.findByTestId('log-row-1');
+  expect(screen.getAllByTestId(/^log-row-/)).toHaveLength(50);
+  fireEvent.press(screen.getByRole('button', { name: 'Show 50 more' }));
+  expect(screen.getAllByTestId(/^log-row-/)).toHaveLength(100);
+  expect(screen.getByTestId('log-row-100')).toBeTruthy();
+});
+
 test('a failed record load offers a retry; a failed log offers its own', async () => {
   server.answer('GET', `${API}/appointments/41`, { status: 404, body: { message: 'Gone' } });
   server.answer('GET', `${API}/appointments/41/notifications`, { status: 404, body: { message: 'No log' } });

@@ -14,6 +14,7 @@ import { Card } from '@/ui/Card';
 import { serviceColors, safeColor, Ink } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { PaymentBadge } from '@/ui/PaymentBadge';
+import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -133,6 +134,9 @@ export function DetailsCard({
   );
 }
 
+/** Messages drawn at a time; an appointment with a long history gets the rest on request. */
+const LOG_PAGE = 50;
+
 export function MessageLog({
   log,
   tz,
@@ -143,15 +147,19 @@ export function MessageLog({
   lang: string;
 }) {
   const { t } = useTranslation();
+  const pages = useShownRows(log.data ?? [], LOG_PAGE);
   let body: ReactNode;
   if (log.data) {
     body =
       log.data.length > 0 ? (
-        log.data.map((entry, i) => (
-          <Fragment key={entry.id}>
-            <LogRow log={entry} first={i === 0} tz={tz} lang={lang} />
-          </Fragment>
-        ))
+        <>
+          {pages.shown.map((entry, i) => (
+            <Fragment key={entry.id}>
+              <LogRow log={entry} first={i === 0} tz={tz} lang={lang} />
+            </Fragment>
+          ))}
+          <ShowMoreButton hidden={pages.hidden} pageSize={LOG_PAGE} onPress={pages.showMore} />
+        </>
       ) : (
         <Text style={[styles.muted, styles.padded]}>{t('appointment.noNotifications')}</Text>
       );

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -196,6 +196,25 @@ test('a non-administrator sees no chips, is never filtered and never presets sta
   await waitFor(() =>
     expect(JSON.parse(screen.getByTestId('params').props.children)).toEqual({ date: today }),
   );
+});
+
+test('the closed sheets and the view menu are left out of the first draw, and mounted once opened', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('Alpha Beta');
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Calendar options' }));
+  expect(await screen.findByRole('switch', { name: 'Show cancelled appointments' })).toBeTruthy();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+  await waitFor(() =>
+    expect(screen.queryByRole('switch', { name: 'Show cancelled appointments' })).toBeNull(),
+  );
+  // Kept after closing, so it can fade out, and no other sheet came with it.
+  const layers = screen.UNSAFE_queryAllByType(Modal);
+  expect(layers).toHaveLength(1);
+  expect(layers[0].props.visible).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: /^View: / }));
+  expect(await screen.findByRole('menuitem', { name: 'Week' })).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(2);
 });
 
 test('show cancelled loads the range again with cancelled appointments', async () => {

@@ -10,6 +10,7 @@ import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
 import { Screen } from '@/ui/Screen';
 import { Colors } from '@/ui/theme';
+import { useOpenedOnce } from '@/ui/useOpenedOnce';
 
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarOptionsSheet } from './CalendarOptionsSheet';
@@ -35,6 +36,10 @@ export function CalendarScreen() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [incomeOpen, setIncomeOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The closed sheets are left out of the first draw.
+  const pickerMounted = useOpenedOnce(pickerOpen);
+  const optionsMounted = useOpenedOnce(optionsOpen);
+  const incomeMounted = useOpenedOnce(incomeOpen);
 
   const model = useCalendarModel(anchor);
   const { lang, view, today, weekStart, answer, loading, failure, staffById, showStaff } = model;
@@ -154,27 +159,33 @@ export function CalendarScreen() {
         loading={loading}
         onPress={() => setIncomeOpen(true)}
       />
-      <IncomeSheet
-        visible={incomeOpen}
-        onClose={() => setIncomeOpen(false)}
-        period={model.periodTitle}
-        summary={model.summary}
-        showStaff={showStaff}
-      />
-      <DatePickerSheet
-        visible={pickerOpen}
-        value={anchor}
-        tz={tz}
-        lang={lang}
-        onClose={() => setPickerOpen(false)}
-        onSelect={on.selectDay}
-      />
-      <CalendarOptionsSheet
-        visible={optionsOpen}
-        onClose={() => setOptionsOpen(false)}
-        showCancelled={model.showCancelled}
-        onShowCancelled={on.showCancelledChange}
-      />
+      {incomeMounted ? (
+        <IncomeSheet
+          visible={incomeOpen}
+          onClose={() => setIncomeOpen(false)}
+          period={model.periodTitle}
+          summary={model.summary}
+          showStaff={showStaff}
+        />
+      ) : null}
+      {pickerMounted ? (
+        <DatePickerSheet
+          visible={pickerOpen}
+          value={anchor}
+          tz={tz}
+          lang={lang}
+          onClose={() => setPickerOpen(false)}
+          onSelect={on.selectDay}
+        />
+      ) : null}
+      {optionsMounted ? (
+        <CalendarOptionsSheet
+          visible={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          showCancelled={model.showCancelled}
+          onShowCancelled={on.showCancelledChange}
+        />
+      ) : null}
     </Screen>
   );
 }

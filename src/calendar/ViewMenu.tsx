@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 
 import type { CalendarView } from '@/state/prefsStore';
 import type { IconName } from '@/ui/icons';
 import { useInsets } from '@/ui/insets';
 import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
+import { useOpenedOnce } from '@/ui/useOpenedOnce';
 
 export interface ViewMenuProps {
   value: CalendarView;
@@ -25,10 +26,16 @@ const PLAIN_VIEWS: readonly CalendarView[] = ['day', 'week', 'month'];
 
 const nativeDriver = Platform.OS !== 'web';
 
+/** The menu's layer, left out of the first draw until first opened. */
+function MenuModal({ mounted, ...props }: ModalProps & { mounted: boolean }) {
+  return mounted ? <Modal {...props} /> : null;
+}
+
 export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps) {
   const { t } = useTranslation();
   const insets = useInsets();
   const [open, setOpen] = useState(false);
+  const mounted = useOpenedOnce(open);
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -57,7 +64,8 @@ export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps
           </View>
         )}
       </Pressable>
-      <Modal
+      <MenuModal
+        mounted={mounted}
         visible={open}
         transparent
         animationType="none"
@@ -93,7 +101,7 @@ export function ViewMenu({ value, onChange, views = PLAIN_VIEWS }: ViewMenuProps
             );
           })}
         </Animated.View>
-      </Modal>
+      </MenuModal>
     </>
   );
 }

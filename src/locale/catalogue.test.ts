@@ -30,7 +30,7 @@ describe('string catalogues', () => {
     );
     expect(counts).toEqual({
       tabs: 5,
-      common: 26,
+      common: 27,
       errors: 10,
       status: 4,
       payment: 4,

@@ -36,6 +36,7 @@ export const el: Catalogue = {
     discard: 'Απόρριψη',
     keepEditing: 'Συνέχεια επεξεργασίας',
     clearFilters: 'Καθαρισμός φίλτρων',
+    showMore: 'Εμφάνιση {{count}} ακόμη',
   },
   errors: {
     title: 'Κάτι πήγε στραβά',

@@ -34,6 +34,7 @@ export const en = {
     discard: 'Discard',
     keepEditing: 'Keep editing',
     clearFilters: 'Clear filters',
+    showMore: 'Show {{count}} more',
   },
   errors: {
     title: 'Something went wrong',

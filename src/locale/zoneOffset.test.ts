@@ -203,6 +203,36 @@ describe('installZoneOffsetSupport', () => {
     },
   );
 
+  test.each([
+    ['a platform that answers long offsets', null, RealDateTimeFormat],
+    ['an engine that lacks them', 'date only', null],
+  ] as const)('at start, probes %s only on the first long-offset request', (_, engine, after) => {
+    if (engine) installEngineWithoutLongOffset(engine);
+    const Engine = Intl.DateTimeFormat;
+    const requests: (string | undefined)[] = [];
+    function Counting(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      requests.push(options?.timeZoneName);
+      return new Engine(locales, options);
+    }
+    Counting.prototype = Engine.prototype;
+    Counting.supportedLocalesOf = Engine.supportedLocalesOf;
+    (Intl as { DateTimeFormat: unknown }).DateTimeFormat = Counting;
+
+    const { zoneOffset, dateFnsTz } = freshModules();
+    zoneOffset.deferZoneOffsetSupport();
+    expect(requests).toEqual([]);
+    const plain = new Intl.DateTimeFormat('en-US', { timeZone: ATHENS, hour: 'numeric' });
+    expect(plain).toBeInstanceOf(RealDateTimeFormat);
+    expect(requests).toEqual([undefined]);
+
+    expect(longOffsetText('Asia/Kolkata', 0)).toBe('1/1/1970, GMT+05:30');
+    expect(requests).toContain('longOffset');
+    if (after) expect(Intl.DateTimeFormat).toBe(Counting);
+    else expect(Intl.DateTimeFormat).not.toBe(Counting);
+    expect(dateFnsTz.tzOffset(ATHENS, new Date('2026-03-29T01:00:00Z'))).toBe(180);
+    expect(zoneOffset.installZoneOffsetSupport()).toBe(engine ? 'app' : 'platform');
+  });
+
   test('without the support, such an engine breaks zone-aware dates', () => {
     installEngineWithoutLongOffset('date only');
     const { dateFnsTz } = freshModules();

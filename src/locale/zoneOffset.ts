@@ -213,10 +213,10 @@ function longOffsetFormat(
 let installed: 'platform' | 'app' | undefined;
 
 /**
- * Runs first at start. Date arithmetic in the business zone reads offsets from long-offset
- * zone names; some Android engines (Hermes) answer those wrongly or not at all. Only then the
- * app's own computation answers every long-offset request; all other requests go to the
- * platform unchanged. Returns who answers: 'platform' or 'app'.
+ * Date arithmetic in the business zone reads offsets from long-offset zone names; some Android
+ * engines (Hermes) answer those wrongly or not at all. Only then the app's own computation
+ * answers every long-offset request; all other requests go to the platform unchanged. Returns
+ * who answers: 'platform' or 'app'.
  */
 export function installZoneOffsetSupport(): 'platform' | 'app' {
   if (installed) return installed;
@@ -234,4 +234,23 @@ export function installZoneOffsetSupport(): 'platform' | 'app' {
   (Intl as { DateTimeFormat: unknown }).DateTimeFormat = ZoneOffsetDateTimeFormat;
   installed = 'app';
   return installed;
+}
+
+/**
+ * Start-up: the platform is probed on the first long-offset request instead of at once, since
+ * the probe loads the time-zone database, which a first screen without dates (sign-in) never
+ * needs. Until then every request goes to the platform unchanged.
+ */
+export function deferZoneOffsetSupport(): void {
+  if (installed || Intl.DateTimeFormat !== PlatformDateTimeFormat) return;
+  function FirstUseDateTimeFormat(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+    if (options?.timeZoneName !== 'longOffset') return new PlatformDateTimeFormat(locales, options);
+    (Intl as { DateTimeFormat: unknown }).DateTimeFormat = PlatformDateTimeFormat;
+    installZoneOffsetSupport();
+    return new Intl.DateTimeFormat(locales, options);
+  }
+  FirstUseDateTimeFormat.prototype = PlatformDateTimeFormat.prototype;
+  FirstUseDateTimeFormat.supportedLocalesOf =
+    PlatformDateTimeFormat.supportedLocalesOf.bind(PlatformDateTimeFormat);
+  (Intl as { DateTimeFormat: unknown }).DateTimeFormat = FirstUseDateTimeFormat;
 }

@@ -6,6 +6,7 @@ import type { Service } from '@/api/records';
 import { formatDuration } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
 import { serviceColors } from '@/ui/color';
+import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
@@ -20,9 +21,13 @@ export interface ServicePickerProps {
   lang: string;
 }
 
+/** Services drawn at a time; a long catalogue gets the rest on request. */
+const SERVICE_PAGE = 40;
+
 export function ServicePicker({ services, loading, selectedId, onSelect, lang }: ServicePickerProps) {
   const { t } = useTranslation();
   const money = useMoney();
+  const pages = useShownRows(services ?? [], SERVICE_PAGE);
 
   if (loading && (!services || services.length === 0)) {
     return (
@@ -64,7 +69,7 @@ export function ServicePicker({ services, loading, selectedId, onSelect, lang }:
 
   return (
     <View style={styles.list}>
-      {services.map((service) => {
+      {pages.shown.map((service) => {
         const duration = formatDuration(service.duration_min, lang);
         const price = money(service.price_minor);
         return (
@@ -84,6 +89,7 @@ export function ServicePicker({ services, loading, selectedId, onSelect, lang }:
           </Pressable>
         );
       })}
+      <ShowMoreButton hidden={pages.hidden} pageSize={SERVICE_PAGE} onPress={pages.showMore} />
     </View>
   );
 }

@@ -28,7 +28,15 @@ export function caretAfterEdit(before: string, selection: Selection, typed: stri
   return Math.min(maskTime(typed).length, digits > 2 ? digits + 1 : digits);
 }
 
-/** A typed "HH:MM": digits only, the colon put in by itself; the error shows once five characters stand. */
+/** Room for a pasted time with spaces or seconds around it; the mask keeps "HH:MM" of it. */
+const TYPED_MAX = 12;
+
+const digitCount = (text: string) => text.replace(/\D/g, '').length;
+
+/**
+ * A typed "HH:MM": digits only, the colon put in by itself; the error shows once five characters
+ * stand. A key typed into a full time is refused, as a five-character field would.
+ */
 export function TimeInput({ value, onChange, label, error }: TimeInputProps) {
   const invalid = value.length === 5 && !isValidHm(value);
   const caret = useRef<Selection>({ start: value.length, end: value.length });
@@ -40,7 +48,7 @@ export function TimeInput({ value, onChange, label, error }: TimeInputProps) {
       icon="time-outline"
       keyboardType="number-pad"
       placeholder="14:30"
-      maxLength={5}
+      maxLength={TYPED_MAX}
       value={value}
       selection={placed}
       onSelectionChange={(event) => {
@@ -48,6 +56,12 @@ export function TimeInput({ value, onChange, label, error }: TimeInputProps) {
         if (placed) setPlaced(undefined);
       }}
       onChangeText={(text) => {
+        const { start, end } = caret.current;
+        if (start === end && digitCount(value) === 4 && digitCount(text) > 4) {
+          setPlaced({ start, end });
+          onChange(value);
+          return;
+        }
         const masked = maskTime(text);
         const at = caretAfterEdit(value, caret.current, text);
         caret.current = { start: at, end: at };

@@ -273,6 +273,25 @@ describe('ServicePicker', () => {
     expect(onSelect).toHaveBeenCalledWith(null);
   });
 
+  test('a long catalogue is drawn a page at a time; a chosen service further on still shows', () => {
+    const many: Service[] = Array.from({ length: 3000 }, (_, i) => ({
+      ...services[0],
+      id: i + 1,
+      name: `Service ${i + 1}`,
+    }));
+    const { rerender } = render(
+      <ServicePicker services={many} loading={false} selectedId={null} onSelect={() => {}} lang="en" />,
+    );
+    const rows = () => screen.getAllByRole('button', { name: /^Service \d+,/ });
+    expect(rows()).toHaveLength(40);
+    fireEvent.press(screen.getByRole('button', { name: 'Show 40 more' }));
+    expect(rows()).toHaveLength(80);
+    rerender(
+      <ServicePicker services={many} loading={false} selectedId={2999} onSelect={() => {}} lang="en" />,
+    );
+    expect(screen.getByText('Service 2999')).toBeTruthy();
+  });
+
   test.each([
     [true, undefined, 2, null],
     [true, [], 2, null],
@@ -302,11 +321,31 @@ describe('TimeInput', () => {
     const onChange = jest.fn();
     render(<TimeInput value="" onChange={onChange} label="Time (HH:MM)" error="Choose a time." />);
     const input = screen.getByLabelText('Time (HH:MM)');
-    expect(input.props.maxLength).toBe(5);
     expect(input.props.keyboardType).toBe('number-pad');
     fireEvent.changeText(input, '930');
     fireEvent.changeText(input, '14h30');
     expect(onChange.mock.calls).toEqual([['93:0'], ['14:30']]);
+  });
+
+  test.each([
+    // before, selection, what the field holds after the paste or key, value after
+    ['', [0, 0], ' 09:30', '09:30'],
+    ['', [0, 0], '09:30:00', '09:30'],
+    ['14:00', [0, 5], ' 09:30 ', '09:30'],
+    ['09:30', [5, 5], '09:301', '09:30'],
+    ['09:30', [2, 2], '097:30', '09:30'],
+  ] as const)('in %p over %p, %p gives %p', (before, [start, end], typed, after) => {
+    function Typed() {
+      const [value, setValue] = useState<string>(before);
+      return <TimeInput value={value} onChange={setValue} label="Time (HH:MM)" error="Choose a time." />;
+    }
+    render(<Typed />);
+    const input = screen.getByLabelText('Time (HH:MM)');
+    // The field's own limit must leave room for the paste; the mask keeps "HH:MM" of it.
+    expect(input.props.maxLength).toBeGreaterThanOrEqual(typed.length);
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start, end } } });
+    fireEvent.changeText(input, typed);
+    expect(screen.getByLabelText('Time (HH:MM)').props.value).toBe(after);
   });
 });
 

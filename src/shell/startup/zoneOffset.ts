@@ -1,3 +1,3 @@
-import { installZoneOffsetSupport } from '@/locale/zoneOffset';
+import { deferZoneOffsetSupport } from '@/locale/zoneOffset';
 
-installZoneOffsetSupport();
+deferZoneOffsetSupport();
