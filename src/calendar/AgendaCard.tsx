@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
@@ -103,33 +103,53 @@ export function useUnpaidPast(event: Appointment): boolean {
   return isUnpaidPast(event, now);
 }
 
-function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
+/**
+ * What an appointment's card takes from its record, in the agenda and on the team time line alike:
+ * its colours (greyed when cancelled or a no-show), its time, the "€" marker, and the press, role,
+ * name and test id of the card as a button.
+ */
+export function useCardLooks({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
   const unpaid = useUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  return {
+    cancelled,
+    muted,
+    unpaid,
+    time,
+    background: muted ? Colors.gray[100] : colors.bg,
+    edge: muted ? tint(colors.base, 0.5) : colors.base,
+    nameColor: muted ? Colors.gray[600] : colors.text,
+    button: {
+      onPress: () => onPress(event),
+      role: 'button',
+      'aria-label': agendaCardLabel(event, time, staff, showStaff, unpaid, texts),
+      testID: `agenda-card-${event.id}`,
+    } satisfies PressableProps,
+  };
+}
+
+function AgendaCardView(props: AgendaCardProps) {
+  const { event, staff, showStaff, texts } = props;
+  const { cancelled, muted, unpaid, time, ...looks } = useCardLooks(props);
   const statusText = statusTextOf(event, texts);
 
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
-      onPress={() => onPress(event)}
-      role="button"
-      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
-      testID={`agenda-card-${event.id}`}
+      {...looks.button}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: muted ? Colors.gray[100] : colors.bg, opacity: pressed ? 0.75 : 1 },
+        { backgroundColor: looks.background, opacity: pressed ? 0.75 : 1 },
       ]}
     >
-      <View style={[styles.bar, { backgroundColor: muted ? tint(colors.base, 0.5) : colors.base }]} />
+      <View style={[styles.bar, { backgroundColor: looks.edge }]} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.first} numberOfLines={2} ellipsizeMode="tail">
-            <Text style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}>
-              {event.customer.name}
-            </Text>
+            <Text style={[styles.name, { color: looks.nameColor }, struck]}>{event.customer.name}</Text>
             <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}
