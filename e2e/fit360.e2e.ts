@@ -9,23 +9,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { addDaysYmd, formatYmd, todayYmd } from '../src/locale/dates';
 
-import {
-  BASE_URL,
-  DEMO_OWNER,
-  launchBrowser,
-  newPage,
-  ROOT,
-  screenshot,
-  startBookingServer,
-  type BookingServer,
-} from './harness';
+import { BASE_URL, context, DEMO_OWNER, openPage, page, ROOT, screenshot, setUpJourneys } from './harness';
 
 const TZ = 'Europe/Athens';
 const WIDTH = 360;
@@ -34,25 +25,7 @@ const HEIGHT = 780;
 const MIN_TARGET = 44;
 const MIN_TAB_LABEL_PX = 10;
 
-let server: BookingServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  server = await startBookingServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${BASE_URL}/__faults/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  await context?.close();
-});
+setUpJourneys({ pagePerTest: false });
 
 type Kind = 'cut' | 'tabLabel' | 'contrast' | 'smallControl';
 interface Finding {
@@ -195,7 +168,7 @@ const TEXTS = {
 for (const lang of ['en', 'el'] as const) {
   test(`at 360×780 nothing that matters is cut, unreadable or too small to press (${lang})`, async () => {
     const texts = TEXTS[lang];
-    ({ context, page } = await newPage(browser, { width: WIDTH, locale: lang === 'en' ? 'en-US' : 'el-GR' }));
+    await openPage({ width: WIDTH, locale: lang === 'en' ? 'en-US' : 'el-GR' });
     await page.setViewportSize({ width: WIDTH, height: HEIGHT });
     // The journey runs through tsx, which names the measuring's inner functions with this helper.
     await page.addInitScript('window.__name = (f) => f;');

@@ -128,8 +128,11 @@ test('"Mark all read" clears the badge', async () => {
   await inboxTab().click();
   await page.getByRole('heading', { name: 'Notifications' }).waitFor();
   await expectBadge(badgeFor(await api.unread()));
+  // The badge goes at once; the server's count once its answer to the request is back.
+  const marked = page.waitForResponse((r) => r.url().endsWith('/api/v1/notifications/read-all'));
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await expectBadge(null);
+  assert.equal((await marked).ok(), true);
   assert.equal(await api.unread(), 0);
   assert.equal(await page.getByRole('button', { name: /^Unread\./ }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Mark all read' }).isDisabled(), true);

@@ -81,5 +81,5 @@ export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onTog
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: FontSize.xs, color: Colors.gray[500] },
+  caption: { fontSize: FontSize.xs, color: Colors.gray[600] },
 });
