@@ -39,6 +39,8 @@ export function userRecord(user: UserRow, tenant: TenantRow) {
     role: user.role,
     title: user.title,
     is_admin: user.is_admin === 1,
+    // null for a user who is no staff member: the app then books unassigned.
+    staff_id: user.staff_id,
     tenant: {
       name: tenant.name,
       timezone: tenant.timezone,

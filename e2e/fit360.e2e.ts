@@ -72,7 +72,9 @@ function measureLayout(p: Page) {
         const range = document.createRange();
         range.selectNodeContents(el);
         const textWidth = range.getBoundingClientRect().width;
+        // A text of several lines wraps: only its height tells whether its last line was cut.
         const wide =
+          !clamp &&
           style.textOverflow === 'ellipsis' &&
           (el.scrollWidth > el.clientWidth || textWidth > el.getBoundingClientRect().width + 0.5);
         const tall = clamp && el.scrollHeight > el.clientHeight + 1;

@@ -74,14 +74,6 @@ test('an owner switches to Team: a column per member, today’s appointments on 
   }
   const unassigned = answer.events.some((e) => e.staff_id == null);
   assert.equal(await page.getByTestId('team-column-unassigned').count(), unassigned ? 1 : 0);
-  for (const event of answer.events) {
-    const column = page.getByTestId(`team-column-${event.staff_id ?? 'unassigned'}`);
-    const card = column.getByTestId(`agenda-card-${event.id}`);
-    await card.waitFor({ state: 'attached' });
-    assert.match((await card.getAttribute('aria-label')) ?? '', cardName(event));
-  }
-  assert.equal(await page.locator('[data-testid^="agenda-card-"]').count(), answer.events.length);
-
   // The line at the current time, in view: the grid opened an hour before now.
   const now = page.getByTestId('team-now');
   await now.waitFor({ state: 'attached' });
@@ -89,8 +81,25 @@ test('an owner switches to Team: a column per member, today’s appointments on 
   const grid = (await page.getByTestId('team-view').boundingBox())!;
   assert.ok(line.y > grid.y && line.y < grid.y + grid.height, 'the current time is in view');
   await page.getByTestId(`team-hour-${hourOf(Date.now())}`).waitFor({ state: 'attached' });
-
   await screenshot(page, 'team-en');
+
+  // Cards are drawn around what is on screen: each is looked for where a user scrolls to it.
+  for (const event of answer.events) {
+    const column = page.getByTestId(`team-column-${event.staff_id ?? 'unassigned'}`);
+    await column.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    await page
+      .getByTestId(`team-hour-${hourOf(event.starts_at)}`)
+      .evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+    const card = column.getByTestId(`agenda-card-${event.id}`);
+    await card.waitFor({ state: 'attached' });
+    assert.match((await card.getAttribute('aria-label')) ?? '', cardName(event));
+  }
+  // Only today's appointments are drawn.
+  const ids = new Set(answer.events.map((e) => `agenda-card-${e.id}`));
+  const drawn = await page
+    .locator('[data-testid^="agenda-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+  assert.ok(drawn.length > 0 && drawn.every((id) => ids.has(id!)), 'every card drawn is one of today’s');
   await checkA11y(page, 'calendar team');
 });
 

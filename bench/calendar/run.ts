@@ -1,11 +1,11 @@
 // The calendar screen's derived pipeline over one month-grid range (filter, grouping by day, month
 // marks, the income period's appointments and their summary) against a floor: one plain loop over
 // the same array doing the same bucketing and sums. Goal: within 2× of the floor.
-// Then the team view's placement of one busy day (8 members, 40 appointments, overlaps) against
+// Then the team view's placement of one busy day (8 members × 40 appointments, overlaps) against
 // the day view's grouping of the same day. Goal: within 2×. The first render of both views under
 // the test renderer is measured by `npx jest --config bench/calendar/jest.config.js`.
 //
-//   npx tsx bench/calendar/run.ts [count] [team day count]
+//   npx tsx bench/calendar/run.ts [count] [team appointments per member]
 import type { Appointment, StaffMember } from '../../src/api/records';
 import { eventsBetween, groupByDay, monthMarks } from '../../src/calendar/days';
 import { summarizeIncome } from '../../src/calendar/incomeSummary';
@@ -17,7 +17,7 @@ import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
 import { serviceColors } from '../../src/ui/color';
 import { SERVICE_FALLBACK_COLOR } from '../../src/ui/theme';
 
-import { TEAM_DAY, TEAM_ZONE, teamDay, teamStaff } from './team';
+import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const RUNS = 15;
@@ -177,9 +177,9 @@ console.log(`  ratio    ${median(ratios).toFixed(2)}× (goal ≤ 2×)`);
 
 // The team day: what the day view computes for it (grouping by day, the day's list) against the
 // team view's placement of the same list. Each sample repeats the pass, a pass being microseconds.
-const TEAM_COUNT = Number(process.argv[3] ?? 40);
-const REPEAT = 200;
-const dayEvents = teamDay(TEAM_COUNT);
+const PER_MEMBER = Number(process.argv[3] ?? TEAM_PER_MEMBER);
+const REPEAT = 50;
+const dayEvents = teamDay(PER_MEMBER);
 const members = teamStaff();
 
 function dayGrouping() {
@@ -221,7 +221,8 @@ for (let run = 0; run < RUNS; run++) {
   aloneRatios.push(a / g);
 }
 console.log(
-  `team day, ${TEAM_COUNT} appointments (${overlapped} side by side), ${members.length} staff (median of ${RUNS}, each ${REPEAT} passes)`,
+  `team day, ${members.length} staff × ${PER_MEMBER} = ${dayEvents.length} appointments (${overlapped} side by side)`,
+  `  (median of ${RUNS}, each ${REPEAT} passes)`,
 );
 console.log(`  day view grouping    ${(median(groupings) * 1000).toFixed(1)} µs`);
 console.log(

@@ -1,11 +1,13 @@
-// A busy day for the team view's benchmarks: STAFF members, COUNT appointments between 08:00 and
-// 20:00 local, a few without a member, many overlapping within a member's column.
+// A busy day for the team view's benchmarks: STAFF members with PER_MEMBER appointments each,
+// between 08:00 and 20:00 local, many overlapping within a member's column.
 import type { Appointment, StaffMember } from '../../src/api/records';
 import { ymdToDate } from '../../src/locale/dates';
 
 export const TEAM_ZONE = 'Europe/Athens';
 export const TEAM_DAY = '2026-03-12';
 export const TEAM_STAFF_COUNT = 8;
+/** A full day: 8 members × 40 appointments. */
+export const TEAM_PER_MEMBER = 40;
 
 export function teamStaff(count = TEAM_STAFF_COUNT): StaffMember[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -15,8 +17,8 @@ export function teamStaff(count = TEAM_STAFF_COUNT): StaffMember[] {
   }));
 }
 
-/** The day's appointments in server order (by start). */
-export function teamDay(count: number, staffCount = TEAM_STAFF_COUNT, seed = 5): Appointment[] {
+/** The day's appointments in server order (by start): `perMember` for each of the members. */
+export function teamDay(perMember: number, staffCount = TEAM_STAFF_COUNT, seed = 5): Appointment[] {
   let s = seed;
   const random = () => {
     s = (s * 1_103_515_245 + 12_345) % 2_147_483_648;
@@ -24,7 +26,7 @@ export function teamDay(count: number, staffCount = TEAM_STAFF_COUNT, seed = 5):
   };
   const midnight = ymdToDate(TEAM_DAY, TEAM_ZONE).getTime();
   const STATUSES = ['booked', 'booked', 'booked', 'complete', 'cancelled', 'no_show'] as const;
-  return Array.from({ length: count }, (_, i) => {
+  return Array.from({ length: perMember * staffCount }, (_, i) => {
     // Starts on the quarter hour, 30 to 90 minutes long: a member's appointments often overlap.
     const start = midnight + (8 * 60 + Math.floor(random() * 44) * 15) * 60_000;
     const minutes = 30 + Math.floor(random() * 5) * 15;
@@ -37,7 +39,7 @@ export function teamDay(count: number, staffCount = TEAM_STAFF_COUNT, seed = 5):
       price_minor: 1500 + Math.floor(random() * 60) * 100,
       paid_minor: 0,
       refund_minor: 0,
-      staff_id: random() < 0.05 ? null : 1 + Math.floor(random() * staffCount),
+      staff_id: 1 + (i % staffCount),
       service: {
         id: 100 + (i % 12),
         name: `Service ${i % 12}`,

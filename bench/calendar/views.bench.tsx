@@ -1,17 +1,23 @@
-// First render of one busy day (8 members, 40 appointments with overlaps) in the day view and in
+// First render of one busy day (8 members × 40 appointments with overlaps) in the day view and in
 // the team view under the same test renderer (median of RUNS each). Goal: the team view within
 // 2× of the day view.
 //
-//   npx jest --config bench/calendar/jest.config.js [-t <count>]
+//   npx jest --config bench/calendar/jest.config.js [-t quiet|full]
 //
 // A test-renderer measurement (JS work of React and the views), not a frame time on a device.
 import { render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { DayView } from '@/calendar/DayView';
 import { TeamView } from '@/calendar/team/TeamView';
 import { groupByDay } from '@/calendar/days';
 
-import { TEAM_DAY, TEAM_ZONE, teamDay, teamStaff } from './team';
+import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
+
+// A phone's screen (React Native's test setup reports a 750-wide one at twice the text size): the
+// team view's first frame draws the columns that fit across it.
+const PHONE = { width: 360, height: 800, scale: 3, fontScale: 1 };
+Dimensions.set({ window: PHONE, screen: PHONE });
 
 const WARMUP = 3;
 const RUNS = 15;
@@ -39,8 +45,8 @@ const common = {
   title: 'Thursday, 12 March',
 };
 
-function measure(count: number) {
-  const events = groupByDay(teamDay(count), TEAM_ZONE).get(TEAM_DAY) ?? [];
+function measure(perMember: number) {
+  const events = groupByDay(teamDay(perMember), TEAM_ZONE).get(TEAM_DAY) ?? [];
   const views = {
     day: () => <DayView {...common} day={TEAM_DAY} today="2026-03-20" events={events} onBook={() => {}} />,
     team: () => (
@@ -75,7 +81,7 @@ function measure(count: number) {
   process.stdout.write(
     [
       '',
-      `One day of ${events.length} appointments, ${staff.length} staff: first render (median of ${RUNS} after ${WARMUP} warm-up)`,
+      `One day of ${events.length} appointments, ${staff.length} staff, a ${PHONE.width} × ${PHONE.height} screen: first render (median of ${RUNS} after ${WARMUP} warm-up)`,
       `  day view   ${day.toFixed(1)} ms  (${cards.day} cards drawn; the list draws its first window)`,
       `  team view  ${team.toFixed(1)} ms  (${cards.team} cards drawn)`,
       `  team / day ${(team / day).toFixed(2)}× (goal ≤ 2×)`,
@@ -84,5 +90,5 @@ function measure(count: number) {
   );
 }
 
-it('40 appointments', () => measure(40));
-it('320 appointments (40 each)', () => measure(320));
+it('a quiet day: 8 × 5 appointments', () => measure(5));
+it(`a full day: 8 × ${TEAM_PER_MEMBER} appointments`, () => measure(TEAM_PER_MEMBER));

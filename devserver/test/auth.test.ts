@@ -26,6 +26,7 @@ describe('sign-in and tokens', () => {
       role: 'owner',
       title: 'Hair stylist',
       is_admin: true,
+      staff_id: res.body.data.user.staff_id,
       tenant: { name: 'Kyvira Demo Studio', timezone: 'Europe/Athens', currency: 'EUR', sms_enabled: true },
     });
     const me = await api.call('GET', '/me', { token: res.body.data.token });

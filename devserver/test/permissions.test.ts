@@ -168,6 +168,14 @@ describe('a signed-in user who is no staff member', () => {
     ...extra,
   });
 
+  test('is told so by the user record, which names no staff member', async () => {
+    const me = await api.call('GET', '/me', { token });
+    assert.equal(me.status, 200, me.text);
+    assert.equal(me.body.data.staff_id, null);
+    const owner = await api.as('owner', 'GET', '/me');
+    assert.equal(typeof owner.body.data.staff_id, 'number');
+  });
+
   test('is offered no one else’s free times', async () => {
     for (const path of [
       `/availability?service_id=2&date=${THU}`,

@@ -662,6 +662,7 @@ describe('malformed answers', () => {
         ['no tenant', 'data.tenant', (b) => (b.data.tenant = null)],
         ['an SMS flag as a number', 'data.tenant.sms_enabled', (b) => (b.data.tenant.sms_enabled = 1)],
         ['a missing title (text or null)', 'data.title', (b) => delete b.data.title],
+        ['a staff member id as text', 'data.staff_id', (b) => (b.data.staff_id = '4')],
       ],
     },
     {

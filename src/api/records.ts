@@ -62,6 +62,11 @@ export interface User {
   role: Role;
   title: string | null;
   is_admin: boolean;
+  /**
+   * The user's own staff member; null for a user who is none (who books only unassigned). An
+   * older server leaves it out: then the user is taken to be their own staff member.
+   */
+  staff_id?: number | null;
   tenant: Tenant;
 }
 

@@ -56,6 +56,7 @@ const user = z.looseObject({
   role: text,
   title: nullableText,
   is_admin: bool,
+  staff_id: z.optional(nullableInt),
   tenant,
 }) satisfies Shape<User>;
 

@@ -177,8 +177,7 @@ test.each([
 ])('an unknown %s from a newer server: a neutral badge and no actions', async (_name, unknown) => {
   await open(unknown as Partial<Appointment>);
   // The badge is the grey one of a value without a catalogue text (its label in the darker grey that reads on its tint).
-  const label = 'status' in unknown ? `status.${unknown.status}` : `payment.${unknown.payment_status}`;
-  expect(summary().getByText(label)).toHaveStyle({ color: '#646d69' });
+  expect(summary().getByText('Other')).toHaveStyle({ color: '#646d69' });
   const names = screen
     .getAllByRole('button')
     .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string)

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router as nav, Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
@@ -404,6 +404,19 @@ test('a non-administrator sees their own name, no price, and never sends staff o
   expect(lastBody()).not.toHaveProperty('staff_id');
   expect(lastBody()).not.toHaveProperty('price_minor');
   expect(api.fetchSlots).toHaveBeenLastCalledWith(expect.objectContaining({ staffId: undefined }));
+});
+
+test('a user who is no staff member books unassigned, not under their own name', async () => {
+  useAuthStore.setState({ me: { ...testUser, is_admin: false, name: 'Front Desk', staff_id: null } });
+  open(`?date=${today}&customer_id=12`);
+  const fixed = await screen.findByTestId('fixed-staff');
+  expect(within(fixed).getByText('Unassigned')).toBeTruthy();
+  expect(screen.queryByText('Front Desk')).toBeNull();
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await screen.findByText('+30 690 000 0001');
+  book();
+  await waitFor(() => expect(api.createAppointment).toHaveBeenCalled());
+  expect(lastBody()).not.toHaveProperty('staff_id');
 });
 
 test('a customer without e-mail: the switch shows off and is disabled; SMS only where the business has it', async () => {

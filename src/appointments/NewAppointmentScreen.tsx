@@ -141,6 +141,9 @@ export function NewAppointmentScreen() {
               update({ staffId });
             }}
           />
+        ) : me?.staff_id === null ? (
+          // A user who is no staff member books unassigned.
+          <FixedStaff />
         ) : me ? (
           <FixedStaff name={me.name} color={me.color} />
         ) : null}

@@ -63,6 +63,14 @@ test.each([
     false,
     false,
   ],
+  // A newer server's status is said as a neutral word, never as its raw value.
+  [
+    'of an unknown status',
+    { status: 'on_hold', ...future },
+    'Alpha Beta, Haircut, 09:00 - 09:45, Other',
+    false,
+    false,
+  ],
 ] as const)('%s: label, check mark and € marker', (_name, fields, label, check, unpaid) => {
   const { card } = draw(appt({ ...base, ...fields }));
   expect(card.props.accessibilityLabel ?? card.props['aria-label']).toBe(label);

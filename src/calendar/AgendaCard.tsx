@@ -16,6 +16,8 @@ import { UnpaidMarker } from './UnpaidMarker';
 /** The catalogue texts a card draws, looked up once for a whole list rather than by each card. */
 export interface AgendaTexts {
   status: Record<AppointmentStatus, string>;
+  /** Said for a status this app has no text for. */
+  otherStatus: string;
   unassigned: string;
   unpaid: string;
 }
@@ -28,6 +30,7 @@ export function agendaTexts(t: TFunction): AgendaTexts {
       cancelled: t('status.cancelled'),
       no_show: t('status.no_show'),
     },
+    otherStatus: t('status.other'),
     unassigned: t('common.unassigned'),
     unpaid: t('calendar.unpaid'),
   };
@@ -67,9 +70,11 @@ function useNowPast(iso: string | null): number {
   return now;
 }
 
-/** A status this app does not know yet (a newer server) is said as the server names it. */
+/** A status this app does not know yet (a newer server) is said as a neutral word. */
 export function statusTextOf(event: Appointment, texts: AgendaTexts): string {
-  return (texts.status as Partial<Record<string, string>>)[event.status] ?? event.status;
+  return Object.hasOwn(texts.status, event.status)
+    ? texts.status[event.status as AppointmentStatus]
+    : texts.otherStatus;
 }
 
 /**

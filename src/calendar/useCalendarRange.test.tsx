@@ -90,3 +90,16 @@ test('a failed refetch on return is only logged', async () => {
   );
   expect(screen.getByText('events 0')).toBeTruthy();
 });
+
+test('a refetch on return that the cleared cache cancels (sign-out) is not logged', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByText('events 0');
+  fetchCalendar.mockReturnValue(new Promise(() => {}));
+  wait(CALENDAR_STALE_TIME + 1);
+  await leaveAndComeBack();
+  await waitFor(() => expect(fetchCalendar).toHaveBeenCalledTimes(2));
+  await act(async () => client.clear());
+  await act(async () => {});
+  expect(warn).not.toHaveBeenCalled();
+});

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { fetchCalendar } from '@/api/endpoints';
 import type { CalendarAnswer, Ymd } from '@/api/records';
@@ -30,7 +30,10 @@ export function useCalendarRange(from: Ymd, to: Ymd, includeCancelled: boolean) 
         { queryKey, exact: true, type: 'active', stale: true },
         { throwOnError: true, cancelRefetch: false },
       )
-      .catch((error) => console.warn('[calendar] focus refetch failed', error));
+      .catch((error) => {
+        // A cleared cache (sign-out) or a newer fetch cancels this one: nothing failed.
+        if (!isCancelledError(error)) console.warn('[calendar] focus refetch failed', error);
+      });
   });
 
   return {

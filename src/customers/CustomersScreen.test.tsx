@@ -222,7 +222,7 @@ test('scrolling to the end loads the next pages, each customer once, and nothing
   ]);
 });
 
-test('a failed next page is logged and the rows stay', async () => {
+test('a failed next page is logged, the rows stay, and "Try again" loads it', async () => {
   everyone = Array.from({ length: 40 }, (_, i) => person(i + 1));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await show();
@@ -238,6 +238,11 @@ test('a failed next page is logged and the rows stay', async () => {
   expect(screen.getByText('Customer 01', shown)).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
   warn.mockRestore();
+
+  server.answer('GET', `${API}/customers`, customersPage);
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByTestId('customers-list').props.data).toHaveLength(40));
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
 test('a first load that fails shows the error with a retry; a failed reload keeps the rows', async () => {

@@ -14,6 +14,7 @@ import {
 import type { Customer } from '@/api/records';
 import { usePaging } from '@/state/paging';
 import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
+import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
@@ -45,7 +46,7 @@ export function CustomersScreen() {
 
   useRefetchOnFocus(() => void refetch());
 
-  const { rows: customers, loadMore } = usePaging(list, '[customers] next page failed');
+  const { rows: customers, loadMore, askAgain, failed } = usePaging(list, '[customers] next page failed');
   const openNew = useCallback(() => router.push('/customers/new'), [router]);
   const open = useCallback((customer: Customer) => router.push(`/customers/${customer.id}`), [router]);
   const renderRow = useCallback(
@@ -81,6 +82,11 @@ export function CustomersScreen() {
         ListFooterComponent={
           isFetchingNextPage ? (
             <ActivityIndicator color={Colors.brand[600]} style={styles.more} testID="customers-next-page" />
+          ) : failed ? (
+            // Reaching the end does not ask again after a failure: the user does.
+            <View style={styles.more}>
+              <Button title={t('common.retry')} variant="ghost" small onPress={askAgain} />
+            </View>
           ) : null
         }
         ListEmptyComponent={
@@ -125,5 +131,5 @@ const styles = StyleSheet.create({
   // Room below the last row, so the add button never covers it.
   content: { paddingBottom: 100 },
   emptyContent: { flexGrow: 1, paddingBottom: 100 },
-  more: { paddingVertical: Spacing.lg },
+  more: { alignItems: 'center', paddingVertical: Spacing.lg },
 });

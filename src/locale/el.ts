@@ -55,12 +55,15 @@ export const el: Catalogue = {
     complete: 'Ολοκληρώθηκε',
     cancelled: 'Ακυρώθηκε',
     no_show: 'Δεν ήρθε',
+    // A status of a newer server that this app has no text for.
+    other: 'Άλλο',
   },
   payment: {
     unpaid: 'Απλήρωτο',
     paid: 'Πληρωμένο',
     partial: 'Μερική πληρωμή',
     refunded: 'Επιστροφή χρημάτων',
+    other: 'Άλλο',
   },
   source: {
     widget: 'Online κράτηση',

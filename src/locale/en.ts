@@ -53,12 +53,15 @@ export const en = {
     complete: 'Completed',
     cancelled: 'Cancelled',
     no_show: 'No-show',
+    // A status of a newer server that this app has no text for.
+    other: 'Other',
   },
   payment: {
     unpaid: 'Unpaid',
     paid: 'Paid',
     partial: 'Partially paid',
     refunded: 'Refunded',
+    other: 'Other',
   },
   source: {
     widget: 'Online booking',

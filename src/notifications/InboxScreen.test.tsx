@@ -257,6 +257,29 @@ it('pages: the next page is asked for near the end and shown after the first', a
   expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
 });
 
+it('a failed next page offers "Try again" at the end of the list, which loads it', async () => {
+  let pageTwo: Promise<Page<InboxNotification>> = Promise.reject(
+    new ApiError('Server error.', { status: 500 }),
+  );
+  pageTwo.catch(() => {});
+  api.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) =>
+    n === 1 ? page([entry('a')], 1, 2) : pageTwo,
+  );
+  show();
+  await screen.findByRole('button', { name: 'Unread. Title a. 09:05. Body a' });
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  const retry = await screen.findByRole('button', { name: 'Try again' });
+  expect(warnings.expected()).toHaveBeenCalledWith('[inbox] next page failed', expect.any(ApiError));
+  // Reaching the end again does not ask: the button does.
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(api.fetchNotifications).toHaveBeenCalledTimes(2);
+
+  pageTwo = Promise.resolve(page([entry('b')], 2, 2));
+  fireEvent.press(retry);
+  expect(await screen.findByRole('button', { name: 'Unread. Title b. 09:05. Body b' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
 it('an entry pushed onto the next page by a new one is listed once', async () => {
   // "b" was last on page 1; a new entry arrived before page 2 was asked for, so "b" opens it.
   api.fetchNotifications.mockImplementation(async ({ page: n }: { page: number }) =>

@@ -32,7 +32,7 @@ export function InboxScreen() {
   const { tz, lang } = useTenant();
   const inbox = useInboxInfinite();
   const unread = useUnreadCount();
-  const { rows: entries, loadMore } = usePaging(inbox, '[inbox] next page failed');
+  const { rows: entries, loadMore, askAgain, failed } = usePaging(inbox, '[inbox] next page failed');
   const figure = unreadFigure(unread.data, entries);
 
   const reload = useCallback(() => {
@@ -128,6 +128,11 @@ export function InboxScreen() {
           inbox.isFetchingNextPage ? (
             <View style={styles.footer}>
               <ActivityIndicator color={Colors.brand[600]} testID="inbox-next-page" />
+            </View>
+          ) : failed ? (
+            // Reaching the end does not ask again after a failure: the user does.
+            <View style={styles.footer}>
+              <Button title={t('common.retry')} variant="ghost" small onPress={askAgain} />
             </View>
           ) : null
         }

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
-import type { PaymentStatus } from '@/api/records';
+import { PAYMENT_STATUSES, type PaymentStatus } from '@/api/records';
 
 import { Badge } from './Badge';
 import { Colors } from './theme';
 
 export interface PaymentBadgeProps {
-  /** A payment status; a value this app does not know yet is drawn grey. */
+  /** A payment status; one this app does not know yet is grey and reads "Other". */
   status: PaymentStatus | (string & {});
 }
 
@@ -16,5 +16,7 @@ export function PaymentBadge({ status }: PaymentBadgeProps) {
   const color = Object.hasOwn(Colors.payment, status)
     ? Colors.payment[status as keyof typeof Colors.payment]
     : Colors.gray[500];
-  return <Badge label={t(`payment.${status}`)} color={color} />;
+  // A value without a text of its own reads as a neutral word, never as a catalogue key.
+  const known = (PAYMENT_STATUSES as readonly string[]).includes(status);
+  return <Badge label={known ? t(`payment.${status as PaymentStatus}`) : t('payment.other')} color={color} />;
 }

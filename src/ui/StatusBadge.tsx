@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 
-import type { AppointmentStatus } from '@/api/records';
+import { APPOINTMENT_STATUSES, type AppointmentStatus } from '@/api/records';
 
 import { Badge } from './Badge';
 import { Colors } from './theme';
 
 export interface StatusBadgeProps {
-  /** An appointment status; a value this app does not know yet is drawn grey. */
+  /** An appointment status; one this app does not know yet is grey and reads "Other". */
   status: AppointmentStatus | (string & {});
 }
 
@@ -16,5 +16,9 @@ export function StatusBadge({ status }: StatusBadgeProps) {
   const color = Object.hasOwn(Colors.status, status)
     ? Colors.status[status as keyof typeof Colors.status]
     : Colors.gray[500];
-  return <Badge label={t(`status.${status}`)} color={color} />;
+  // A value without a text of its own reads as a neutral word, never as a catalogue key.
+  const known = (APPOINTMENT_STATUSES as readonly string[]).includes(status);
+  return (
+    <Badge label={known ? t(`status.${status as AppointmentStatus}`) : t('status.other')} color={color} />
+  );
 }

@@ -32,13 +32,11 @@ describe('StatusBadge', () => {
     expect(contrastRatio(colours.ink, colours.fill)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(['archived', 'constructor'])(
-    'draws an unknown status %p grey with what the catalogue yields',
-    (status) => {
-      render(<StatusBadge status={status} />);
-      expect(drawn(`status.${status}`)).toMatchObject({ ink: '#646d69', dot: '#6f7975' });
-    },
-  );
+  // A newer server's value, and one that names an inherited member of the catalogue.
+  it.each(['on_hold', 'constructor'])('draws an unknown status %p grey as "Other"', (status) => {
+    render(<StatusBadge status={status} />);
+    expect(drawn('Other')).toMatchObject({ ink: '#646d69', dot: '#6f7975' });
+  });
 });
 
 describe('PaymentBadge', () => {
@@ -54,9 +52,9 @@ describe('PaymentBadge', () => {
     expect(contrastRatio(colours.ink, colours.fill)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('draws an unknown payment status grey', () => {
-    render(<PaymentBadge status="voided" />);
-    expect(drawn('payment.voided')).toMatchObject({ ink: '#646d69', dot: '#6f7975' });
+  it.each(['voided', 'toString'])('draws an unknown payment status %p grey as "Other"', (status) => {
+    render(<PaymentBadge status={status} />);
+    expect(drawn('Other')).toMatchObject({ ink: '#646d69', dot: '#6f7975' });
   });
 
   it('keeps the label on one line', () => {

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -95,8 +96,24 @@ export interface FixedStaffProps {
   color: string | null | undefined;
 }
 
-/** The staff section of someone who books only for themselves. */
-export function FixedStaff({ name, color }: FixedStaffProps) {
+/**
+ * The staff section of someone who books only for themselves; without a `name`, of a user who is
+ * no staff member and books unassigned.
+ */
+export function FixedStaff({ name, color }: Partial<FixedStaffProps>) {
+  const { t } = useTranslation();
+  if (name === undefined) {
+    return (
+      <View style={styles.fixed} testID="fixed-staff">
+        <View style={styles.nobody}>
+          <Ionicons name="person-outline" size={18} color={Colors.gray[600]} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {t('common.unassigned')}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.fixed} testID="fixed-staff">
       <Avatar name={name} color={color} size={32} />
@@ -112,4 +129,12 @@ const styles = StyleSheet.create({
   row: { gap: Spacing.sm },
   fixed: { ...choiceCard, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   name: { flex: 1, fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
+  nobody: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.gray[100],
+  },
 });

@@ -1,14 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
-import { formatTimeRange } from '@/locale/dates';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { WordSpace } from '../a11y';
-import { agendaCardLabel, statusTextOf, useUnpaidPast, type AgendaTexts } from '../AgendaCard';
+import { agendaCardLabel, statusTextOf, type AgendaTexts } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
 
 export interface TeamCardProps {
@@ -19,13 +18,17 @@ export interface TeamCardProps {
   height: number;
   /** Runs on past the end of the time line (past midnight). */
   continues: boolean;
-  tz: string;
-  lang: string;
+  /** The time range as the agenda card shows it. */
+  time: string;
   staff?: StaffMember;
   showStaff: boolean;
   onPress: (event: Appointment) => void;
   /** The catalogue texts of the cards, looked up once for the whole view. */
   texts: AgendaTexts;
+  /** Unpaid after its end: judged once for the whole view, which also waits for the next end. */
+  unpaid: boolean;
+  /** The system's text size, read once for the whole view. */
+  fontScale: number;
 }
 
 /** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
@@ -36,26 +39,36 @@ function TeamCardView({
   width,
   height,
   continues,
-  tz,
-  lang,
+  time,
   staff,
   showStaff,
   onPress,
   texts,
+  unpaid,
+  fontScale,
 }: TeamCardProps) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
-  const unpaid = useUnpaidPast(event);
-  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const struck = cancelled ? styles.struck : null;
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
   // makes each line taller.
-  const { fontScale } = useWindowDimensions();
   const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
   // The name first, on up to two lines in a narrow column; then the service, the time, the status.
   const nameLines = Math.min(2, lines);
   const serviceAt = nameLines + 1;
+  const showsService = lines >= serviceAt;
+  const showsTime = lines >= serviceAt + 1;
+  const showsStatus = muted && lines >= serviceAt + 2;
+  const marked = event.status === 'complete' || unpaid;
+  const name = (
+    <Text
+      style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
+      numberOfLines={nameLines}
+    >
+      {event.customer.name}
+    </Text>
+  );
   return (
     <Pressable
       onPress={() => onPress(event)}
@@ -78,38 +91,39 @@ function TeamCardView({
     >
       {/* One piece a line, in the label's order: a short card cuts whole lines from the bottom,
           so what stays in view is always the start of its name. */}
-      <View style={styles.line}>
-        <Text
-          style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
-          numberOfLines={nameLines}
-        >
-          {event.customer.name}
-        </Text>
-        <WordSpace />
-        {event.status === 'complete' ? (
-          <View style={styles.mark} testID="complete-mark" aria-hidden>
-            <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
-          </View>
-        ) : null}
-        {unpaid ? (
-          <View style={styles.mark}>
-            <UnpaidMarker />
-          </View>
-        ) : null}
-      </View>
-      {lines >= serviceAt ? (
+      {marked ? (
+        <View style={styles.line}>
+          {name}
+          <WordSpace />
+          {event.status === 'complete' ? (
+            <View style={styles.mark} testID="complete-mark" aria-hidden>
+              <Ionicons name="checkmark-circle" size={14} color={Colors.status.complete} />
+            </View>
+          ) : null}
+          {unpaid ? (
+            <View style={styles.mark}>
+              <UnpaidMarker />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        // Without marks beside it, the name needs no row of its own: a view less a card.
+        name
+      )}
+      {showsService ? <WordSpace /> : null}
+      {showsService ? (
         <Text style={styles.service} numberOfLines={1}>
           {event.service.name}
         </Text>
       ) : null}
-      {lines >= serviceAt ? <WordSpace /> : null}
-      {lines >= serviceAt + 1 ? (
+      {showsTime ? <WordSpace /> : null}
+      {showsTime ? (
         <Text style={[styles.time, struck]} numberOfLines={1}>
           {time}
         </Text>
       ) : null}
-      {lines >= serviceAt + 1 ? <WordSpace /> : null}
-      {muted && lines >= serviceAt + 2 ? (
+      {showsStatus ? <WordSpace /> : null}
+      {showsStatus ? (
         <Text
           style={[styles.status, { color: shade(Colors.status[cancelled ? 'cancelled' : 'no_show'], 0.25) }]}
           numberOfLines={1}

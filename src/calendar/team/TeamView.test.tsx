@@ -248,3 +248,39 @@ test('the unpaid "€" marker comes when a booked appointment ends while it is s
   expect(within(card()).getByTestId('unpaid-marker', hidden)).toBeTruthy();
   expect(card().props.accessibilityLabel ?? card().props['aria-label']).toMatch(/, Not paid yet$/);
 });
+
+test('cards are drawn around what the grid shows, and follow as it scrolls down and sideways', () => {
+  const many = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `Member ${id}`, color: null }));
+  const card = (id: number, staff_id: number, hour: number) =>
+    appt({
+      id,
+      staff_id,
+      starts_at: `2026-03-05T${String(hour).padStart(2, '0')}:00:00+02:00`,
+      ends_at: `2026-03-05T${String(hour).padStart(2, '0')}:30:00+02:00`,
+    });
+  renderTeam({
+    staff: many,
+    staffById: new Map(many.map((m) => [m.id, m])),
+    events: [card(1, 1, 8), card(2, 1, 19), card(3, 6, 8)],
+  });
+  // A phone: three columns across, five hours down, from 08:00.
+  const size = (testID: string, width: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  size('team-view', 360, 600);
+  size('team-grid', 360, 5 * HOUR_HEIGHT);
+  size('team-columns', 304, 5 * HOUR_HEIGHT);
+  const drawn = () => [1, 2, 3].filter((id) => screen.queryByTestId(`agenda-card-${id}`) !== null);
+  expect(drawn()).toEqual([1]);
+
+  const scroll = (testID: string, x: number, y: number) =>
+    fireEvent.scroll(screen.getByTestId(testID), { nativeEvent: { contentOffset: { x, y } } });
+  scroll('team-grid', 0, 10 * HOUR_HEIGHT);
+  expect(drawn()).toEqual([2]);
+  scroll('team-grid', 0, 0);
+  scroll('team-columns', 3 * MIN_COLUMN_WIDTH, 0);
+  expect(drawn()).toEqual([3]);
+  // Every column and hour is there, drawn or not.
+  for (const m of many) expect(screen.getByTestId(`team-column-${m.id}`)).toBeTruthy();
+});

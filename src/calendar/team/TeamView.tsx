@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Pressable,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,13 +15,14 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { formatIso } from '@/locale/dates';
+import { formatIso, isoToClock } from '@/locale/dates';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
-import { agendaTexts } from '../AgendaCard';
+import { agendaTexts, type AgendaTexts } from '../AgendaCard';
 import { AgendaSkeleton } from '../AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from '../agendaStyles';
+import { isUnpaidPast } from '../incomeSummary';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
 import {
   openingOffset,
@@ -30,7 +32,9 @@ import {
   type TeamColumn,
   type TeamDay,
 } from './placement';
+import { drawWindow, inWindow, sameWindow, type DrawWindow } from './drawWindow';
 import { TeamCard } from './TeamCard';
+import { useEndsPassed } from './useEndsPassed';
 import { useNow } from './useNow';
 
 /** Height of an hour on the time line: 30 px for the shortest card, a quarter hour 18 px. */
@@ -41,8 +45,13 @@ const AXIS_WIDTH = 56;
 /** Room above the first hour line and below the last, so their labels are not cut. */
 const PAD = 10;
 const MINUTE = 60_000;
-/** The time line drawn in the first frame from where it opens: more than a phone shows at once. */
-const FIRST_WINDOW_MINUTES = 8 * 60;
+/**
+ * The first frame, before the grid knows its size, draws the cards of what a phone shows where it
+ * opens: the screen's width, and about as much of the time line as fits under the calendar's rows.
+ */
+const FIRST_FRAME_HEIGHT = 6 * HOUR_HEIGHT;
+/** Once the grid is drawn, cards are drawn this much of a screen beyond each edge. */
+const DRAW_MARGIN = 0.5;
 
 /** What a tap on the grid or a column header books: the day is the view's. */
 export interface TeamBooking {
@@ -74,9 +83,21 @@ export interface TeamViewProps {
 
 const columnId = (column: TeamColumn) => String(column.key);
 
+/** The clock time of an instant, each formatted once: a day's cards start and end on few. */
+function clocks(tz: string, lang: string): (iso: string) => string {
+  const known = new Map<string, string>();
+  return (iso) => {
+    let clock = known.get(iso);
+    if (clock === undefined) known.set(iso, (clock = isoToClock(iso, tz, lang)));
+    return clock;
+  };
+}
+
 export function TeamView(props: TeamViewProps) {
   const { day, today, events, staff, filter, title, tz, lang, loading, refreshing, onRefresh } = props;
   const { t } = useTranslation();
+  const texts = useMemo(() => agendaTexts(t), [t]);
+  const screenSize = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const now = useNow(day === today);
   const nowHour = now === null ? null : Number(formatIso(now, 'H', tz, 'en'));
@@ -92,26 +113,52 @@ export function TeamView(props: TeamViewProps) {
 
   // The header follows the grid sideways; the time axis stays where it is.
   const header = useRef<ScrollView>(null);
-  const followGrid = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    header.current?.scrollTo({ x: e.nativeEvent.contentOffset.x, animated: false });
-  }, []);
 
   // Opens on an hour before now (today) or the first appointment, once per day shown, as soon as
   // the grid has its size (a scroll before that is lost on the phone).
   const vertical = useRef<ScrollView>(null);
   const openedOn = useRef<Ymd | null>(null);
   const sized = useRef(false);
-  const latest = useRef({ day, today, layout, loading });
+  const latest = useRef({ day, today, layout, loading, columnWidth, screenSize, now });
   useEffect(() => {
-    latest.current = { day, today, layout, loading };
+    latest.current = { day, today, layout, loading, columnWidth, screenSize, now };
   });
+
+  // Cards are drawn for what is on screen and near it; the rest as the grid scrolls to them.
+  const scroll = useRef<{ x: number; y: number | null }>({ x: 0, y: null });
+  const shownSize = useRef({ width: 0, height: 0 });
+  const [drawn, setDrawn] = useState<DrawWindow | null>(null);
+  /** `moved`: only moves a window already drawn (the first frame's stays until the next). */
+  const redraw = useCallback((moved = false) => {
+    const { layout: laidOut, columnWidth: cw, screenSize: screen, now: at } = latest.current;
+    const view = {
+      x: scroll.current.x,
+      y: scroll.current.y ?? openingOffset(laidOut, at) * PX_PER_MINUTE,
+      // Until the grid is measured, the whole screen could be it.
+      width: shownSize.current.width || screen.width,
+      height: shownSize.current.height || screen.height,
+    };
+    const next = drawWindow(view, DRAW_MARGIN, PX_PER_MINUTE, cw, PAD);
+    setDrawn((shown) => ((shown && sameWindow(shown, next)) || (moved && !shown) ? shown : next));
+  }, []);
+  const followGrid = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = e.nativeEvent.contentOffset.x;
+      header.current?.scrollTo({ x, animated: false });
+      scroll.current.x = x;
+      redraw();
+    },
+    [redraw],
+  );
   const openAtStart = useCallback(() => {
     const { day: shown, today: now, layout: laidOut, loading: waiting } = latest.current;
     if (waiting || !sized.current || openedOn.current === shown || !vertical.current) return;
     openedOn.current = shown;
     const y = openingOffset(laidOut, shown === now ? Date.now() : null) * PX_PER_MINUTE;
     vertical.current.scrollTo({ y, animated: false });
-  }, []);
+    scroll.current.y = y;
+    redraw();
+  }, [redraw]);
   useEffect(() => {
     if (loading) sized.current = false;
     else openAtStart();
@@ -121,17 +168,54 @@ export function TeamView(props: TeamViewProps) {
     openAtStart();
   }, [openAtStart]);
 
-  // The first frame draws the cards of the hours it opens on; the rest follow on the next frame,
-  // as a list draws its first window first.
-  const [drawAll, setDrawAll] = useState(false);
+  // The first frame draws only what it opens on; from the next one on, the window around the
+  // viewport, as a list draws its first cards first.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawAll(true));
+    const frame = requestAnimationFrame(() => redraw());
     return () => cancelAnimationFrame(frame);
-  }, []);
-  const firstWindow = useMemo(() => {
-    const open = openingOffset(layout, now);
-    return { from: open, to: open + FIRST_WINDOW_MINUTES };
-  }, [layout, now]);
+  }, [redraw]);
+  // A new day's layout or column width moves the window; scrolls and sizes call it themselves.
+  useEffect(() => redraw(true), [layout, columnWidth, redraw]);
+  const shownWindow = useMemo(
+    () =>
+      drawn ??
+      drawWindow(
+        {
+          x: 0,
+          y: openingOffset(layout, now) * PX_PER_MINUTE,
+          width: screenSize.width - AXIS_WIDTH,
+          height: FIRST_FRAME_HEIGHT,
+        },
+        0,
+        PX_PER_MINUTE,
+        columnWidth,
+        PAD,
+      ),
+    [drawn, layout, now, screenSize.width, columnWidth],
+  );
+  const onVerticalScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scroll.current.y = e.nativeEvent.contentOffset.y;
+      redraw();
+    },
+    [redraw],
+  );
+  const onVerticalSize = useCallback(
+    (e: LayoutChangeEvent) => {
+      shownSize.current.height = e.nativeEvent.layout.height;
+      redraw();
+    },
+    [redraw],
+  );
+  const onHorizontalSize = useCallback(
+    (e: LayoutChangeEvent) => {
+      shownSize.current.width = e.nativeEvent.layout.width;
+      redraw();
+    },
+    [redraw],
+  );
+  const endsPassed = useEndsPassed(events);
+  const clockOf = useMemo(() => clocks(tz, lang), [tz, lang]);
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
   const swipe = useHorizontalSwipe(props.onSwipeDay, 'team-swipe');
@@ -179,9 +263,13 @@ export function TeamView(props: TeamViewProps) {
         </View>
         <ScrollView
           ref={vertical}
+          testID="team-grid"
           style={styles.fill}
           contentContainerStyle={styles.verticalContent}
           onContentSizeChange={onGridSize}
+          onLayout={onVerticalSize}
+          onScroll={onVerticalScroll}
+          scrollEventThrottle={16}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
@@ -195,27 +283,35 @@ export function TeamView(props: TeamViewProps) {
             <HourAxis layout={layout} height={height} tz={tz} lang={lang} />
             <ScrollView
               horizontal
+              testID="team-columns"
               onScroll={followGrid}
+              onLayout={onHorizontalSize}
               scrollEventThrottle={16}
               showsHorizontalScrollIndicator={false}
             >
               <View style={{ width: gridWidth, height: height + 2 * PAD }}>
-                <HourLines layout={layout} />
+                <HourLines layout={layout} from={shownWindow.from} to={shownWindow.to} />
                 <FreeTimeTaps layout={layout} columnWidth={columnWidth} tz={tz} onBook={props.onBook} />
                 <View style={styles.columns} pointerEvents="box-none">
-                  {layout.columns.map((column) => (
+                  {layout.columns.map((column, index) => (
                     <Column
                       key={columnId(column)}
                       column={column}
                       layout={layout}
                       width={columnWidth}
                       height={height}
-                      tz={tz}
-                      lang={lang}
+                      clockOf={clockOf}
                       staffById={props.staffById}
                       showStaff={props.showStaff}
                       onOpen={props.onOpen}
-                      window={drawAll ? null : firstWindow}
+                      window={
+                        index >= shownWindow.firstColumn && index <= shownWindow.lastColumn
+                          ? shownWindow
+                          : null
+                      }
+                      texts={texts}
+                      fontScale={screenSize.fontScale}
+                      now={endsPassed}
                     />
                   ))}
                 </View>
@@ -244,7 +340,7 @@ export function TeamView(props: TeamViewProps) {
   );
 }
 
-function ColumnHeader({
+const ColumnHeader = memo(function ColumnHeader({
   column,
   width,
   onBook,
@@ -269,9 +365,9 @@ function ColumnHeader({
       </Text>
     </Pressable>
   );
-}
+});
 
-function HourAxis({
+const HourAxis = memo(function HourAxis({
   layout,
   height,
   tz,
@@ -297,12 +393,22 @@ function HourAxis({
       ))}
     </View>
   );
-}
+});
 
 /** One line per quarter hour across all columns, the hours darker. */
-function HourLines({ layout }: { layout: TeamDay }) {
+const HourLines = memo(function HourLines({
+  layout,
+  from,
+  to,
+}: {
+  layout: TeamDay;
+  /** The minutes whose lines to draw: the cards' window. */
+  from: number;
+  to: number;
+}) {
   const lines = [];
-  for (let minute = 0; minute <= layout.minutes; minute += 15) {
+  const last = Math.min(layout.minutes, to);
+  for (let minute = Math.max(0, Math.floor(from / 15) * 15); minute <= last; minute += 15) {
     lines.push(
       <View
         key={minute}
@@ -319,13 +425,13 @@ function HourLines({ layout }: { layout: TeamDay }) {
       {lines}
     </View>
   );
-}
+});
 
 /**
  * A tap on free time books there: one layer under all columns, which tells the column by the tap's
  * place across. The cards above it take their own taps.
  */
-function FreeTimeTaps({
+const FreeTimeTaps = memo(function FreeTimeTaps({
   layout,
   columnWidth,
   tz,
@@ -360,20 +466,23 @@ function FreeTimeTaps({
       <View style={StyleSheet.absoluteFill} collapsable={false} aria-hidden testID="team-free-time" />
     </GestureDetector>
   );
-}
+});
 
 interface ColumnProps {
   column: TeamColumn;
   layout: TeamDay;
   width: number;
   height: number;
-  tz: string;
-  lang: string;
+  clockOf: (iso: string) => string;
   staffById: ReadonlyMap<number, StaffMember>;
   showStaff: boolean;
   onOpen: (event: Appointment) => void;
-  /** Minutes of the time line whose cards to draw; null for all. */
-  window: { from: number; to: number } | null;
+  /** The part of the time line whose cards to draw; none when the column is out of sight. */
+  window: DrawWindow | null;
+  texts: AgendaTexts;
+  fontScale: number;
+  /** The time the "€" markers are judged by. */
+  now: number;
 }
 
 function Column({
@@ -381,19 +490,17 @@ function Column({
   layout,
   width,
   height,
-  tz,
-  lang,
+  clockOf,
   staffById,
   showStaff,
   onOpen,
   window,
+  texts,
+  fontScale,
+  now,
 }: ColumnProps) {
-  const { t } = useTranslation();
-  const texts = useMemo(() => agendaTexts(t), [t]);
   const all = layout.cards.get(column.key) ?? [];
-  const cards = window
-    ? all.filter((card) => card.top + card.height >= window.from && card.top <= window.to)
-    : all;
+  const cards = window ? all.filter((card) => inWindow(window, card.top, card.height)) : [];
   return (
     <View
       style={[styles.column, { width, height }]}
@@ -411,12 +518,13 @@ function Column({
             width={laneWidth - 2}
             height={Math.max(card.height * PX_PER_MINUTE - 2, 1)}
             continues={card.continues}
-            tz={tz}
-            lang={lang}
+            time={`${clockOf(card.event.starts_at)} - ${clockOf(card.event.ends_at)}`}
             staff={card.event.staff_id ? staffById.get(card.event.staff_id) : undefined}
             showStaff={showStaff}
             onPress={onOpen}
             texts={texts}
+            unpaid={isUnpaidPast(card.event, now)}
+            fontScale={fontScale}
           />
         );
       })}
