@@ -36,15 +36,24 @@ export function agendaTexts(t: TFunction): AgendaTexts {
   };
 }
 
-export interface AgendaCardProps {
+/** What an appointment's card draws from, in the agenda and on the team time line alike. */
+export interface CardFace {
   event: Appointment;
-  tz: string;
-  lang: string;
+  /** The time range as the card shows it. */
+  time: string;
   /** The member of the event's `staff_id`, when known. */
   staff?: StaffMember;
   showStaff: boolean;
+  /** Unpaid after its end: the "€" marker. */
+  unpaid: boolean;
   onPress: (event: Appointment) => void;
   texts: AgendaTexts;
+}
+
+/** The agenda card formats its time and judges its "€" marker itself. */
+export interface AgendaCardProps extends Omit<CardFace, 'time' | 'unpaid'> {
+  tz: string;
+  lang: string;
 }
 
 /** The longest delay a timer takes (about 24.8 days); a later end is waited for in steps. */
@@ -109,21 +118,16 @@ export function useUnpaidPast(event: Appointment): boolean {
 }
 
 /**
- * What an appointment's card takes from its record, in the agenda and on the team time line alike:
- * its colours (greyed when cancelled or a no-show), its time, the "€" marker, and the press, role,
- * name and test id of the card as a button.
+ * The looks every appointment card shares: its colours, greyed when cancelled or a no-show, and the
+ * press, role, name and test id of the card as a button.
  */
-export function useCardLooks({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
+export function cardLooks({ event, time, staff, showStaff, unpaid, onPress, texts }: CardFace) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
-  const unpaid = useUnpaidPast(event);
-  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   return {
     cancelled,
     muted,
-    unpaid,
-    time,
     background: muted ? Colors.gray[100] : colors.bg,
     edge: muted ? tint(colors.base, 0.5) : colors.base,
     nameColor: muted ? Colors.gray[600] : colors.text,
@@ -137,8 +141,10 @@ export function useCardLooks({ event, tz, lang, staff, showStaff, onPress, texts
 }
 
 function AgendaCardView(props: AgendaCardProps) {
-  const { event, staff, showStaff, texts } = props;
-  const { cancelled, muted, unpaid, time, ...looks } = useCardLooks(props);
+  const { event, tz, lang, staff, showStaff, texts } = props;
+  const unpaid = useUnpaidPast(event);
+  const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  const { cancelled, muted, ...looks } = cardLooks({ ...props, time, unpaid });
   const statusText = statusTextOf(event, texts);
 
   const struck = cancelled ? styles.struck : null;
