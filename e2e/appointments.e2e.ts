@@ -16,7 +16,6 @@ import { formatMoney } from '../src/locale/moneyFormat';
 import { normalizePhone } from '../src/locale/text';
 
 import {
-  apiToken,
   BASE_URL,
   checkA11y,
   context,
@@ -26,6 +25,7 @@ import {
   page,
   screenshot,
   server,
+  serverAnswer,
   setUpJourneys,
   signIn,
   type User,
@@ -35,27 +35,15 @@ const TZ = 'Europe/Athens';
 
 setUpJourneys();
 
-const tokens = new Map<string, string>();
-/** The server's own answer, asked directly with the user's credentials. */
-async function api<T>(user: User, path: string): Promise<T> {
-  let token = tokens.get(user.email);
-  if (!token) {
-    token = await apiToken(user);
-    tokens.set(user.email, token);
-  }
-  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  return (await res.json()) as T;
-}
 const todays = async (user: User = DEMO_OWNER) => {
   const today = todayYmd(TZ);
-  return (await api<{ data: CalendarAnswer }>(user, `/calendar?from=${today}&to=${today}`)).data.events;
+  return (await serverAnswer<{ data: CalendarAnswer }>(user, `/calendar?from=${today}&to=${today}`)).data
+    .events;
 };
 /** Upcoming booked appointments the journeys may change, each journey its own. */
 async function upcomingBooked(user: User = DEMO_OWNER): Promise<Appointment[]> {
   const today = todayYmd(TZ);
-  const answer = await api<ListPage<Appointment>>(
+  const answer = await serverAnswer<ListPage<Appointment>>(
     user,
     `/appointments?from=${addDaysYmd(today, 2, TZ)}&status=booked&payment_status=unpaid&per_page=100`,
   );
@@ -124,7 +112,7 @@ test('a status change the server refuses rolls back and says why', async () => {
   await checkA11y(page, 'appointment refused dialog');
   await server.faults({ latencyMs: 0 });
   await dialog(page, 'Something went wrong').getByRole('button').first().click();
-  const after = await api<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
+  const after = await serverAnswer<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
   assert.equal(after.data.status, 'booked');
 });
 
@@ -141,7 +129,7 @@ test('cancel with its confirmation, then restore to booked', async () => {
   await button(page, 'Restore to booked').click();
   await summary(page).getByText('Booked', { exact: true }).waitFor();
   await button(page, 'Complete').waitFor();
-  const after = await api<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
+  const after = await serverAnswer<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
   assert.equal(after.data.status, 'booked');
 });
 
@@ -160,7 +148,7 @@ test('a note edited in the sheet is kept after a reload', async () => {
   await button(page, 'Save').click();
   await field.waitFor({ state: 'detached' });
   await page.getByTestId('appointment-note').getByText(note, { exact: true }).waitFor();
-  const saved = await api<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
+  const saved = await serverAnswer<{ data: Appointment }>(DEMO_OWNER, `/appointments/${target.id}`);
   assert.equal(saved.data.notes, note, 'sent trimmed');
   // The saved copy of the cache is written at most every 2 s; the reload comes after that.
   await page.waitForTimeout(2_500);
@@ -248,11 +236,11 @@ async function openList(p: Page) {
 
 test('the list: day sections in order, search, the cancelled filter, and paging without repeats', async () => {
   const today = todayYmd(TZ);
-  const first = await api<ListPage<Appointment>>(
+  const first = await serverAnswer<ListPage<Appointment>>(
     DEMO_OWNER,
     `/appointments?from=${today}&sort=asc&per_page=30`,
   );
-  const second = await api<ListPage<Appointment>>(
+  const second = await serverAnswer<ListPage<Appointment>>(
     DEMO_OWNER,
     `/appointments?from=${today}&sort=asc&per_page=30&page=2`,
   );
@@ -303,7 +291,7 @@ test('the list: day sections in order, search, the cancelled filter, and paging 
   // Search by a customer's name.
   const name = first.data[0].customer.name;
   await page.getByRole('textbox', { name: 'Search by name, phone or email' }).fill(name);
-  const expected = await api<ListPage<Appointment>>(
+  const expected = await serverAnswer<ListPage<Appointment>>(
     DEMO_OWNER,
     `/appointments?from=${today}&sort=asc&per_page=30&q=${encodeURIComponent(name)}`,
   );
@@ -333,7 +321,7 @@ test('the list: day sections in order, search, the cancelled filter, and paging 
 test('a date range picked with the picker lists exactly the server’s appointments of those days', async () => {
   const from = addDaysYmd(todayYmd(TZ), 3, TZ);
   const to = addDaysYmd(from, 1, TZ);
-  const expected = await api<ListPage<Appointment>>(
+  const expected = await serverAnswer<ListPage<Appointment>>(
     DEMO_OWNER,
     `/appointments?from=${from}&to=${to}&sort=asc&per_page=100`,
   );

@@ -7,7 +7,7 @@ import type { Appointment, Customer, Slot } from '../src/api/records';
 import { addDaysYmd, formatIso, formatYmd, todayYmd } from '../src/locale/dates';
 
 import {
-  apiToken,
+  askServer,
   BASE_URL,
   browser,
   checkA11y,
@@ -24,28 +24,12 @@ const TZ = 'Europe/Athens';
 // "Men's haircut", 30 minutes, €18.00 in the demo business.
 const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30λ, 18,00\s€$/ };
 
-let token = '';
-
-setUpJourneys({
-  started: async () => {
-    token = await apiToken(DEMO_OWNER);
-  },
-});
+setUpJourneys();
 
 /** The booking server's own answer, as the owner. */
 async function api<T>(method: string, path: string, body?: unknown): Promise<{ status: number; data: T }> {
-  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      'accept-language': 'en',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await res.json().catch(() => ({}))) as { data: T };
-  return { status: res.status, data: json.data };
+  const answer = await askServer<{ data?: T }>(DEMO_OWNER, path, { method, body, lang: 'en' });
+  return { status: answer.status, data: answer.body.data as T };
 }
 
 async function staffList(): Promise<{ id: number; name: string }[]> {

@@ -10,8 +10,6 @@ import { en } from '../src/locale/en';
 import { formatMoney } from '../src/locale/moneyFormat';
 
 import {
-  apiToken,
-  BASE_URL,
   browser,
   checkA11y,
   context,
@@ -19,6 +17,7 @@ import {
   DEMO_STAFF,
   page,
   screenshot,
+  serverAnswer,
   setUpJourneys,
   signIn,
   usePage,
@@ -36,12 +35,8 @@ async function apiCalendar(
   to: string,
   includeCancelled = false,
 ): Promise<CalendarAnswer> {
-  const token = await apiToken(user);
   const query = `from=${from}&to=${to}${includeCancelled ? '&include_cancelled=1' : ''}`;
-  const res = await fetch(`${BASE_URL}/api/v1/calendar?${query}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  return ((await res.json()) as { data: CalendarAnswer }).data;
+  return (await serverAnswer<{ data: CalendarAnswer }>(user, `/calendar?${query}`)).data;
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -7,42 +7,24 @@ import type { Appointment, Customer, CustomerStats, Page as ListPage } from '../
 import { addDaysYmd, todayYmd } from '../src/locale/dates';
 
 import {
-  apiToken,
   BASE_URL,
   checkA11y,
   context,
   DEMO_OWNER,
   page,
   screenshot,
+  serverAnswer,
   setUpJourneys,
   signIn as signInAs,
 } from './harness';
 
 const TZ = 'Europe/Athens';
 
-let token: string;
-
-setUpJourneys({
-  started: async () => {
-    token = await apiToken(DEMO_OWNER);
-  },
-});
+setUpJourneys();
 
 /** The server's own answer, asked directly as the owner. */
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      'accept-language': 'en',
-      ...(init.body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  assert.ok(res.ok, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
+const api = <T>(path: string, request: { method?: string; body?: unknown } = {}) =>
+  serverAnswer<T>(DEMO_OWNER, path, { ...request, lang: 'en' });
 const searchApi = (q: string) =>
   api<ListPage<Customer>>(`/customers?q=${encodeURIComponent(q)}&per_page=100`).then((p) => p.data);
 

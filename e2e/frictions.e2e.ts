@@ -15,13 +15,13 @@ import { en } from '../src/locale/en';
 import { toUpper } from '../src/locale/text';
 
 import {
-  apiToken,
   BASE_URL,
   checkA11y,
   DEMO_OWNER,
   openPage,
   page,
   screenshot,
+  serverAnswer,
   setUpJourneys,
   signIn,
 } from './harness';
@@ -31,20 +31,9 @@ const WIDTH = 360;
 /** A common phone's visible height, header included. */
 const PHONE_HEIGHT = 780;
 
-let token = '';
-setUpJourneys({
-  pagePerTest: false,
-  started: async () => {
-    token = await apiToken(DEMO_OWNER);
-  },
-});
+setUpJourneys({ pagePerTest: false });
 
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  return (await res.json()) as T;
-}
+const api = <T>(path: string) => serverAnswer<T>(DEMO_OWNER, path);
 
 const LANGUAGES = [
   { lang: 'en', texts: en },

@@ -236,6 +236,49 @@ export async function apiToken(user: User = DEMO_OWNER, deviceName = 'e2e'): Pro
   return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
+export interface ServerRequest {
+  method?: string;
+  body?: unknown;
+  /** The language of the server's own texts in the answer. */
+  lang?: string;
+}
+
+/** One API session per user and server, signed in on first use. */
+const sessions = new Map<string, Promise<string>>();
+
+/** The booking server's own answer, asked directly with the user's session rather than through a page. */
+export async function askServer<T>(
+  user: User,
+  path: string,
+  request: ServerRequest = {},
+): Promise<{ status: number; ok: boolean; body: T }> {
+  const key = `${BASE_URL} ${user.email}`;
+  let token = sessions.get(key);
+  if (!token) {
+    token = apiToken(user);
+    sessions.set(key, token);
+  }
+  const res = await fetch(`${BASE_URL}/api/v1${path}`, {
+    method: request.method ?? 'GET',
+    headers: {
+      authorization: `Bearer ${await token}`,
+      accept: 'application/json',
+      ...(request.lang ? { 'accept-language': request.lang } : {}),
+      ...(request.body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: request.body ? JSON.stringify(request.body) : undefined,
+  });
+  const body = (await res.json().catch(() => ({}))) as T;
+  return { status: res.status, ok: res.ok, body };
+}
+
+/** The body of an answer that has to be a success. */
+export async function serverAnswer<T>(user: User, path: string, request: ServerRequest = {}): Promise<T> {
+  const answer = await askServer<T>(user, path, request);
+  assert.ok(answer.ok, `${path} answered ${answer.status}`);
+  return answer.body;
+}
+
 /** The tab bar's tabs are links; the screens' own segmented controls are tabs too, but not links. */
 export const TAB_BAR_TABS = '[role=tab][href]';
 

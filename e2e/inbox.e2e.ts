@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  apiToken,
   BASE_URL,
   checkA11y,
   DEMO_ADMIN,
@@ -11,6 +10,7 @@ import {
   openPage,
   page,
   screenshot,
+  serverAnswer,
   setUpJourneys,
   signIn,
 } from './harness';
@@ -32,13 +32,7 @@ setUpJourneys({ pagePerTest: false });
 
 /** The server's own view, through a session of its own. */
 async function serverApi(who: Who) {
-  const token = await apiToken(USERS[who], 'journey check');
-  const get = async (path: string) => {
-    const res = await fetch(`${BASE_URL}/api/v1${path}`, {
-      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    });
-    return (await res.json()) as { data: any; meta?: any };
-  };
+  const get = (path: string) => serverAnswer<{ data: any; meta?: any }>(USERS[who], path);
   return {
     unread: async () => (await get('/notifications/unread-count')).data.count as number,
     entries: async () =>

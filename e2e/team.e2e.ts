@@ -9,13 +9,12 @@ import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
 
 import {
-  apiToken,
-  BASE_URL,
   checkA11y,
   DEMO_OWNER,
   DEMO_STAFF,
   openPage,
   screenshot,
+  serverAnswer,
   setUpJourneys,
   signIn,
 } from './harness';
@@ -28,12 +27,9 @@ setUpJourneys({ pagePerTest: false });
 
 /** The server's own answer for today, asked directly with the owner's credentials. */
 async function todaysAnswer(): Promise<CalendarAnswer> {
-  const token = await apiToken(DEMO_OWNER);
   const today = todayYmd(TZ);
-  const res = await fetch(`${BASE_URL}/api/v1/calendar?from=${today}&to=${today}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  return ((await res.json()) as { data: CalendarAnswer }).data;
+  return (await serverAnswer<{ data: CalendarAnswer }>(DEMO_OWNER, `/calendar?from=${today}&to=${today}`))
+    .data;
 }
 
 async function chooseTeam(p: Page, lang: 'en' | 'el' = 'en') {

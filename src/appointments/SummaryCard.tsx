@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Appointment } from '@/api/records';
 import { capitalizeWords } from '@/locale/text';
 import { durationMinutes, formatDuration, isoToHm, isoToYmd, relativeDayLabel } from '@/locale/dates';
+import { Card } from '@/ui/Card';
 import { serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
@@ -29,7 +30,7 @@ export function SummaryCard({ appointment, tz, lang }: SummaryCardProps) {
   const times = `${isoToHm(appointment.starts_at, tz)} – ${isoToHm(appointment.ends_at, tz)}`;
   const minutes = durationMinutes(appointment.starts_at, appointment.ends_at);
   return (
-    <View style={[styles.card, { borderLeftColor: colors.base }]} testID="summary-card">
+    <Card style={[styles.card, { borderLeftColor: colors.base }]} testID="summary-card">
       <View style={styles.badges}>
         <StatusBadge status={appointment.status} />
         <PaymentBadge status={appointment.payment_status} />
@@ -53,20 +54,12 @@ export function SummaryCard({ appointment, tz, lang }: SummaryCardProps) {
         </View>
         <Text style={styles.duration}>{formatDuration(minutes, lang)}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.surface,
-    borderRadius: Radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.border,
-    borderLeftWidth: 5,
-    padding: Spacing.lg,
-    gap: Spacing.sm,
-  },
+  card: { borderLeftWidth: 5, padding: Spacing.lg, gap: Spacing.sm },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, alignItems: 'center' },
   recurring: {
     flexDirection: 'row',

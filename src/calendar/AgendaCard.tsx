@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
@@ -36,15 +36,24 @@ export function agendaTexts(t: TFunction): AgendaTexts {
   };
 }
 
-export interface AgendaCardProps {
+/** What an appointment's card draws from, in the agenda and on the team time line alike. */
+export interface CardFace {
   event: Appointment;
-  tz: string;
-  lang: string;
+  /** The time range as the card shows it. */
+  time: string;
   /** The member of the event's `staff_id`, when known. */
   staff?: StaffMember;
   showStaff: boolean;
+  /** Unpaid after its end: the "€" marker. */
+  unpaid: boolean;
   onPress: (event: Appointment) => void;
   texts: AgendaTexts;
+}
+
+/** The agenda card formats its time and judges its "€" marker itself. */
+export interface AgendaCardProps extends Omit<CardFace, 'time' | 'unpaid'> {
+  tz: string;
+  lang: string;
 }
 
 /** The longest delay a timer takes (about 24.8 days); a later end is waited for in steps. */
@@ -108,33 +117,50 @@ export function useUnpaidPast(event: Appointment): boolean {
   return isUnpaidPast(event, now);
 }
 
-function AgendaCardView({ event, tz, lang, staff, showStaff, onPress, texts }: AgendaCardProps) {
+/**
+ * The looks every appointment card shares: its colours, greyed when cancelled or a no-show, and the
+ * press, role, name and test id of the card as a button.
+ */
+export function cardLooks({ event, time, staff, showStaff, unpaid, onPress, texts }: CardFace) {
   const colors = serviceColors(event.service.color);
   const cancelled = event.status === 'cancelled';
   const muted = cancelled || event.status === 'no_show';
+  return {
+    cancelled,
+    muted,
+    background: muted ? Colors.gray[100] : colors.bg,
+    edge: muted ? tint(colors.base, 0.5) : colors.base,
+    nameColor: muted ? Colors.gray[600] : colors.text,
+    button: {
+      onPress: () => onPress(event),
+      role: 'button',
+      'aria-label': agendaCardLabel(event, time, staff, showStaff, unpaid, texts),
+      testID: `agenda-card-${event.id}`,
+    } satisfies PressableProps,
+  };
+}
+
+function AgendaCardView(props: AgendaCardProps) {
+  const { event, tz, lang, staff, showStaff, texts } = props;
   const unpaid = useUnpaidPast(event);
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
+  const { cancelled, muted, ...looks } = cardLooks({ ...props, time, unpaid });
   const statusText = statusTextOf(event, texts);
 
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
-      onPress={() => onPress(event)}
-      role="button"
-      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
-      testID={`agenda-card-${event.id}`}
+      {...looks.button}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: muted ? Colors.gray[100] : colors.bg, opacity: pressed ? 0.75 : 1 },
+        { backgroundColor: looks.background, opacity: pressed ? 0.75 : 1 },
       ]}
     >
-      <View style={[styles.bar, { backgroundColor: muted ? tint(colors.base, 0.5) : colors.base }]} />
+      <View style={[styles.bar, { backgroundColor: looks.edge }]} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.first} numberOfLines={2} ellipsizeMode="tail">
-            <Text style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}>
-              {event.customer.name}
-            </Text>
+            <Text style={[styles.name, { color: looks.nameColor }, struck]}>{event.customer.name}</Text>
             <Text style={{ color: Colors.gray[600] }}>
               {'  '}
               {event.service.name}

@@ -28,7 +28,8 @@ export interface AgendaProps {
   onBook: (day: Ymd) => void;
 }
 
-type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showStaff' | 'onOpen'>;
+/** What each card takes from its view. */
+export type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showStaff' | 'onOpen'>;
 
 /** Draws one appointment's card with its staff member looked up; stable while its inputs are. */
 export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardProps) {

@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Ymd } from '@/api/records';
 import { formatYmd } from '@/locale/dates';
 import type { CalendarView } from '@/state/prefsStore';
 import { FitText } from '@/ui/FitText';
 import { IconButton } from '@/ui/IconButton';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { HeaderRow, headerStyles } from '@/ui/ScreenHeader';
+import { Colors, Spacing } from '@/ui/theme';
 
 import { capitalizeWords } from '@/locale/text';
 import { ViewMenu } from './ViewMenu';
@@ -39,7 +40,7 @@ export function CalendarHeader({
 }: CalendarHeaderProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.row}>
+    <HeaderRow style={styles.row}>
       <Pressable
         onPress={onPickDate}
         role="button"
@@ -48,7 +49,7 @@ export function CalendarHeader({
         testID="calendar-title"
       >
         {/* Shrinks a little beside "Go to today" and a long view name, then takes a second line for the year. */}
-        <FitText style={styles.month} minFontSize={17} fallbackLines={2} role="heading">
+        <FitText style={headerStyles.title} minFontSize={17} fallbackLines={2} role="heading">
           {capitalizeWords(formatYmd(anchor, 'LLLL', tz, lang))}{' '}
           <Text style={styles.year}>{formatYmd(anchor, 'yyyy', tz, lang)}</Text>
         </FitText>
@@ -59,20 +60,13 @@ export function CalendarHeader({
       ) : null}
       <ViewMenu value={view} onChange={onView} views={views} />
       <IconButton icon="options-outline" label={t('calendar.options')} onPress={onOptions} />
-    </View>
+    </HeaderRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
-    paddingLeft: Spacing.lg,
-    paddingRight: Spacing.xs,
-  },
+  // Four controls beside the month: closer together, and nearer the edge, than a screen's header.
+  row: { gap: 2, paddingRight: Spacing.xs, paddingVertical: 0 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
-  month: { fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
   year: { fontWeight: '400', color: Colors.gray[600] },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FitText } from './FitText';
 import { Colors, FontSize, Spacing } from './theme';
@@ -11,13 +11,18 @@ export interface ScreenHeaderProps {
   right?: ReactNode;
 }
 
+/** The row every screen's header stands in; a header of its own (the calendar's) adjusts it with `style`. */
+export function HeaderRow({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
 export function ScreenHeader({ title, subtitle, left, right }: ScreenHeaderProps) {
   return (
-    <View style={styles.row}>
+    <HeaderRow>
       {left}
       <View style={styles.titles}>
         {/* Long titles ("Ειδοποιήσεις" beside its action) shrink a little rather than lose letters. */}
-        <FitText style={styles.title} role="heading" minFontSize={FontSize.xl - 4} fallbackLines={2}>
+        <FitText style={headerStyles.title} role="heading" minFontSize={FontSize.xl - 4} fallbackLines={2}>
           {title}
         </FitText>
         {subtitle ? (
@@ -27,9 +32,13 @@ export function ScreenHeader({ title, subtitle, left, right }: ScreenHeaderProps
         ) : null}
       </View>
       {right ? <View style={styles.right}>{right}</View> : null}
-    </View>
+    </HeaderRow>
   );
 }
+
+export const headerStyles = StyleSheet.create({
+  title: { fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -42,7 +51,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
   },
   titles: { flex: 1 },
-  title: { fontSize: FontSize.xl + 2, fontWeight: '700', color: Colors.text },
   subtitle: { fontSize: FontSize.sm, color: Colors.gray[600], marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 2 },
 });

@@ -10,6 +10,8 @@ import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
+import { choiceCard } from './choiceCard';
+
 export interface ServicePickerProps {
   services: readonly Service[] | undefined;
   loading: boolean;
@@ -94,16 +96,7 @@ export function ServicePicker({ services, loading, selectedId, onSelect, lang }:
 
 const styles = StyleSheet.create({
   list: { gap: Spacing.sm },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: Colors.brand[200],
-    backgroundColor: Colors.white,
-  },
+  card: { ...choiceCard, borderWidth: 1, borderColor: Colors.brand[200] },
   pressed: { opacity: 0.8 },
   symbol: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },

@@ -8,7 +8,9 @@ import { Avatar } from '@/ui/Avatar';
 import { Chip } from '@/ui/Chip';
 import { ColorDot } from '@/ui/ColorDot';
 import { safeColor } from '@/ui/color';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
+import { choiceCard } from './choiceCard';
 
 export interface StaffPickerProps {
   staff: readonly StaffMember[];
@@ -125,16 +127,7 @@ export function FixedStaff({ name, color }: Partial<FixedStaffProps>) {
 
 const styles = StyleSheet.create({
   row: { gap: Spacing.sm },
-  fixed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.border,
-    backgroundColor: Colors.white,
-  },
+  fixed: { ...choiceCard, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.border },
   name: { flex: 1, fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
   nobody: {
     width: 32,

@@ -2,54 +2,29 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Appointment, StaffMember } from '@/api/records';
-import { serviceColors, shade, tint } from '@/ui/color';
+import { shade } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { WordSpace } from '../a11y';
-import { agendaCardLabel, statusTextOf, type AgendaTexts } from '../AgendaCard';
+import { cardLooks, statusTextOf, type CardFace } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
 
-export interface TeamCardProps {
-  event: Appointment;
+/** The view judges `unpaid` once for all its cards, and also waits for the next end. */
+export interface TeamCardProps extends CardFace {
   top: number;
   left: number;
   width: number;
   height: number;
   /** Runs on past the end of the time line (past midnight). */
   continues: boolean;
-  /** The time range as the agenda card shows it. */
-  time: string;
-  staff?: StaffMember;
-  showStaff: boolean;
-  onPress: (event: Appointment) => void;
-  /** The catalogue texts of the cards, looked up once for the whole view. */
-  texts: AgendaTexts;
-  /** Unpaid after its end: judged once for the whole view, which also waits for the next end. */
-  unpaid: boolean;
   /** The system's text size, read once for the whole view. */
   fontScale: number;
 }
 
 /** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
-function TeamCardView({
-  event,
-  top,
-  left,
-  width,
-  height,
-  continues,
-  time,
-  staff,
-  showStaff,
-  onPress,
-  texts,
-  unpaid,
-  fontScale,
-}: TeamCardProps) {
-  const colors = serviceColors(event.service.color);
-  const cancelled = event.status === 'cancelled';
-  const muted = cancelled || event.status === 'no_show';
+function TeamCardView(props: TeamCardProps) {
+  const { event, top, left, width, height, continues, time, texts, unpaid, fontScale } = props;
+  const { cancelled, muted, ...looks } = cardLooks(props);
   const struck = cancelled ? styles.struck : null;
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
   // makes each line taller.
@@ -62,19 +37,13 @@ function TeamCardView({
   const showsStatus = muted && lines >= serviceAt + 2;
   const marked = event.status === 'complete' || unpaid;
   const name = (
-    <Text
-      style={[styles.name, { color: muted ? Colors.gray[600] : colors.text }, struck]}
-      numberOfLines={nameLines}
-    >
+    <Text style={[styles.name, { color: looks.nameColor }, struck]} numberOfLines={nameLines}>
       {event.customer.name}
     </Text>
   );
   return (
     <Pressable
-      onPress={() => onPress(event)}
-      role="button"
-      aria-label={agendaCardLabel(event, time, staff, showStaff, unpaid, texts)}
-      testID={`agenda-card-${event.id}`}
+      {...looks.button}
       style={({ pressed }) => [
         styles.card,
         {
@@ -82,8 +51,8 @@ function TeamCardView({
           left,
           width,
           height,
-          backgroundColor: muted ? Colors.gray[100] : colors.bg,
-          borderLeftColor: muted ? tint(colors.base, 0.5) : colors.base,
+          backgroundColor: looks.background,
+          borderLeftColor: looks.edge,
           opacity: pressed ? 0.75 : 1,
         },
         continues && styles.continues,

@@ -20,6 +20,7 @@ import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
 import { agendaTexts, type AgendaTexts } from '../AgendaCard';
+import type { AgendaProps } from '../AgendaList';
 import { AgendaSkeleton } from '../AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from '../agendaStyles';
 import { isUnpaidPast } from '../incomeSummary';
@@ -60,7 +61,8 @@ export interface TeamBooking {
   time?: string;
 }
 
-export interface TeamViewProps {
+/** What every calendar view takes, but a booking from here has its staff member and its time too. */
+export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
   day: Ymd;
   today: Ymd;
   /** The day's visible appointments, by start. */
@@ -70,14 +72,6 @@ export interface TeamViewProps {
   filter: readonly number[];
   title: string;
   onSwipeDay: (step: SwipeStep) => void;
-  tz: string;
-  lang: string;
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  staffById: ReadonlyMap<number, StaffMember>;
-  showStaff: boolean;
-  onOpen: (event: Appointment) => void;
   onBook: (booking: TeamBooking) => void;
 }
 
@@ -216,6 +210,15 @@ export function TeamView(props: TeamViewProps) {
   );
   const endsPassed = useEndsPassed(events);
   const clockOf = useMemo(() => clocks(tz, lang), [tz, lang]);
+  const shared: ColumnCards = {
+    clockOf,
+    staffById: props.staffById,
+    showStaff: props.showStaff,
+    onOpen: props.onOpen,
+    texts,
+    fontScale: screenSize.fontScale,
+    now: endsPassed,
+  };
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
   const swipe = useHorizontalSwipe(props.onSwipeDay, 'team-swipe');
@@ -300,18 +303,12 @@ export function TeamView(props: TeamViewProps) {
                       layout={layout}
                       width={columnWidth}
                       height={height}
-                      clockOf={clockOf}
-                      staffById={props.staffById}
-                      showStaff={props.showStaff}
-                      onOpen={props.onOpen}
+                      cards={shared}
                       window={
                         index >= shownWindow.firstColumn && index <= shownWindow.lastColumn
                           ? shownWindow
                           : null
                       }
-                      texts={texts}
-                      fontScale={screenSize.fontScale}
-                      now={endsPassed}
                     />
                   ))}
                 </View>
@@ -468,37 +465,30 @@ const FreeTimeTaps = memo(function FreeTimeTaps({
   );
 });
 
-interface ColumnProps {
-  column: TeamColumn;
-  layout: TeamDay;
-  width: number;
-  height: number;
+/** What all the cards of the view share: looked up, formatted or judged once for the whole view. */
+interface ColumnCards {
   clockOf: (iso: string) => string;
   staffById: ReadonlyMap<number, StaffMember>;
   showStaff: boolean;
   onOpen: (event: Appointment) => void;
-  /** The part of the time line whose cards to draw; none when the column is out of sight. */
-  window: DrawWindow | null;
   texts: AgendaTexts;
   fontScale: number;
   /** The time the "€" markers are judged by. */
   now: number;
 }
 
-function Column({
-  column,
-  layout,
-  width,
-  height,
-  clockOf,
-  staffById,
-  showStaff,
-  onOpen,
-  window,
-  texts,
-  fontScale,
-  now,
-}: ColumnProps) {
+interface ColumnProps {
+  column: TeamColumn;
+  layout: TeamDay;
+  width: number;
+  height: number;
+  /** The part of the time line whose cards to draw; none when the column is out of sight. */
+  window: DrawWindow | null;
+  cards: ColumnCards;
+}
+
+function Column({ column, layout, width, height, window, cards: shared }: ColumnProps) {
+  const { clockOf, staffById, showStaff, onOpen, texts, fontScale, now } = shared;
   const all = layout.cards.get(column.key) ?? [];
   const cards = window ? all.filter((card) => inWindow(window, card.top, card.height)) : [];
   return (
