@@ -224,6 +224,15 @@ describe('a calendar range too big to save', () => {
     const saved = storage.data.get(QUERY_CACHE_KEY)!;
     expect(bytes(saved)).toBeLessThanOrEqual(SAVED_CACHE_BUDGET_BYTES);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('only its visible week'), expect.any(Number));
+    // The next save of the same range cuts it again without saying so again.
+    await persistQueryClientSave({
+      queryClient: cache,
+      ...options,
+      dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(bytes(storage.data.get(QUERY_CACHE_KEY)!)).toBeLessThanOrEqual(SAVED_CACHE_BUDGET_BYTES);
 
     const fresh = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     await persistQueryClientRestore({ queryClient: fresh, ...options });

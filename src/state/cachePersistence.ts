@@ -123,6 +123,9 @@ class EntryTexts {
  * updated longest ago go first; never the user record. The calendar range on screen stays whole
  * while it fits beside the user, else only its visible week is kept, else nothing of it.
  */
+/** The calendar ranges already said to be too big to save whole. */
+const toldTooBig = new Set<string>();
+
 function entriesWithinBudget(
   all: DehydratedQuery[],
   frame: number,
@@ -139,12 +142,16 @@ function entriesWithinBudget(
   if (range && entries.exceeds(range, budget - meBytes)) {
     const week = visibleWeekOf(range, options);
     const kept = week && !entries.exceeds(week, budget - meBytes) ? week : undefined;
-    console.warn(
-      kept
-        ? '[session] the calendar on screen exceeds the saved cache budget; only its visible week is saved'
-        : '[session] the calendar on screen exceeds the saved cache budget and is not saved',
-      entries.text(range).length,
-    );
+    // Said once per range: a busy business's month passes the budget on every save.
+    if (!toldTooBig.has(range.queryHash)) {
+      toldTooBig.add(range.queryHash);
+      console.warn(
+        kept
+          ? '[session] the calendar on screen exceeds the saved cache budget; only its visible week is saved'
+          : '[session] the calendar on screen exceeds the saved cache budget and is not saved',
+        entries.text(range).length,
+      );
+    }
     const replaced = range;
     // The week's own entry, if there is one, is the same data: the one kept replaces it.
     queries = queries.filter((q) => q !== replaced && q.queryHash !== kept?.queryHash);
