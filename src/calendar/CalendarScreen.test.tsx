@@ -1,14 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiError } from '@/api/error';
 import type { Appointment, CalendarAnswer } from '@/api/records';
-import { addDaysYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, weekStartYmd } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
@@ -17,8 +16,8 @@ import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
-import { CalendarScreen } from './CalendarScreen';
 import { appt, staffAnna, staffBen } from '@test/calendarEvents';
+import { at, calendarRoutes as routes, person } from '@test/calendarScreen';
 import { warmUpRendering } from '@test/warmUp';
 
 warmUpRendering();
@@ -48,30 +47,11 @@ const { groupByDay } = jest.requireMock('./days') as { groupByDay: jest.Mock };
 
 const TZ = 'Europe/Athens';
 const today = BUSINESS_TODAY;
-const at = (day: string, hour: number, minutes = 45) => {
-  const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
-  return {
-    starts_at: new Date(start).toISOString(),
-    ends_at: new Date(start + minutes * 60_000).toISOString(),
-  };
-};
-const person = (name: string) => ({ id: 1, name, phone: null, email: null, notes: null });
 
 const client = createQueryClient();
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
 );
-
-function Params() {
-  const params = useLocalSearchParams();
-  return <Text testID="params">{JSON.stringify(params)}</Text>;
-}
-const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: CalendarScreen,
-  'appointments/new': Params,
-  'appointments/[id]': Params,
-};
 
 function answer(events: Appointment[]): CalendarAnswer {
   return { events, staff: [staffAnna, staffBen] };

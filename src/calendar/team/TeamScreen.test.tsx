@@ -2,14 +2,12 @@
 // booking through the new-appointment route.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, formatIso, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
+import { addDaysYmd, formatIso, todayYmd, weekStartYmd } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
@@ -17,8 +15,8 @@ import { createQueryClient } from '@/state/queryClient';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
-import { CalendarScreen } from '../CalendarScreen';
 import { appt, staffAnna, staffBen } from '@test/calendarEvents';
+import { at, calendarRoutes as routes, person } from '@test/calendarScreen';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH } from './TeamView';
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
@@ -26,29 +24,11 @@ const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; f
 
 const TZ = 'Europe/Athens';
 const today = todayYmd(TZ);
-const at = (day: string, hour: number, minutes = 45) => {
-  const start = ymdToDate(day, TZ).getTime() + hour * 3_600_000;
-  return {
-    starts_at: new Date(start).toISOString(),
-    ends_at: new Date(start + minutes * 60_000).toISOString(),
-  };
-};
-const person = (name: string) => ({ id: 1, name, phone: null, email: null, notes: null });
 
 const client = createQueryClient();
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
 );
-function Params() {
-  const params = useLocalSearchParams();
-  return <Text testID="params">{JSON.stringify(params)}</Text>;
-}
-const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: CalendarScreen,
-  'appointments/new': Params,
-  'appointments/[id]': Params,
-};
 
 const todays: Appointment[] = [
   appt({ id: 1, ...at(today, 9), customer: person('Alpha Beta'), staff_id: 1, price_minor: 3000 }),
