@@ -18,17 +18,17 @@
  * (the last run's). Ports are taken from --port up to 8 above it.
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../devserver/server';
+import { blankAppBuild, launchChromium, run } from '../browserBench';
 
 const ROOT = path.resolve(__dirname, '../..');
-const TEMPLATE = 'expo-template-default@56.0.36';
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 const VIEWPORT = { width: 412, height: 915 };
 const TIMEOUT_MS = 60_000;
@@ -50,40 +50,9 @@ const RATE = Number(args.rate);
 const FIRST_PORT = Number(args.port);
 const SHOTS = args.screenshots ? path.resolve(args.screenshots) : null;
 
-function run(command: string, argv: string[], cwd: string, env: Record<string, string | undefined> = {}) {
-  const result = spawnSync(command, argv, {
-    cwd,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${argv.join(' ')} failed:\n${result.stdout}\n${result.stderr}`.slice(0, 4000),
-    );
-  }
-}
-
-/** The blank template's export, shared with bench/web (the same folder), built once when missing. */
+/** The blank template's export, shared with bench/web (the same folder). */
 function blankBuild(): string {
-  if (args['blank-dist']) return path.resolve(args['blank-dist']);
-  const home = path.join(tmpdir(), 'kyvira-bench-blank-56.0.36');
-  const dist = path.join(home, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
-  mkdirSync(home, { recursive: true });
-  console.log(`building the blank app from ${TEMPLATE} (once; kept in ${home})`);
-  run('npm', ['pack', TEMPLATE, '--silent'], home);
-  run('tar', ['xzf', 'expo-template-default-56.0.36.tgz'], home);
-  const app = path.join(home, 'package');
-  const config = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
-  config.expo.web.output = 'single';
-  writeFileSync(path.join(app, 'app.json'), JSON.stringify(config, null, 2));
-  run('npm', ['install', '--omit=dev', '--no-audit', '--no-fund', '--ignore-scripts'], app);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], app, {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  });
-  return dist;
+  return args['blank-dist'] ? path.resolve(args['blank-dist']) : blankAppBuild();
 }
 
 /** A booking server on the first free port of this benchmark's range. */
@@ -243,21 +212,6 @@ function record(target: string, step: string, ms: number): void {
   const steps = figures.get(target)!;
   if (!steps.has(step)) steps.set(step, []);
   steps.get(step)!.push(ms);
-}
-
-async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }
 
 /** Signs in once, unthrottled; every run of the business starts from that browser storage. */
@@ -660,7 +614,7 @@ async function main(): Promise<void> {
     console.log('waiting for the servers to compress the builds');
     for (const server of servers) await compressed(server);
 
-    browser = await launch();
+    browser = await launchChromium();
     const businesses: Business[] = [];
     for (const [name, server] of [
       ['demo', demoServer],

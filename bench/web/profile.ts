@@ -14,10 +14,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { startServer } from '../../devserver/server';
+import { launchChromium } from '../browserBench';
 
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 const { values: args } = parseArgs({
@@ -213,16 +214,7 @@ async function coverage(
 async function main() {
   const { file, consumer } = bundleMap();
   const server = await startServer({ port: Number(args.port), db: ':memory:', staticDir: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     let context: BrowserContextOptions | undefined;
     if (args.target === 'calendar') {

@@ -22,18 +22,17 @@
  * single-page web output (its own config asks for static rendering, which would put its text in
  * the HTML). When it cannot be fetched or built, the figure measured on this machine stands in.
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../devserver/server';
+import { blankAppBuild, launchChromium, run } from '../browserBench';
 
 const ROOT = path.resolve(__dirname, '../..');
-const TEMPLATE = 'expo-template-default@56.0.36';
 /** The blank app's cold load to its first text on this machine (median of 9), when it cannot be built. */
 const BLANK_REFERENCE_MS = 490;
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
@@ -53,41 +52,11 @@ const { values: args } = parseArgs({
 });
 const RUNS = Math.max(9, Number(args.runs));
 
-function run(command: string, argv: string[], cwd: string, env: Record<string, string> = {}): void {
-  const result = spawnSync(command, argv, {
-    cwd,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${argv.join(' ')} failed:\n${result.stdout}\n${result.stderr}`.slice(0, 4000),
-    );
-  }
-}
-
-/** Exports the blank template; kept between runs in the temporary folder, as it never changes. */
+/** Exports the blank template once; without it, the reference figure stands in. */
 function blankBuild(): string | null {
   if (args['blank-dist']) return path.resolve(args['blank-dist']);
-  const home = path.join(tmpdir(), 'kyvira-bench-blank-56.0.36');
-  const dist = path.join(home, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
   try {
-    mkdirSync(home, { recursive: true });
-    console.log(`building the blank app from ${TEMPLATE} (once; kept in ${home})`);
-    run('npm', ['pack', TEMPLATE, '--silent'], home);
-    run('tar', ['xzf', 'expo-template-default-56.0.36.tgz'], home);
-    const app = path.join(home, 'package');
-    const config = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
-    config.expo.web.output = 'single';
-    writeFileSync(path.join(app, 'app.json'), JSON.stringify(config, null, 2));
-    run('npm', ['install', '--omit=dev', '--no-audit', '--no-fund', '--ignore-scripts'], app);
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], app, {
-      CI: '1',
-      EXPO_OFFLINE: '1',
-    });
-    return dist;
+    return blankAppBuild();
   } catch (error) {
     console.log(
       `could not build the blank app (${String(error).split('\n')[0]}); using ${BLANK_REFERENCE_MS} ms`,
@@ -239,18 +208,7 @@ async function main(): Promise<void> {
     const app = await startServer({ port, db: ':memory:', staticDir: appDist });
     servers.push(app);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
 
     const targets: Target[] = [];
     if (blankDist) {
