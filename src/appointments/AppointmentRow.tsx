@@ -9,7 +9,7 @@ import { useTenant } from '@/locale/tenant';
 import { safeColor, serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 export interface AppointmentRowProps {
   appointment: Appointment;
@@ -103,16 +103,16 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.gray[50] },
   times: { width: 52, alignItems: 'flex-start' },
-  date: { fontSize: FontSize.xs, color: Colors.gray[600], fontWeight: '600' },
+  date: { ...MutedText.xs, fontWeight: '600' },
   start: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text, fontVariant: ['tabular-nums'] },
-  end: { fontSize: FontSize.xs, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
-  grey: { color: Colors.gray[600] },
+  end: { ...MutedText.xs, fontVariant: ['tabular-nums'] },
+  grey: { color: Colors.textMuted },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
   middle: { flex: 1, gap: 3 },
   name: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
   struck: { textDecorationLine: 'line-through' },
   serviceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 2 },
-  service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.gray[600] },
+  service: { flexShrink: 1, fontSize: FontSize.sm, color: Colors.textMuted },
   staff: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   staffDot: { width: 6, height: 6, borderRadius: 3 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },

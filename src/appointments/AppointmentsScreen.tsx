@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   dayTitle: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[700] },
-  dayCount: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  dayCount: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.lg, backgroundColor: Colors.border },
   footer: { alignItems: 'center', padding: Spacing.md },
   spacer: { height: 96 },

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.gray[50] },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   customerName: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.text },
-  muted: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
+  muted: { fontSize: FontSize.sm + 1, color: Colors.textMuted },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   customerNotes: {
     flexDirection: 'row',
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
   },
-  label: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
+  label: { fontSize: FontSize.sm + 1, color: Colors.textMuted },
   value: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   valueText: {
     flexShrink: 1,

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { safeColor } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import type { AppointmentFilter } from './listRules';
 
@@ -139,8 +139,8 @@ export function FiltersSheet({
 
 const styles = StyleSheet.create({
   group: { gap: Spacing.sm, marginBottom: Spacing.lg },
-  title: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[600] },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  title: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textMuted },
+  hint: MutedText.sm,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   footer: { flexDirection: 'row', gap: Spacing.sm },
   grow: { flex: 1 },

@@ -7,7 +7,7 @@ import { formatIso } from '@/locale/dates';
 import { titleCase, toUpper } from '@/locale/text';
 import { Ink } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { isFailedMessage, plainType } from './detailRules';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   lines: { flex: 1, gap: 2 },
   type: { fontSize: FontSize.md, fontWeight: '600', color: Colors.text },
-  meta: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  meta: MutedText.sm,
   error: { fontSize: FontSize.sm, color: Ink.danger },
   status: { fontSize: FontSize.sm, fontWeight: '700' },
 });

@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   content: { gap: Spacing.sm, paddingBottom: Spacing.xxl },
   footer: { gap: Spacing.sm },
   formError: { fontSize: FontSize.sm, color: Ink.danger },
-  summary: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  summary: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
   danger: { fontSize: FontSize.sm, color: Ink.danger },
 });

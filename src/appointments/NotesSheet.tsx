@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Sheet } from '@/ui/Sheet';
 import { TextField } from '@/ui/TextField';
-import { Colors, FontSize, HIT, HIT_SLOP, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, MutedText, Spacing } from '@/ui/theme';
 
 export function NotesSection({
   appointment,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   editText: { fontSize: FontSize.sm + 1, fontWeight: '700', color: Colors.brand[700] },
   card: { padding: Spacing.md },
   note: { fontSize: FontSize.md, color: Colors.text },
-  none: { fontSize: FontSize.md, color: Colors.gray[600] },
+  none: MutedText.md,
 });

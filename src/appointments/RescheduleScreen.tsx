@@ -23,7 +23,7 @@ import { Screen } from '@/ui/Screen';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { SwitchRow } from '@/ui/SwitchRow';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { useBookingSubmit, useEachSlotAnswer, useFreeTimes } from './booking/bookingCore';
 import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/reschedule';
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   footer: { gap: Spacing.sm },
   danger: { fontSize: FontSize.sm, color: Ink.danger },
   current: { padding: Spacing.md, gap: 4 },
-  caption: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[600], letterSpacing: 0.6 },
+  caption: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textMuted, letterSpacing: 0.6 },
   when: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
-  sub: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  sub: MutedText.sm,
 });

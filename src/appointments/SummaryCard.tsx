@@ -9,7 +9,7 @@ import { Card } from '@/ui/Card';
 import { serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { isRecurring } from './detailRules';
 
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
     borderRadius: Radius.pill,
     backgroundColor: Colors.gray[100],
   },
-  recurringText: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.gray[600] },
-  day: { fontSize: FontSize.md, color: Colors.gray[600], fontWeight: '600' },
+  recurringText: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textMuted },
+  day: { ...MutedText.md, fontWeight: '600' },
   times: { fontSize: 30, fontWeight: '700', color: Colors.text, fontVariant: ['tabular-nums'] },
-  struck: { textDecorationLine: 'line-through', color: Colors.gray[600] },
+  struck: { textDecorationLine: 'line-through', color: Colors.textMuted },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   servicePill: {
     flexShrink: 1,
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   serviceName: { flexShrink: 1, fontSize: FontSize.sm + 1, fontWeight: '700' },
-  duration: { fontSize: FontSize.sm + 1, color: Colors.gray[600] },
+  duration: { fontSize: FontSize.sm + 1, color: Colors.textMuted },
 });

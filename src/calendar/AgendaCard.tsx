@@ -161,7 +161,7 @@ function AgendaCardView(props: AgendaCardProps) {
         <View style={styles.line}>
           <Text style={styles.first} numberOfLines={2} ellipsizeMode="tail">
             <Text style={[styles.name, { color: looks.nameColor }, struck]}>{event.customer.name}</Text>
-            <Text style={{ color: Colors.gray[600] }}>
+            <Text style={{ color: Colors.textMuted }}>
               {'  '}
               {event.service.name}
             </Text>
@@ -221,10 +221,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 3, paddingVertical: Spacing.sm + 2, paddingHorizontal: Spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   wrap: { flexWrap: 'wrap', rowGap: 2 },
-  first: { flex: 1, fontSize: FontSize.md, color: Colors.gray[600] },
+  first: { flex: 1, fontSize: FontSize.md, color: Colors.textMuted },
   name: { fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
-  time: { flexShrink: 0, fontSize: FontSize.sm, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  time: { flexShrink: 0, fontSize: FontSize.sm, color: Colors.textMuted, fontVariant: ['tabular-nums'] },
   statusLabel: {
     backgroundColor: Colors.white,
     borderRadius: Radius.sm,
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
   },
-  staffName: { flexShrink: 1, fontSize: FontSize.sm - 1, color: Colors.gray[600] },
+  staffName: { flexShrink: 1, fontSize: FontSize.sm - 1, color: Colors.textMuted },
 });

@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   // Four controls beside the month: closer together, and nearer the edge, than a screen's header.
   row: { gap: 2, paddingRight: Spacing.xs, paddingVertical: 0 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
-  year: { fontWeight: '400', color: Colors.gray[600] },
+  year: { fontWeight: '400', color: Colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/ui/Sheet';
 import { SwitchRow } from '@/ui/SwitchRow';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { UnpaidMarker } from './UnpaidMarker';
 
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   switch: { marginHorizontal: -Spacing.lg },
   legend: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
   legendText: { fontSize: FontSize.md, color: Colors.text },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[600], marginTop: Spacing.md, lineHeight: 19 },
+  hint: { ...MutedText.sm, marginTop: Spacing.md, lineHeight: 19 },
 });

@@ -6,7 +6,7 @@ import { useTenant } from '@/locale/tenant';
 import { titleCase } from '@/locale/text';
 import { shade } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import type { IncomeSummary } from './incomeSummary';
 import { Stat } from './Stat';
@@ -83,7 +83,7 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
 }
 
 const styles = StyleSheet.create({
-  period: { fontSize: FontSize.md, color: Colors.gray[600] },
+  period: MutedText.md,
   totalBlock: {
     alignItems: 'center',
     gap: 2,
@@ -92,10 +92,10 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     backgroundColor: Colors.gray[50],
   },
-  totalLabel: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  totalLabel: MutedText.sm,
   total: { fontSize: 30, fontWeight: '800', color: Colors.text, fontVariant: ['tabular-nums'] },
-  count: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  count: MutedText.sm,
   stats: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
-  none: { textAlign: 'center', color: Colors.gray[600], marginTop: Spacing.lg },
-  note: { fontSize: FontSize.xs, color: Colors.gray[600], marginTop: Spacing.lg, lineHeight: 17 },
+  none: { textAlign: 'center', color: Colors.textMuted, marginTop: Spacing.lg },
+  note: { ...MutedText.xs, marginTop: Spacing.lg, lineHeight: 17 },
 });

@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: FontSize.xs,
     fontWeight: '600',
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     paddingVertical: Spacing.xs,
   },
   cell: { flex: 1, alignItems: 'center', paddingTop: 4, gap: 3 },
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
   marks: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   faded: { opacity: 0.4 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  count: { fontSize: 10, fontWeight: '700', color: Colors.gray[600], marginLeft: 1 },
+  count: { fontSize: 10, fontWeight: '700', color: Colors.textMuted, marginLeft: 1 },
 });

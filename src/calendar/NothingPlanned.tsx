@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingVertical: Spacing.sm,
   },
-  line: { fontSize: FontSize.md - 1, color: Colors.gray[600], paddingVertical: Spacing.sm },
+  line: { fontSize: FontSize.md - 1, color: Colors.textMuted, paddingVertical: Spacing.sm },
 });

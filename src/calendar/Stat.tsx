@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FitText } from '@/ui/FitText';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 
 export interface StatProps {
   label: string;
@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.gray[300],
   },
-  label: { fontSize: FontSize.xs, color: Colors.gray[600] },
+  label: MutedText.xs,
   value: { fontSize: FontSize.lg, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

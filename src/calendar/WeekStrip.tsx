@@ -4,7 +4,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd, weekdayLetter } from '@/locale/dates';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { selectedProps, WordSpace } from './a11y';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
@@ -85,7 +85,7 @@ export const WeekStrip = memo(WeekStripView);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: Spacing.sm, paddingBottom: Spacing.sm },
   cell: { flex: 1, alignItems: 'center', gap: 3, paddingVertical: 2 },
-  letter: { fontSize: FontSize.xs, color: Colors.gray[600], fontWeight: '600' },
+  letter: { ...MutedText.xs, fontWeight: '600' },
   square: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   today: { backgroundColor: Colors.gray[200] },
   selected: { backgroundColor: Colors.gray[900] },

@@ -7,7 +7,7 @@ export const agendaStyles = StyleSheet.create({
   dayTitle: {
     fontSize: FontSize.sm + 1,
     fontWeight: '500',
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     textTransform: 'capitalize',
     marginBottom: Spacing.sm,
   },

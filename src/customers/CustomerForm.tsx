@@ -1,21 +1,20 @@
-import { Ionicons } from '@expo/vector-icons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { Controller, useForm, type FieldError } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CustomerBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
 import type { Customer } from '@/api/records';
-import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
 import type { IconName } from '@/ui/icons';
 import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 import {
   CUSTOMER_FIELDS,
@@ -142,12 +141,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
       contentStyle={styles.fields}
       footer={
         <View style={styles.footer}>
-          {formError ? (
-            <View style={styles.errorBox} role="alert" testID="form-error">
-              <Ionicons name="alert-circle" size={18} color={Colors.danger} />
-              <Text style={styles.errorText}>{formError}</Text>
-            </View>
-          ) : null}
+          {formError ? <FormError message={formError} testID="form-error" /> : null}
           <Button title={submitLabel} icon="checkmark" loading={isSubmitting} onPress={() => void submit()} />
         </View>
       }
@@ -179,13 +173,4 @@ const styles = StyleSheet.create({
   // The screen already keeps clear of the system inset; this is the room below the last field.
   fields: { paddingBottom: 24 },
   footer: { gap: Spacing.md },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.dangerSoft,
-  },
-  errorText: { flex: 1, fontSize: FontSize.sm, color: Ink.danger },
 });

@@ -10,7 +10,7 @@ import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { momentLabel } from './customerText';
 
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   // The full width, so a long unbroken e-mail address wraps inside the card instead of overflowing it.
-  contact: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.md, color: Colors.gray[600] },
+  contact: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.md, color: Colors.textMuted },
   full: { alignSelf: 'stretch' },
   tiles: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.md },
   tile: {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   tileValue: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.text },
   warning: { color: Colors.warning },
-  tileLabel: { fontSize: FontSize.xs, color: Colors.gray[600] },
+  tileLabel: MutedText.xs,
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
   },
   lineBorder: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  lineLabel: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  lineLabel: MutedText.sm,
   lineValue: { flexShrink: 1, fontSize: FontSize.sm, fontWeight: '700', color: Colors.text },
   notes: { padding: Spacing.lg },
   notesText: { fontSize: FontSize.md, color: Colors.text, lineHeight: 21 },

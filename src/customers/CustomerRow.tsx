@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Customer } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { Avatar } from '@/ui/Avatar';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { contactLine, rowLabel, visitLine } from './customerText';
 import { PressableRow } from './PressableRow';
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   contact: { fontSize: FontSize.sm, color: Colors.gray[700] },
-  visits: { fontSize: FontSize.xs, color: Colors.gray[600] },
+  visits: MutedText.xs,
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.border,

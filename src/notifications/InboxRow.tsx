@@ -7,7 +7,7 @@ import type { InboxNotification } from '@/api/records';
 import { formatIso, isoToYmd, todayYmd } from '@/locale/dates';
 import { tint } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 const KINDS: Record<string, { icon: IconName; color: string }> = {
   'appointment.created': { icon: 'add-circle', color: Colors.brand[600] },
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, fontSize: FontSize.md, fontWeight: '500', color: Colors.gray[700] },
   titleUnread: { fontWeight: '700', color: Colors.text },
   // Darker than the muted grey: it stands on the unread tint too.
-  time: { flexShrink: 0, fontSize: FontSize.xs, color: Colors.gray[600], marginTop: 2 },
-  body: { fontSize: FontSize.sm, color: Colors.gray[600], lineHeight: 18 },
+  time: { flexShrink: 0, fontSize: FontSize.xs, color: Colors.textMuted, marginTop: 2 },
+  body: { ...MutedText.sm, lineHeight: 18 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brand[600], alignSelf: 'center' },
 });

@@ -8,7 +8,7 @@ import { usePrefsStore } from '@/state/prefsStore';
 import { Button } from '@/ui/Button';
 import type { IconName } from '@/ui/icons';
 import { useInsets } from '@/ui/insets';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { registerDevice, requestPushPermission } from './push';
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.text, textAlign: 'center' },
-  body: { fontSize: FontSize.md, color: Colors.gray[600], textAlign: 'center', lineHeight: 21 },
+  body: { ...MutedText.md, textAlign: 'center', lineHeight: 21 },
   points: { alignSelf: 'stretch', gap: Spacing.sm, marginVertical: Spacing.sm },
   point: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   pointText: { flex: 1, fontSize: FontSize.md, color: Colors.text },

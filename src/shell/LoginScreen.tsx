@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { switchLanguage } from '@/locale/i18n';
 import { toLanguage, type Language } from '@/locale/language';
 import { signIn } from '@/state/session';
-import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
+import { FormError } from '@/ui/FormError';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
@@ -131,12 +131,7 @@ export function LoginScreen() {
                 />
               </View>
 
-              {error ? (
-                <View style={styles.errorBox} accessible role="alert" aria-live="assertive">
-                  <Ionicons name="alert-circle" size={18} color={Colors.danger} />
-                  <Text style={styles.errorText}>{error}</Text>
-                </View>
-              ) : null}
+              {error ? <FormError message={error} /> : null}
 
               <Button title={t('login.button')} onPress={() => void submit()} loading={busy} />
               <Text style={styles.note}>{t('login.note')}</Text>
@@ -161,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   languageSelected: { backgroundColor: Colors.brand[50] },
-  languageLabel: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[600] },
+  languageLabel: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textMuted },
   languageLabelSelected: { color: Colors.brand[700] },
   body: { flex: 1, justifyContent: 'center', paddingVertical: Spacing.xxl },
   logoBlock: { alignItems: 'center', marginBottom: Spacing.xxl + Spacing.sm },
@@ -175,18 +170,9 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.lg,
   },
   wordmark: { fontSize: 36, fontWeight: '900', color: Colors.brand[700], letterSpacing: 0.3 },
-  subtitle: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.gray[600] },
+  subtitle: { marginTop: Spacing.xs, fontSize: FontSize.md, color: Colors.textMuted },
   form: { gap: Spacing.lg, width: '100%', maxWidth: 440, alignSelf: 'center' },
   passwordInput: { paddingRight: 44 },
   eye: { position: 'absolute', right: 2, bottom: 2 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.dangerSoft,
-  },
-  errorText: { flex: 1, color: Ink.danger, fontSize: FontSize.sm + 1 },
-  note: { textAlign: 'center', fontSize: FontSize.xs, color: Colors.gray[600] },
+  note: { textAlign: 'center', fontSize: FontSize.xs, color: Colors.textMuted },
 });

@@ -19,7 +19,7 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Segmented } from '@/ui/Segmented';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 /** The host of the API: what follows "http(s)://" up to the next slash. */
 export function apiHost(url: string): string {
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.text },
   role: { fontSize: FontSize.sm + 1, fontWeight: '600', color: Colors.brand[600] },
-  muted: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  muted: MutedText.sm,
   logout: { marginTop: Spacing.xl },
 });

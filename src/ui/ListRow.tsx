@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.gray[50] },
   label: { flex: 1, fontSize: FontSize.md, color: Colors.text },
   danger: { color: Ink.danger },
-  value: { maxWidth: '55%', fontSize: FontSize.md - 1, color: Colors.gray[600], textAlign: 'right' },
+  value: { maxWidth: '55%', fontSize: FontSize.md - 1, color: Colors.textMuted, textAlign: 'right' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FitText } from './FitText';
-import { Colors, FontSize, Spacing } from './theme';
+import { Colors, FontSize, MutedText, Spacing } from './theme';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
   },
   titles: { flex: 1 },
-  subtitle: { fontSize: FontSize.sm, color: Colors.gray[600], marginTop: 1 },
+  subtitle: { ...MutedText.sm, marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 2 },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: FontSize.xs,
     fontWeight: '700',
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     letterSpacing: 0.6,
   },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { IconName } from './icons';
-import { Colors, FontSize, Spacing } from './theme';
+import { Colors, FontSize, MutedText, Spacing } from './theme';
 
 export interface SwitchRowProps {
   label: string;
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: FontSize.md, color: Colors.text },
-  description: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  description: MutedText.sm,
   track: {
     width: 36,
     height: 20,

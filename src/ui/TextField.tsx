@@ -14,7 +14,7 @@ import { IconButton } from './IconButton';
 import { focusedBox, inputWithoutOutline, useFieldFocus } from './fieldFocus';
 import type { IconName } from './icons';
 import { Ink, inkOn } from './color';
-import { Colors, FontSize, Radius, Spacing } from './theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from './theme';
 
 // A placeholder is text too: the lightest grey that still reads on the white field.
 const PLACEHOLDER = inkOn(Colors.gray[500], Colors.white);
@@ -104,7 +104,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   container: { gap: 6 },
-  label: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  label: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   // Sits in the padding, so the text does not jump when it appears.
   clear: { marginRight: -Spacing.md },
   error: { fontSize: FontSize.sm, color: Ink.danger },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  hint: MutedText.sm,
 });

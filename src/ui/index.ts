@@ -1,5 +1,14 @@
 // The UI kit: theme, colour arithmetic, feedback and the building blocks every screen is made of.
-export { Colors, Radius, Spacing, HIT, SERVICE_FALLBACK_COLOR, AVATAR_PALETTE, FontSize } from './theme';
+export {
+  Colors,
+  Radius,
+  Spacing,
+  HIT,
+  SERVICE_FALLBACK_COLOR,
+  AVATAR_PALETTE,
+  FontSize,
+  MutedText,
+} from './theme';
 export type { IconName } from './icons';
 export { tint, shade, onColor, safeColor, serviceColors, colorFor, type ServiceColors } from './color';
 export { haptic } from './haptic';
@@ -34,5 +43,6 @@ export { FormFrame, type FormFrameProps } from './FormFrame';
 
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { FormError, type FormErrorProps } from './FormError';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { Skeleton, ListSkeleton, type SkeletonProps, type ListSkeletonProps } from './Skeleton';

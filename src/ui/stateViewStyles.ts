@@ -24,7 +24,7 @@ export const stateViewStyles = StyleSheet.create({
   message: {
     fontSize: FontSize.md - 1,
     lineHeight: 20,
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     textAlign: 'center',
     maxWidth: 320,
   },

@@ -48,7 +48,8 @@ export const Colors = {
   surface: '#ffffff',
   border: '#e3e7e5',
   text: '#161b19',
-  textMuted: '#6f7975',
+  // Secondary text: dark enough to read on white, on the background and on the grey fills.
+  textMuted: gray[600],
   danger: '#d0453b',
   dangerSoft: '#fdecea',
   warning: '#c77d14',
@@ -90,3 +91,10 @@ export const AVATAR_PALETTE = [
 
 /** Font sizes shared by the building blocks, so screens keep one type scale. */
 export const FontSize = { xs: 12, sm: 13, md: 15, lg: 17, xl: 22 } as const;
+
+/** Secondary texts (hints, captions, counts, meta lines) at the sizes of the scale. */
+export const MutedText = {
+  xs: { fontSize: FontSize.xs, color: Colors.textMuted },
+  sm: { fontSize: FontSize.sm, color: Colors.textMuted },
+  md: { fontSize: FontSize.md, color: Colors.textMuted },
+} as const;

@@ -13,7 +13,7 @@ import { Ink } from '@/ui/color';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';
 
 import { customerRows, guessNewCustomer, toCustomerRef, type CustomerChoice } from './customerChoice';
@@ -183,11 +183,11 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
   rowName: { fontSize: FontSize.md, color: Colors.text },
-  sub: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  sub: MutedText.sm,
   caption: {
     fontSize: FontSize.xs,
     fontWeight: '700',
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     letterSpacing: 0.6,
     marginTop: Spacing.xs,
   },

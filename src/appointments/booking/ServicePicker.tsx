@@ -8,7 +8,7 @@ import { useMoney } from '@/locale/Money';
 import { serviceColors } from '@/ui/color';
 import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
-import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { choiceCard } from './choiceCard';
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   symbol: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
-  meta: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  meta: MutedText.sm,
   change: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.brand[700] },
   row: {
     flexDirection: 'row',
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   rowName: { flex: 1, fontSize: FontSize.md, color: Colors.text },
   price: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.text },
-  empty: { fontSize: FontSize.md, color: Colors.gray[600] },
+  empty: MutedText.md,
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Slot } from '@/api/records';
 import { Skeleton } from '@/ui/Skeleton';
-import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, HIT_SLOP, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { chosenState } from './a11y';
 import { groupSlots, shownSlots } from './rules';
@@ -87,7 +87,7 @@ export const SlotGrid = memo(SlotGridView);
 const styles = StyleSheet.create({
   groups: { gap: Spacing.md },
   group: { gap: Spacing.sm },
-  groupLabel: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[600] },
+  groupLabel: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   time: {
     minWidth: 76,
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.brand[200],
   },
   moreText: { fontSize: FontSize.md - 1, fontWeight: '700', color: Colors.brand[700] },
-  none: { fontSize: FontSize.md, color: Colors.gray[600] },
+  none: MutedText.md,
 });

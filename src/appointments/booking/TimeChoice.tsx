@@ -5,7 +5,7 @@ import { errorMessage } from '@/api/error';
 import type { Slot } from '@/api/records';
 import { Ink } from '@/ui/color';
 import { haptic } from '@/ui/haptic';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { SlotGrid } from './SlotGrid';
 import { TimeInput } from './TimeInput';
@@ -61,6 +61,6 @@ export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selected
 
 const styles = StyleSheet.create({
   custom: { gap: Spacing.sm },
-  hint: { fontSize: FontSize.sm, color: Colors.gray[600] },
+  hint: MutedText.sm,
   danger: { fontSize: FontSize.sm, color: Ink.danger },
 });

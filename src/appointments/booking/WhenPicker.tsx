@@ -8,7 +8,7 @@ import { useTenant } from '@/locale/tenant';
 import { Chip } from '@/ui/Chip';
 import { haptic } from '@/ui/haptic';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { Colors, FontSize } from '@/ui/theme';
+import { MutedText } from '@/ui/theme';
 
 import { STRIP_DAYS } from './bookingCore';
 import { DateStrip } from './DateStrip';
@@ -81,5 +81,5 @@ export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onTog
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: FontSize.xs, color: Colors.gray[600] },
+  caption: MutedText.xs,
 });

@@ -123,8 +123,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 3 },
   mark: { height: LINE, justifyContent: 'center' },
   name: { flexShrink: 1, minWidth: 0, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
-  service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600] },
+  service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.textMuted },
   struck: { textDecorationLine: 'line-through' },
-  time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.gray[600], fontVariant: ['tabular-nums'] },
+  time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.textMuted, fontVariant: ['tabular-nums'] },
   status: { fontSize: FontSize.xs - 1, lineHeight: LINE, fontWeight: '700' },
 });

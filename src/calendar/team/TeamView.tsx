@@ -17,7 +17,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
 import { formatIso, isoToClock } from '@/locale/dates';
 import { ColorDot } from '@/ui/ColorDot';
-import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
+import { Colors, FontSize, HIT, MutedText, Spacing } from '@/ui/theme';
 
 import { agendaTexts, type AgendaTexts } from '../AgendaCard';
 import type { AgendaProps } from '../AgendaList';
@@ -534,7 +534,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.sm,
   },
   title: { marginBottom: Spacing.xs },
-  nothing: { fontSize: FontSize.sm, color: Colors.gray[600], marginBottom: Spacing.xs },
+  nothing: { ...MutedText.sm, marginBottom: Spacing.xs },
   headerRow: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -562,7 +562,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: FontSize.xs,
     lineHeight: 16,
-    color: Colors.gray[600],
+    color: Colors.textMuted,
     fontVariant: ['tabular-nums'],
   },
   line: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
