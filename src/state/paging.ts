@@ -3,7 +3,7 @@
  * which page comes next, each record once, and asking for the next page never twice at once.
  */
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { Page, PageMeta } from '@/api/records';
 
@@ -56,13 +56,17 @@ export interface Paging<T> {
  * The one way a list asks for its next page. A failed page is not asked for again by reaching
  * the end (the footer's change of height reports the end again at once, so it would loop); the
  * user asks with a button, by pulling, or the list reloads when the screen comes back.
- * `warning` is the log line of a failed page.
+ * The end reached while the list reloads is kept and asked for when the reload is done: the list
+ * does not report an end it has already reported, so the user would be left at a list that
+ * stopped growing. `warning` is the log line of a failed page.
  */
 export function usePaging<T extends { id: number | string }>(
   list: PagedQuery<T>,
   warning: string,
 ): Paging<T> {
   const asking = useRef(false);
+  // Who asked while a reload ran; asked for again when it is done.
+  const waiting = useRef<{ byUser: boolean } | null>(null);
   const latest = useRef(list);
   useLayoutEffect(() => {
     latest.current = list;
@@ -73,8 +77,12 @@ export function usePaging<T extends { id: number | string }>(
     (byUser: boolean) => {
       const now = latest.current;
       // The ref covers two calls before the list has drawn its new state (a press and the end).
-      if (asking.current || !now.hasNextPage || now.isFetching) return;
+      if (asking.current || !now.hasNextPage) return;
       if (!byUser && now.isFetchNextPageError) return;
+      if (now.isFetching) {
+        waiting.current = { byUser: byUser || (waiting.current?.byUser ?? false) };
+        return;
+      }
       asking.current = true;
       now
         .fetchNextPage({ cancelRefetch: false })
@@ -87,6 +95,13 @@ export function usePaging<T extends { id: number | string }>(
     },
     [warning],
   );
+  useEffect(() => {
+    if (list.isFetching || !waiting.current) return;
+    const { byUser } = waiting.current;
+    waiting.current = null;
+    ask(byUser);
+  }, [list.isFetching, ask]);
+
   const loadMore = useCallback(() => ask(false), [ask]);
   const askAgain = useCallback(() => {
     const now = latest.current;

@@ -165,6 +165,36 @@ describe('every paged list', () => {
     expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2]);
   });
 
+  test.each(lists)(
+    '%s: the end reached while the list reloads asks for the next page once the reload is done',
+    async (_n, fn, hook) => {
+      const { result } = renderHook(
+        () => {
+          const list = hook();
+          return { list, paging: usePaging(list, 'next page failed') };
+        },
+        { wrapper },
+      );
+      await waitFor(() => expect(result.current.list.hasNextPage).toBe(true));
+      let finishReload = () => {};
+      fn.mockImplementationOnce(
+        ({ page: n }: { page: number }) =>
+          new Promise((resolve) => {
+            finishReload = () => resolve(page(n, 2));
+          }),
+      );
+      act(() => void result.current.list.refetch());
+      await waitFor(() => expect(result.current.list.isFetching).toBe(true));
+      await act(async () => result.current.paging.loadMore());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 1]);
+
+      await act(async () => finishReload());
+      await waitFor(() => expect(fn).toHaveBeenCalledTimes(3));
+      expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 1, 2]);
+    },
+  );
+
   test('a failed next page is logged and not asked for again by reaching the end; a button asks', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const failure = new Error('offline');
