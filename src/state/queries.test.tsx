@@ -134,6 +134,15 @@ describe('every paged list', () => {
     ['inbox', endpoints.fetchNotifications, () => useInboxInfinite()],
   ];
 
+  const renderPaged = (hook: () => PagedQuery<{ id: number | string }>) =>
+    renderHook(
+      () => {
+        const list = hook();
+        return { list, paging: usePaging(list, 'next page failed') };
+      },
+      { wrapper },
+    );
+
   test.each(lists)(
     '%s: a server that answers page 1 every time still reaches the last page',
     async (_n, fn, hook) => {
@@ -147,13 +156,7 @@ describe('every paged list', () => {
   );
 
   test.each(lists)('%s: asking twice at once asks once', async (_n, fn, hook) => {
-    const { result } = renderHook(
-      () => {
-        const list = hook();
-        return { list, paging: usePaging(list, 'next page failed') };
-      },
-      { wrapper },
-    );
+    const { result } = renderPaged(hook);
     await waitFor(() => expect(result.current.list.hasNextPage).toBe(true));
     await act(async () => {
       result.current.paging.loadMore();
@@ -168,13 +171,7 @@ describe('every paged list', () => {
   test.each(lists)(
     '%s: the end reached while the list reloads asks for the next page once the reload is done',
     async (_n, fn, hook) => {
-      const { result } = renderHook(
-        () => {
-          const list = hook();
-          return { list, paging: usePaging(list, 'next page failed') };
-        },
-        { wrapper },
-      );
+      const { result } = renderPaged(hook);
       await waitFor(() => expect(result.current.list.hasNextPage).toBe(true));
       let finishReload = () => {};
       fn.mockImplementationOnce(
