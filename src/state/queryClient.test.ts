@@ -360,6 +360,41 @@ describe('offline', () => {
     expect(observer.getCurrentResult()).toMatchObject({ data: ['saved'], isError: true });
   });
 
+  test('saved data whose reload failed offline is reloaded when the network comes back', async () => {
+    client.setQueryData(qk.services, ['saved'], { updatedAt: Date.now() - 3_600_000 });
+    fake.setNetwork('disconnected');
+    let online = false;
+    const queryFn = jest.fn(async () => {
+      if (!online) throw offlineError();
+      return ['fresh'];
+    });
+    const observer = new QueryObserver<unknown, ApiError>(client, { queryKey: qk.services, queryFn });
+    // One subscriber throughout, as a screen that stays open: subscribing anew would refetch by itself.
+    const results: { isError: boolean; data: unknown }[] = [];
+    let onResult = () => {};
+    const unsubscribe = observer.subscribe((r) => {
+      results.push(r);
+      onResult();
+    });
+    const until = (test: () => boolean) =>
+      new Promise<void>((resolve) => {
+        onResult = () => test() && resolve();
+        onResult();
+      });
+    await until(() => results.some((r) => r.isError));
+    expect(queryFn).toHaveBeenCalledTimes(1);
+
+    online = true;
+    fake.setNetwork('connected');
+    const reloaded = until(() => observer.getCurrentResult().isSuccess);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([reloaded, new Promise((resolve) => (timer = setTimeout(resolve, 2_000)))]);
+    clearTimeout(timer);
+    expect(observer.getCurrentResult().data).toEqual(['fresh']);
+    expect(queryFn).toHaveBeenCalledTimes(2);
+    unsubscribe();
+  });
+
   test('a write without a connection fails at once instead of waiting to be replayed', async () => {
     fake.setNetwork('disconnected');
     const mutationFn = jest.fn(async () => {

@@ -42,6 +42,8 @@ export function createQueryClient(): QueryClient {
         gcTime: CACHE_LIFETIME_MS,
         retry: shouldRetry,
         networkMode: 'always',
+        // With networkMode "always" the cache would otherwise not refetch on reconnect at all.
+        refetchOnReconnect: true,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
