@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import {
   BASE_URL,
   checkA11y,
+  context,
   DEMO_ADMIN,
   DEMO_OWNER,
   DEMO_STAFF,
@@ -138,6 +139,34 @@ test('"Mark all read" clears the badge', async () => {
   assert.equal(await page.getByRole('button', { name: 'Mark all read' }).isDisabled(), true);
   await page.waitForTimeout(1000);
   await screenshot(page, 'inbox-all-read');
+});
+
+test('"Mark all read" offline: the alert, and back online the entries the server still holds unread return', async () => {
+  // Nothing reaches the server here, so the staff member's inbox stays as the other journeys leave it.
+  const api = await serverApi('staff');
+  const unread = await api.unread();
+  assert.ok(unread > 0, 'the demo staff member has unread entries');
+  await open('staff');
+  await inboxTab().click();
+  await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+  await expectBadge(badgeFor(unread));
+
+  await context.setOffline(true);
+  await page.getByRole('alert').getByText('You are offline — showing saved data').waitFor();
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Something went wrong' });
+  await alert.getByText('No internet connection. Check your network and try again.').waitFor();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  // Shown as read until the server can be asked again.
+  await expectBadge(null);
+
+  await context.setOffline(false);
+  await expectBadge(badgeFor(unread));
+  await page
+    .getByRole('button', { name: /^Unread\./ })
+    .first()
+    .waitFor();
+  assert.equal(await api.unread(), unread);
 });
 
 test('the settings screen says honestly that a browser cannot be registered', async () => {
