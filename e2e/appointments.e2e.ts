@@ -133,6 +133,24 @@ test('cancel with its confirmation, then restore to booked', async () => {
   assert.equal(after.data.status, 'booked');
 });
 
+test('the browser’s back button with the cancel question open: the question goes with the screen', async () => {
+  const event = (await todays()).filter((e) => e.status === 'booked').at(-1);
+  assert.ok(event, 'the demo has a booked appointment today');
+  await signIn(page, DEMO_OWNER);
+  await page.getByRole('button', { name: cardName(event) }).click();
+  await summary(page).waitFor();
+  await button(page, 'Cancel').click();
+  await dialog(page, 'Cancel appointment?').waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: /Pick a date$/ }).waitFor();
+  // Its "Cancel appointment" would otherwise still stand over the calendar, for the screen left.
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await page.getByRole('button', { name: cardName(event) }).click();
+  await summary(page).getByText('Booked', { exact: true }).waitFor();
+  const after = await serverAnswer<{ data: Appointment }>(DEMO_OWNER, `/appointments/${event.id}`);
+  assert.equal(after.data.status, 'booked');
+});
+
 test('a note edited in the sheet is kept after a reload', async () => {
   const [, , target] = await upcomingBooked();
   const note = `Bring the colour chart ${Date.now()}`;

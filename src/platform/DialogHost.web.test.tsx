@@ -74,3 +74,41 @@ it('shows the next queued dialog once the first is closed', () => {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByRole('heading')).toBeNull();
 });
+
+describe("the browser's back or forward button", () => {
+  // The page the web build runs in, as far as the host listens to it.
+  const page = new EventTarget();
+  const scope = globalThis as Record<string, unknown>;
+  beforeEach(() => {
+    scope.addEventListener = page.addEventListener.bind(page);
+    scope.removeEventListener = page.removeEventListener.bind(page);
+  });
+  afterEach(() => {
+    delete scope.addEventListener;
+    delete scope.removeEventListener;
+  });
+
+  it('closes the open dialogs as dismissed, so none of their buttons can act on the screen left', () => {
+    const onDismiss = jest.fn();
+    const { onCancel, onSignOut } = show({ onDismiss });
+    act(() => dialogQueue.push('Something went wrong', 'No connection', undefined));
+    act(() => {
+      page.dispatchEvent(new Event('popstate'));
+    });
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(dialogQueue.current()).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+
+  it('leaves a dialog that the screen it leads to opens', () => {
+    show();
+    // The router reacts after the host: what it opens belongs to the new screen.
+    page.addEventListener('popstate', () => dialogQueue.push('Discard changes?', undefined, undefined));
+    act(() => {
+      page.dispatchEvent(new Event('popstate'));
+    });
+    expect(screen.getByRole('heading', { name: 'Discard changes?' })).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from './dialogQueue';
@@ -6,6 +6,7 @@ import { dialogQueue } from './dialogQueue';
 /** Draws the queued dialog of the web build, with the same title, message and buttons. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
+  useEffect(() => closeOnHistoryMove(), []);
   if (!dialog) return null;
   // Escape (the browser's back) and a click beside the box close it only where the phone's back
   // action would; otherwise a button must be chosen.
@@ -54,6 +55,25 @@ export function DialogHost() {
       </View>
     </Modal>
   );
+}
+
+/**
+ * The browser's back and forward buttons change the screen under an open dialog, which a phone's
+ * dialog never lets happen: the dialogs open at that moment belong to the screen that was left, so
+ * they go as if dismissed, and none of their buttons can act on it any more. Listening in the
+ * capture phase runs this before the router reacts, so a dialog the new screen opens stays.
+ */
+function closeOnHistoryMove(): (() => void) | undefined {
+  const page = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (!page.addEventListener || !page.removeEventListener) return undefined;
+  const onMove = () => {
+    for (let open = dialogQueue.current(); open; open = dialogQueue.current()) {
+      dialogQueue.dismiss(open.id);
+      open.options.onDismiss?.();
+    }
+  };
+  page.addEventListener('popstate', onMove, true);
+  return () => page.removeEventListener?.('popstate', onMove, true);
 }
 
 const styles = StyleSheet.create({
