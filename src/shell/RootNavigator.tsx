@@ -12,8 +12,12 @@ import { Colors, HIT } from '@/ui/theme';
 
 import { screenWithErrorBoundary } from './RouteErrorScreen';
 import { tabGroupTitle } from './TabLayout';
+import { ToCalendarButton } from './ToCalendarButton';
 import { useMeRefresh } from './useMeRefresh';
 import { useRefetchOnLanguageChange } from './useRefetchOnLanguageChange';
+
+// A hidden header still mounts what it is given on Android: give it nothing.
+const NO_HEADER = { headerShown: false, headerLeft: () => null };
 
 export function RootNavigator() {
   const { t, i18n } = useTranslation();
@@ -27,21 +31,23 @@ export function RootNavigator() {
     <Stack
       screenLayout={screenWithErrorBoundary}
       screenOptions={({ navigation }) => ({
-        // The web back button would read "<previous title>, back" in English: name the screen in the UI language.
-        ...(Platform.OS === 'web' && {
-          headerLeft: ({ label, ...props }) =>
-            props.canGoBack ? (
-              <HeaderBackButton
-                {...props}
-                label={label}
-                displayMode="minimal"
-                onPress={navigation.goBack}
-                // The arrow alone would be a 30 px target; the web draws what it is given.
-                style={{ minWidth: HIT, minHeight: HIT, justifyContent: 'center' }}
-                accessibilityLabel={label ? t('navigation.back', { screen: label }) : undefined}
-              />
-            ) : null,
-        }),
+        headerLeft: ({ label, canGoBack, ...props }) =>
+          !canGoBack ? (
+            // Nothing beneath (opened by a link): the way into the app instead of a back arrow.
+            <ToCalendarButton />
+          ) : Platform.OS === 'web' ? (
+            // The web back button would read "<previous title>, back" in English: name the screen in the UI language.
+            <HeaderBackButton
+              {...props}
+              label={label}
+              displayMode="minimal"
+              onPress={navigation.goBack}
+              // The arrow alone would be a 30 px target; the web draws what it is given.
+              style={{ minWidth: HIT, minHeight: HIT, justifyContent: 'center' }}
+              accessibilityLabel={label ? t('navigation.back', { screen: label }) : undefined}
+            />
+          ) : // Android draws its own back arrow where nothing is given.
+          null,
         headerStyle: { backgroundColor: Colors.white },
         headerTintColor: Colors.text,
         headerTitleStyle: { fontWeight: '700', color: Colors.text },
@@ -53,7 +59,7 @@ export function RootNavigator() {
       <Stack.Protected guard={signedIn}>
         <Stack.Screen
           name="(tabs)"
-          options={({ route }) => ({ headerShown: false, title: tabGroupTitle(route, t) })}
+          options={({ route }) => ({ ...NO_HEADER, title: tabGroupTitle(route, t) })}
         />
         <Stack.Screen
           name="appointments/new"
@@ -73,11 +79,11 @@ export function RootNavigator() {
         <Stack.Screen name="settings/notifications" options={{ title: t('notificationSettings.title') }} />
         <Stack.Screen
           name="push-permission"
-          options={{ headerShown: false, presentation: 'transparentModal', animation: 'fade' }}
+          options={{ ...NO_HEADER, presentation: 'transparentModal', animation: 'fade' }}
         />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="login" options={{ headerShown: false }} />
+        <Stack.Screen name="login" options={NO_HEADER} />
       </Stack.Protected>
     </Stack>
   );

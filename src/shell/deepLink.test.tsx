@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
@@ -18,6 +18,10 @@ jest.mock('@/api/endpoints', () => ({
   fetchUnreadCount: jest.fn(async () => 0),
   fetchAppointment: jest.fn(() => new Promise(() => {})),
   fetchCustomer: jest.fn(() => new Promise(() => {})),
+  // The calendar, once a link's screen gives way to it.
+  fetchCalendar: jest.fn(() => new Promise(() => {})),
+  fetchStaff: jest.fn(() => new Promise(() => {})),
+  fetchServices: jest.fn(() => new Promise(() => {})),
 }));
 
 const APP_DIR = path.resolve(__dirname, '../app');
@@ -79,4 +83,26 @@ test('a screen opened inside the app goes back to where it was opened', async ()
   pressBack();
   await at(router, '/customers');
   expect(exitApp).not.toHaveBeenCalled();
+});
+
+test.each(['/appointments/5', '/customers/7'])(
+  '%s opened by a link offers a Calendar button in its header, which puts the calendar in its place',
+  async (link) => {
+    const router = renderRouter(APP_DIR, { initialUrl: link });
+    await at(router, link);
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Calendar' }));
+    });
+    await at(router, '/');
+    expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
+    expect(appRouter.canGoBack()).toBe(false);
+  },
+);
+
+test('a screen opened inside the app has its back arrow and no Calendar button beside it', async () => {
+  const router = renderRouter(APP_DIR, { initialUrl: '/customers' });
+  await at(router, '/customers');
+  act(() => appRouter.push('/appointments/5'));
+  await at(router, '/appointments/5');
+  expect(screen.queryByRole('button', { name: 'Calendar' })).toBeNull();
 });
