@@ -178,6 +178,16 @@ for (const { lang, texts } of LANGUAGES) {
     await button(page, /^Men's haircut, 30/).click();
     await page.getByTestId('date-strip').waitFor();
     await page.getByText(texts.newAppointment.dayCounts, { exact: true }).waitFor();
+    // The day with most free times in the strip: today's depend on the hour the journey runs.
+    const tiles = page.locator('[data-testid^="date-tile-body-"]');
+    let fullest = { day: '', count: -1 };
+    for (const tile of await tiles.all()) {
+      const count = Number((await tile.innerText()).split('\n').pop());
+      const day = (await tile.getAttribute('data-testid'))!.replace('date-tile-body-', '');
+      if (count > fullest.count) fullest = { day, count };
+    }
+    await page.getByTestId(`date-tile-${fullest.day}`).click();
+    await page.getByTestId(`date-tile-${fullest.day}`).and(page.locator('[aria-pressed="true"]')).waitFor();
     const more = button(page, texts.newAppointment.allTimes);
     await more.waitFor();
     const customer = page.getByRole('textbox', { name: texts.customerSelect.searchPlaceholder });
