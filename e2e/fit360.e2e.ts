@@ -242,10 +242,19 @@ for (const lang of ['en', 'el'] as const) {
     // Opened by taps, as a user does, so the stack screens show their back arrow.
     await go('/appointments', 'appointments');
     await openSheet(texts.filters, 'appointment-filters');
-    await page.getByTestId('appointments-list').getByRole('button').first().click();
-    await page.getByTestId('summary-card').waitFor();
+    // The first appointment that can still be moved: which one that is depends on the hour.
+    const rows = page.getByTestId('appointments-list').getByRole('button');
+    const reschedule = page.getByRole('button', { name: texts.reschedule, exact: true });
+    for (let row = 0; ; row++) {
+      await rows.nth(row).click();
+      await page.getByTestId('summary-card').waitFor();
+      if (await reschedule.isVisible()) break;
+      assert.ok(row < 20, 'no appointment to move among the first 20');
+      await page.goBack();
+      await page.getByTestId('appointments-list').waitFor();
+    }
     await measure('appointment');
-    await page.getByRole('button', { name: texts.reschedule, exact: true }).click();
+    await reschedule.click();
     await page
       .getByRole('button', { name: / · |, / })
       .first()
