@@ -438,6 +438,9 @@ const SHOWCASE_OTHER_DAYS = 2;
 const TODAY_LOOKS: { staffIndex: number; nth: number; look?: Planned['look']; unassigned?: boolean }[] = [
   { staffIndex: 0, nth: 1, look: { status: 'cancelled', payment: 'unpaid' } },
   { staffIndex: 2, nth: 0, unassigned: true },
+  // Booked and unpaid: still to be seen, or seen and not yet closed in the evening.
+  { staffIndex: 1, nth: 2, look: { status: 'booked', payment: 'unpaid' } },
+  { staffIndex: 3, nth: 3, look: { status: 'booked', payment: 'unpaid' } },
 ];
 /** Cases only a visit that is over can show: given to the latest ones before now, today's first. */
 const PAST_LOOKS: NonNullable<Planned['look']>[] = [

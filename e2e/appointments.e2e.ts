@@ -152,7 +152,12 @@ test('the browser’s back button with the cancel question open: the question go
 });
 
 test('a note edited in the sheet is kept after a reload', async () => {
-  const [, , target] = await upcomingBooked();
+  const [, , listed] = await upcomingBooked();
+  // The record itself says whether it has a note; a list entry need not carry it.
+  const { data: target } = await serverAnswer<{ data: Appointment }>(
+    DEMO_OWNER,
+    `/appointments/${listed.id}`,
+  );
   const note = `Bring the colour chart ${Date.now()}`;
   await signIn(page, DEMO_OWNER);
   await openAppointment(page, target.id);

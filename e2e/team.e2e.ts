@@ -160,6 +160,13 @@ test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons,
     await page.getByRole('button', { name: `Κράτηση με ${member.name}`, exact: true }).waitFor();
   }
   const first = answer.events[0];
+  // The view opens near the current hour: the first card is drawn once scrolled to.
+  await page
+    .getByTestId(`team-column-${first.staff_id ?? 'unassigned'}`)
+    .evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+  await page
+    .getByTestId(`team-hour-${hourOf(first.starts_at)}`)
+    .evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
   await page.getByTestId(`agenda-card-${first.id}`).waitFor({ state: 'attached' });
   assert.match(
     (await page.getByTestId(`agenda-card-${first.id}`).getAttribute('aria-label')) ?? '',

@@ -50,11 +50,12 @@ const timeOf = (ms: number) =>
   }).format(ms);
 
 // Seeded at different hours: a Wednesday at 10:00 (the tests' usual clock), before anyone starts
-// work, late at night, and on a Sunday, when nobody has working hours.
+// work, late at night (two nights, as each day's visits differ), and on a Sunday, when nobody has working hours.
 const MOMENTS = [
   ['a Wednesday at 10:00', NOW],
   ['a Wednesday at 06:30', NOW - 3.5 * HOUR],
   ['a Wednesday at 23:40', NOW + 13 * HOUR + 40 * 60_000],
+  ['a Friday at 22:50', NOW + 2 * DAY + 12 * HOUR + 50 * 60_000],
   ['a Sunday at 10:00', NOW + 4 * DAY],
 ] as const;
 
@@ -124,6 +125,10 @@ for (const [name, now] of MOMENTS) {
       assert.ok(
         events.some((e) => e.staff_id === null),
         'unassigned today',
+      );
+      assert.ok(
+        events.filter((e) => e.status === 'booked' && e.payment_status === 'unpaid').length >= 2,
+        'two booked and unpaid today',
       );
       const perStaff = new Map<number, number>();
       for (const e of events)
