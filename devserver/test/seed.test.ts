@@ -50,7 +50,8 @@ const timeOf = (ms: number) =>
   }).format(ms);
 
 // Seeded at different hours: a Wednesday at 10:00 (the tests' usual clock), before anyone starts
-// work, late at night (two nights, as each day's visits differ), and on a Sunday, when nobody has working hours.
+// work, late at night (two nights, as each day's visits differ), and on a Sunday, when nobody has
+// working hours.
 const MOMENTS = [
   ['a Wednesday at 10:00', NOW],
   ['a Wednesday at 06:30', NOW - 3.5 * HOUR],
