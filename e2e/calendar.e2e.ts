@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, StaffMember } from '../src/api/records';
-import { addDaysYmd, formatTimeRange, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
+import {
+  addDaysYmd,
+  formatTimeRange,
+  formatYmd,
+  todayYmd,
+  weekdayLetter,
+  weekStartYmd,
+} from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
 import { formatMoney } from '../src/locale/moneyFormat';
@@ -60,7 +67,7 @@ const shownCardName = (e: Appointment, staff: StaffMember[], lang: 'en' | 'el' =
 };
 /** A week-strip day's name: its letter and number as shown, then the full date. */
 const stripDayName = (day: string, lang: 'en' | 'el') =>
-  `${formatYmd(day, 'EEEEE', TZ, lang)} ${formatYmd(day, 'd', TZ, lang)}, ${formatYmd(day, 'EEEE d MMMM', TZ, lang)}`;
+  `${weekdayLetter(day, TZ, lang)} ${formatYmd(day, 'd', TZ, lang)}, ${formatYmd(day, 'EEEE d MMMM', TZ, lang)}`;
 /** A month-grid day's name: its number, the number of appointments when there are any, the full date. */
 const monthDayName = (day: string, count: number, lang: 'en' | 'el') => {
   const texts = catalogue[lang].calendar;
@@ -205,6 +212,10 @@ test('week view: a tap on a weekday scrolls the list to that day', async () => {
   const tuesday = addDaysYmd(monday, 1, TZ);
   const title = formatYmd(tuesday, 'EEEE, d MMMM', TZ, 'en');
   await page.getByRole('heading', { name: title }).first().waitFor();
+  // Wednesday first, so that Tuesday is a change whichever day the calendar was left on.
+  await page
+    .getByRole('button', { name: stripDayName(addDaysYmd(tuesday, 1, TZ), 'en'), exact: true })
+    .click();
   await page.getByRole('button', { name: stripDayName(tuesday, 'en'), exact: true }).click();
   const view = (await page.getByTestId('week-view').boundingBox())!;
   await page.waitForFunction(

@@ -14,7 +14,7 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { addDaysYmd, formatYmd, todayYmd } from '../src/locale/dates';
+import { addDaysYmd, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 
 import { BASE_URL, context, DEMO_OWNER, openPage, page, ROOT, screenshot, setUpJourneys } from './harness';
 
@@ -215,9 +215,12 @@ for (const lang of ['en', 'el'] as const) {
     const today = todayYmd(TZ);
     await page.locator('[data-testid^="agenda-card-"]').first().waitFor();
     await measure('calendar-day');
+    // Another day of the strip's week: tomorrow, or yesterday on a Sunday.
     const tomorrow = addDaysYmd(today, 1, TZ);
+    const other =
+      weekStartYmd(tomorrow, TZ) === weekStartYmd(today, TZ) ? tomorrow : addDaysYmd(today, -1, TZ);
     await page
-      .getByRole('button', { name: new RegExp(`, ${formatYmd(tomorrow, 'EEEE d MMMM', TZ, lang)}$`) })
+      .getByRole('button', { name: new RegExp(`, ${formatYmd(other, 'EEEE d MMMM', TZ, lang)}$`) })
       .first()
       .click();
     await measure('calendar-other-day');

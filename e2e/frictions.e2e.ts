@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer, Page as ListPage } from '../src/api/records';
-import { addDaysYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
+import { addDaysYmd, formatYmd, isoToYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
 import { toUpper } from '../src/locale/text';
@@ -135,12 +135,13 @@ for (const { lang, texts } of LANGUAGES) {
 
   test(`${lang}: an empty day of the week offers to book on it; the week letters are the language's`, async () => {
     const today = todayYmd(TZ);
-    const sunday = addDaysYmd(weekStartYmd(today, TZ), 6, TZ);
-    const week = await api<{ data: CalendarAnswer }>(`/calendar?from=${today}&to=${sunday}`);
-    const busy = new Set(week.data.events.map((e) => e.starts_at.slice(0, 10)));
+    // From today to the end of next week: on a Sunday this week has only today left.
+    const last = addDaysYmd(weekStartYmd(today, TZ), 13, TZ);
+    const days = await api<{ data: CalendarAnswer }>(`/calendar?from=${today}&to=${last}`);
+    const busy = new Set(days.data.events.map((e) => isoToYmd(e.starts_at, TZ)));
     let empty: string | undefined;
-    for (let d = today; d <= sunday; d = addDaysYmd(d, 1, TZ)) if (!busy.has(d)) empty ??= d;
-    assert.ok(empty, 'the demo week has a day without appointments from today on');
+    for (let d = today; d <= last; d = addDaysYmd(d, 1, TZ)) if (!busy.has(d)) empty ??= d;
+    assert.ok(empty, 'the demo has a day without appointments from today to the end of next week');
     await open(lang, texts);
     await button(page, new RegExp(`^${texts.calendar.view}: `)).click();
     await page.getByRole('menuitem', { name: texts.calendar.week }).click();
@@ -148,7 +149,7 @@ for (const { lang, texts } of LANGUAGES) {
     await strip.waitFor();
     const letters = (await strip.locator('[aria-hidden=true]').allInnerTexts())
       .map((text) => text.trim())
-      .filter((text) => /^\S$/u.test(text));
+      .filter((text) => /^\p{L}$/u.test(text));
     assert.equal(letters.length, 7);
     if (lang === 'el')
       assert.ok(
@@ -156,6 +157,20 @@ for (const { lang, texts } of LANGUAGES) {
         letters.join(''),
       );
     else assert.deepEqual(letters, ['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+
+    if (weekStartYmd(empty, TZ) !== weekStartYmd(today, TZ)) {
+      // Next week's day, by the date picker as a user gets there.
+      await button(page, new RegExp(`${texts.calendar.pickDate}$`)).click();
+      const picker = page.getByRole('dialog').last();
+      await picker.waitFor();
+      const cell = picker.getByRole('button', {
+        name: new RegExp(`, ${formatYmd(empty, 'EEEE d MMMM', TZ, lang)}$`),
+      });
+      if (empty.slice(0, 7) !== today.slice(0, 7))
+        await picker.getByRole('button', { name: texts.calendar.nextMonth, exact: true }).click();
+      await cell.first().click();
+      await picker.waitFor({ state: 'detached' });
+    }
 
     const line = page.getByTestId(`nothing-planned-${empty}`);
     for (let i = 0; i < 10 && (await line.count()) === 0; i++) {
