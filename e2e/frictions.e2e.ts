@@ -63,8 +63,9 @@ for (const { lang, texts } of LANGUAGES) {
     const answer = await api<ListPage<Appointment>>(
       `/appointments?from=${addDaysYmd(todayYmd(TZ), 2, TZ)}&status=booked&payment_status=unpaid&per_page=50`,
     );
-    const target = answer.data.find((a) => a.customer.phone?.startsWith('+30'));
-    assert.ok(target, 'the demo has a booked, unpaid appointment of a customer with a Greek phone');
+    // A Greek mobile as the server stores it: +30 and ten digits.
+    const target = answer.data.find((a) => /^\+306\d{9}$/.test(a.customer.phone ?? ''));
+    assert.ok(target, 'the demo has a booked, unpaid appointment of a customer with a Greek mobile');
     await open(lang, texts);
     await page.goto(`${BASE_URL}/appointments/${target.id}`);
     await page.getByTestId('summary-card').waitFor();

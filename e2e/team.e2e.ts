@@ -49,9 +49,9 @@ const hourOf = (iso: string | number) => Number(formatIso(iso, 'H', TZ, 'en'));
 
 /** A whole hour from 08:00 to 19:00 in which the member has nothing in its first half. */
 function freeHour(events: Appointment[], staffId: number): number | null {
-  const midnight = ymdToDate(todayYmd(TZ), TZ).getTime();
   for (let hour = 8; hour < 20; hour++) {
-    const start = midnight + hour * 3_600_000;
+    // The hour on the zone's clock: a day that changes to summer time has 23 hours.
+    const start = ymdToDate(todayYmd(TZ), TZ).setHours(hour, 0, 0, 0);
     const end = start + 30 * 60_000;
     const busy = events.some(
       (e) => e.staff_id === staffId && Date.parse(e.starts_at) < end && Date.parse(e.ends_at) > start,
