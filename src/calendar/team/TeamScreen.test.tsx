@@ -7,11 +7,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, formatIso, todayYmd, weekStartYmd } from '@/locale/dates';
+import { addDaysYmd, weekStartYmd } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
+import { fixClock } from '@test/clock';
 import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
@@ -23,7 +24,10 @@ jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest
 const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
 
 const TZ = 'Europe/Athens';
-const today = todayYmd(TZ);
+// A morning in the business's zone: the view opens an hour before now, with the day's first
+// appointment (09:00) in its first screen.
+const NOW = '2026-03-05T07:30:00Z';
+const today = '2026-03-05';
 
 const client = createQueryClient();
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -38,13 +42,17 @@ const todays: Appointment[] = [
 const params = () => JSON.parse(screen.getByTestId('params').props.children);
 
 beforeEach(() => {
+  fixClock(NOW);
   fake.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   api.fetchStaff.mockReset().mockResolvedValue([staffAnna, staffBen]);
   api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
 });
-afterEach(() => client.clear());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
 
 test('an administrator switches to Team: the same week’s query, a column each, the day’s income', async () => {
   renderRouter(routes, { initialUrl: '/', wrapper });
@@ -87,9 +95,9 @@ test('a tap on a member’s free time opens the new appointment for that member,
   const router = renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByTestId('team-column-2');
   await act(async () => {});
-  // Ben's column (the second), 14:40 on the time line, which starts at 08:00 or, early in the
-  // morning, at the current hour (the margin above it is 10 px).
-  const first = Math.min(8, Number(formatIso(Date.now(), 'H', TZ, 'en')));
+  // Ben's column (the second), 14:40 on the time line, which starts at 08:00 (the margin above it
+  // is 10 px).
+  const first = 8;
   const y = 10 + ((14 - first) * 60 + 40) * (HOUR_HEIGHT / 60);
   const x = MIN_COLUMN_WIDTH + 30;
   fireGestureHandler(getByGestureTestId('team-free-time'), [
