@@ -80,7 +80,10 @@ export function usePaging<T extends { id: number | string }>(
       if (asking.current || !now.hasNextPage) return;
       if (!byUser && now.isFetchNextPageError) return;
       if (now.isFetching) {
-        waiting.current = { byUser: byUser || (waiting.current?.byUser ?? false) };
+        // Only a reload leaves the end unanswered; with a next page on its way (or just arrived,
+        // before the list has drawn it) the end is that page.
+        if (!now.isFetchingNextPage)
+          waiting.current = { byUser: byUser || (waiting.current?.byUser ?? false) };
         return;
       }
       asking.current = true;
