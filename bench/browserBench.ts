@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+export { launchChromium } from '../e2e/chromium';
 
 const TEMPLATE_VERSION = '56.0.36';
 export const BLANK_TEMPLATE = `expo-template-default@${TEMPLATE_VERSION}`;
@@ -54,20 +54,4 @@ export function blankAppBuild(): string {
     EXPO_OFFLINE: '1',
   });
   return dist;
-}
-
-/** Headless Chromium without the background traffic this machine's closed network refuses. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
 }

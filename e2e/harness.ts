@@ -18,7 +18,9 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
 /** The web build under test: a same-origin build, so any port serves it. */
@@ -58,24 +60,6 @@ function serverPort(): number {
 
 /** The address of this journey file's booking server, set once it listens. */
 export let BASE_URL = '';
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting))
-      throw new Error(`CHROMIUM_PATH points at "${fromSetting}", which does not exist.`);
-    return fromSetting;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium was not found on PATH. Install it (apt-get install chromium) or set CHROMIUM_PATH to its full path.',
-  );
-}
 
 export interface BookingServer {
   url: string;
@@ -141,19 +125,6 @@ export async function startBookingServer(): Promise<BookingServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  return chromium.launch({ executablePath: findChromium(), args });
-}
-
 /** Addresses of requests that went (or tried to go) elsewhere than the booking server. */
 const foreignRequests: string[] = [];
 const ownHost = () => new URL(BASE_URL).host;
@@ -196,7 +167,7 @@ export function setUpJourneys(
   before(async () => {
     server = await startBookingServer();
     BASE_URL = server.url;
-    browser = await launchBrowser();
+    browser = await launchChromium();
     await options.started?.();
   });
   after(async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogQueue } from './dialogQueue';
+import { dialogQueue, type PendingDialog } from './dialogQueue';
 
 /** Draws the queued dialog of the web build, with the same title, message and buttons. */
 export function DialogHost() {
@@ -11,9 +11,7 @@ export function DialogHost() {
   // Escape (the browser's back) and a click beside the box close it only where the phone's back
   // action would; otherwise a button must be chosen.
   const cancel = () => {
-    if (!dialog.options.cancelable) return;
-    dialogQueue.dismiss(dialog.id);
-    dialog.options.onDismiss?.();
+    if (dialog.options.cancelable) closeAsDismissed(dialog);
   };
   return (
     // The modal layer is the page's dialog element: it carries the dialog's name too.
@@ -57,6 +55,12 @@ export function DialogHost() {
   );
 }
 
+/** Closed without a button chosen, as the phone's back action closes a dialog. */
+function closeAsDismissed(dialog: PendingDialog) {
+  dialogQueue.dismiss(dialog.id);
+  dialog.options.onDismiss?.();
+}
+
 /**
  * The browser's back and forward buttons change the screen under an open dialog, which a phone's
  * dialog never lets happen: the dialogs open at that moment belong to the screen that was left, so
@@ -67,10 +71,7 @@ function closeOnHistoryMove(): (() => void) | undefined {
   const page = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
   if (!page.addEventListener || !page.removeEventListener) return undefined;
   const onMove = () => {
-    for (let open = dialogQueue.current(); open; open = dialogQueue.current()) {
-      dialogQueue.dismiss(open.id);
-      open.options.onDismiss?.();
-    }
+    for (let open = dialogQueue.current(); open; open = dialogQueue.current()) closeAsDismissed(open);
   };
   page.addEventListener('popstate', onMove, true);
   return () => page.removeEventListener?.('popstate', onMove, true);

@@ -306,6 +306,21 @@ describe('offline', () => {
 
   const offlineError = () => new ApiError('No internet connection.', { offline: true });
 
+  // Answers as offline until the device is back on the network, then with fresh data.
+  function offlineUntilBack() {
+    fake.setNetwork('disconnected');
+    let online = false;
+    const queryFn = jest.fn(async () => {
+      if (!online) throw offlineError();
+      return ['fresh'];
+    });
+    const goOnline = () => {
+      online = true;
+      fake.setNetwork('connected');
+    };
+    return { queryFn, goOnline };
+  }
+
   // Settles when the query has failed, or when it has been put on hold instead of sent.
   function settled(observer: QueryObserver<unknown, ApiError>) {
     return new Promise<void>((resolve) => {
@@ -321,12 +336,7 @@ describe('offline', () => {
   }
 
   test('a first load without a connection ends in the offline error, and reconnecting refetches', async () => {
-    fake.setNetwork('disconnected');
-    let online = false;
-    const queryFn = jest.fn(async () => {
-      if (!online) throw offlineError();
-      return ['fresh'];
-    });
+    const { queryFn, goOnline } = offlineUntilBack();
     const observer = new QueryObserver<unknown, ApiError>(client, { queryKey: qk.services, queryFn });
     await settled(observer);
     const result = observer.getCurrentResult();
@@ -338,8 +348,7 @@ describe('offline', () => {
     const back = new Promise<void>((resolve) => {
       const unsubscribe = observer.subscribe((r) => r.status === 'success' && (unsubscribe(), resolve()));
     });
-    online = true;
-    fake.setNetwork('connected');
+    goOnline();
     await back;
     expect(observer.getCurrentResult().data).toEqual(['fresh']);
   });
@@ -362,12 +371,7 @@ describe('offline', () => {
 
   test('saved data whose reload failed offline is reloaded when the network comes back', async () => {
     client.setQueryData(qk.services, ['saved'], { updatedAt: Date.now() - 3_600_000 });
-    fake.setNetwork('disconnected');
-    let online = false;
-    const queryFn = jest.fn(async () => {
-      if (!online) throw offlineError();
-      return ['fresh'];
-    });
+    const { queryFn, goOnline } = offlineUntilBack();
     const observer = new QueryObserver<unknown, ApiError>(client, { queryKey: qk.services, queryFn });
     // One subscriber throughout, as a screen that stays open: subscribing anew would refetch by itself.
     const results: { isError: boolean; data: unknown }[] = [];
@@ -384,8 +388,7 @@ describe('offline', () => {
     await until(() => results.some((r) => r.isError));
     expect(queryFn).toHaveBeenCalledTimes(1);
 
-    online = true;
-    fake.setNetwork('connected');
+    goOnline();
     const reloaded = until(() => observer.getCurrentResult().isSuccess);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([reloaded, new Promise((resolve) => (timer = setTimeout(resolve, 2_000)))]);
