@@ -195,13 +195,15 @@ for (const { lang, texts } of LANGUAGES) {
     await page.getByTestId('date-strip').waitFor();
     await page.getByText(texts.newAppointment.dayCounts, { exact: true }).waitFor();
     // The day with most free times in the strip: today's depend on the hour the journey runs.
-    const tiles = page.locator('[data-testid^="date-tile-body-"]');
-    let fullest = { day: '', count: -1 };
-    for (const tile of await tiles.all()) {
-      const count = Number((await tile.innerText()).split('\n').pop());
-      const day = (await tile.getAttribute('data-testid'))!.replace('date-tile-body-', '');
-      if (count > fullest.count) fullest = { day, count };
-    }
+    const fullest = await page.locator('[data-testid^="date-tile-body-"]').evaluateAll((tiles) => {
+      let best = { day: '', count: -1 };
+      for (const tile of tiles) {
+        const count = Number((tile as HTMLElement).innerText.split('\n').pop());
+        if (count > best.count)
+          best = { day: tile.getAttribute('data-testid')!.slice('date-tile-body-'.length), count };
+      }
+      return best;
+    });
     await page.getByTestId(`date-tile-${fullest.day}`).click();
     await page.getByTestId(`date-tile-${fullest.day}`).and(page.locator('[aria-pressed="true"]')).waitFor();
     const more = button(page, texts.newAppointment.allTimes);
