@@ -65,16 +65,16 @@ test('the page shows the name on the brand colour before the script runs, and is
   await bare.close();
   assert.deepEqual(splash, { text: 'Kyvira', bg: 'rgb(59, 112, 97)', height: 740 });
 
-  const encodings = new Map<string, string | undefined>();
-  page.on('response', async (r) =>
-    encodings.set(new URL(r.url()).pathname, (await r.allHeaders())['content-encoding']),
+  // The entry bundle: the small route scripts (a few hundred bytes) are not worth compressing.
+  const bundle = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.startsWith('/_expo/static/js/web/entry-'),
   );
-  await page.goto(BASE_URL);
+  const pageAnswer = await page.goto(BASE_URL);
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  const bundle = [...encodings.keys()].find((p) => p.startsWith('/_expo/static/js/'));
-  assert.ok(bundle, 'the bundle was loaded');
-  assert.equal(encodings.get(bundle), 'br');
-  assert.equal(encodings.get('/'), 'br');
+  const encoding = async (r: { allHeaders(): Promise<Record<string, string>> } | null) =>
+    r && (await r.allHeaders())['content-encoding'];
+  assert.equal(await encoding(await bundle), 'br');
+  assert.equal(await encoding(pageAnswer), 'br');
 });
 
 test('a load asks only for what exists: no probing HEAD requests, and the icon is there', async () => {
