@@ -1,16 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchAppointmentNotifications } from '@/api/endpoints';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
-import { useAppointment, useRefetchOnFocus } from '@/state/queries';
-import { qk } from '@/state/queryKeys';
+import { useAppointment, useAppointmentNotifications, useRefetchOnFocus } from '@/state/queries';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/ErrorState';
 import { LoadingView } from '@/ui/LoadingView';
@@ -33,11 +30,7 @@ export function AppointmentDetailScreen() {
   // Once deleted, nothing asks for the record again while the screen leaves.
   const id = deleted ? 0 : (parseId(params.id) ?? 0);
   const record = useAppointment(id, { placeholder: true });
-  const log = useQuery({
-    queryKey: qk.appointments.notifications(id),
-    queryFn: () => fetchAppointmentNotifications(id),
-    enabled: id > 0,
-  });
+  const log = useAppointmentNotifications(id);
   const refetchBoth = () => {
     void record.refetch();
     void log.refetch();

@@ -3,14 +3,13 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createAppointment } from '@/api/endpoints';
 import { errorMessage } from '@/api/error';
 import type { Ymd } from '@/api/records';
 import { isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { capitalizeWords } from '@/locale/text';
 import { usePrefsStore } from '@/state/prefsStore';
-import { useCustomer, useServices, useStaff } from '@/state/queries';
+import { useCreateAppointment, useCustomer, useServices, useStaff } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { FormFrame } from '@/ui/FormFrame';
@@ -77,9 +76,10 @@ export function NewAppointmentScreen() {
   }, [linkedCustomer.data]);
   useEachSlotAnswer(times.slots.data, (answer) => dispatch({ type: 'slotsAnswered', answer }));
 
+  const create = useCreateAppointment('new');
   const { busy, fieldErrors, formError, submit } = useBookingSubmit({
     check: () => validateBooking(form, booker),
-    send: (force) => createAppointment(bookingBody(form, booker, force)),
+    send: (force) => create.mutateAsync(bookingBody(form, booker, force)),
     onSaved: (created) => {
       const prefs = usePrefsStore.getState();
       prefs.set({ lastServiceId: form.serviceId });
@@ -91,7 +91,6 @@ export function NewAppointmentScreen() {
     },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
-    tag: 'new',
   });
 
   const footer = (

@@ -1,17 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { updateAppointment } from '@/api/endpoints';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { formatIso, isoToYmd, isValidHm, relativeDayLabel, todayYmd, withOtherYear } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { capitalizeWords, toUpper } from '@/locale/text';
-import { useAppointment, useStaff } from '@/state/queries';
-import { qk } from '@/state/queryKeys';
+import { useAppointment, useMoveAppointment, useStaff } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -55,7 +52,7 @@ export function RescheduleScreen() {
 function MoveChoices({ appointment }: { appointment: Appointment }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const client = useQueryClient();
+  const move = useMoveAppointment(appointment.id, 'reschedule');
   const { tz, lang, isAdmin } = useTenant();
   const today = todayYmd(tz);
   const staff = useStaff();
@@ -87,15 +84,13 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
 
   const { busy, formError, submit } = useBookingSubmit({
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
-    send: (force) => updateAppointment(appointment.id, moveBody(form, appointment, isAdmin, force)),
-    onSaved: (moved) => client.setQueryData(qk.appointments.detail(appointment.id), moved),
+    send: (force) => move.mutateAsync(moveBody(form, appointment, isAdmin, force)),
     leave: () => {
       guard.saved(true);
       leaveScreen(router);
     },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
-    tag: 'reschedule',
   });
 
   const staffName = appointment.staff?.name;

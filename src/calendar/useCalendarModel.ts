@@ -16,7 +16,7 @@ import { summarizeIncome } from './incomeSummary';
 import { monthGridRange } from './monthRange';
 import { incomeLabel, periodTitle, type Period } from './periods';
 import { effectiveFilter, mergeStaff, visibleEvents } from './staffFilter';
-import { useCalendarRange } from './useCalendarRange';
+import { useCalendarRange } from '@/state/queries/calendar';
 
 const NO_EVENTS: readonly Appointment[] = [];
 const NO_MARKS: ReadonlyMap<Ymd, DayMark> = new Map();

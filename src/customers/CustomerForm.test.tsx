@@ -327,7 +327,7 @@ test('a failed reload of the record while editing keeps the form and what was ty
 });
 
 test('an edit with nothing cached writes the answer without statistics', async () => {
-  const { mergeEdited } = jest.requireActual('./EditCustomerScreen');
+  const { mergeEdited } = jest.requireActual('@/state/queries/customers');
   expect(mergeEdited(undefined, { ...anna, stats })).toEqual(anna);
 });
 

@@ -1,13 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { updateCustomer, type CustomerBody } from '@/api/endpoints';
+import type { CustomerBody } from '@/api/endpoints';
 import { ApiError } from '@/api/error';
 import { parseId } from '@/api/ids';
-import type { Customer } from '@/api/records';
-import { useCustomer } from '@/state/queries';
-import { queryClient } from '@/state/queryClient';
-import { qk } from '@/state/queryKeys';
+import { useCustomer, useUpdateCustomer } from '@/state/queries';
 import { ErrorState } from '@/ui/ErrorState';
 import { haptic } from '@/ui/haptic';
 import { LoadingView } from '@/ui/LoadingView';
@@ -15,26 +12,16 @@ import { Screen } from '@/ui/Screen';
 
 import { CustomerForm } from './CustomerForm';
 
-/** The cached record after an edit: the answer's fields, the statistics the screen already shows. */
-export function mergeEdited(cached: Customer | undefined, answer: Customer): Customer {
-  const { stats: _ignored, ...fields } = answer;
-  return cached ? { ...cached, ...fields, stats: cached.stats } : fields;
-}
-
 export function EditCustomerScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const id = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
   const customer = useCustomer(id);
+  const update = useUpdateCustomer(id);
 
   const save = async (body: CustomerBody) => {
-    const answer = await updateCustomer(id, body);
+    await update.mutateAsync(body);
     haptic.success();
-    queryClient.setQueryData<Customer>(qk.customers.detail(id), (cached) => mergeEdited(cached, answer));
-    // Appointments and the calendar show customers' names too.
-    for (const queryKey of [qk.customers.all, qk.appointments.all, qk.calendar.all]) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
     router.back();
   };
 

@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { createCustomer, type CustomerBody } from '@/api/endpoints';
-import { queryClient } from '@/state/queryClient';
-import { qk } from '@/state/queryKeys';
+import type { CustomerBody } from '@/api/endpoints';
+import { useCreateCustomer } from '@/state/queries';
 import { haptic } from '@/ui/haptic';
 import { Screen } from '@/ui/Screen';
 
@@ -12,13 +11,11 @@ import { CustomerForm } from './CustomerForm';
 export function NewCustomerScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const create = useCreateCustomer();
 
   const save = async (body: CustomerBody) => {
-    const created = await createCustomer(body);
+    const created = await create.mutateAsync(body);
     haptic.success();
-    // The customer screen opens on the record at once and loads its statistics.
-    queryClient.setQueryData(qk.customers.detail(created.id), created);
-    void queryClient.invalidateQueries({ queryKey: qk.customers.all });
     // The customer takes the form's place: back from it returns to where the form was opened.
     router.replace(`/customers/${created.id}`);
   };

@@ -1,17 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { markAllNotificationsRead, markNotificationRead } from '@/api/endpoints';
 import { errorMessage } from '@/api/error';
 import type { InboxNotification } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
 import { usePaging } from '@/state/paging';
-import { useInboxInfinite, useRefetchOnFocus, useUnreadCount } from '@/state/queries';
-import { qk } from '@/state/queryKeys';
+import { useInboxInfinite, useInboxWrites, useRefetchOnFocus, useUnreadCount } from '@/state/queries';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
@@ -21,14 +18,13 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ListSkeleton } from '@/ui/Skeleton';
 import { Colors } from '@/ui/theme';
 
-import { markAllReadInPages, markReadInPages, unreadFigure, type InboxPages } from './inboxCache';
+import { unreadFigure } from './inboxCache';
 import { InboxRow } from './InboxRow';
 import { routeFromPushData } from './pushRoute';
 
 export function InboxScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const client = useQueryClient();
   const { tz, lang } = useTenant();
   const inbox = useInboxInfinite();
   const unread = useUnreadCount();
@@ -41,46 +37,27 @@ export function InboxScreen() {
   }, [inbox, unread]);
   useRefetchOnFocus(reload);
 
-  const reloadFromServer = useCallback(
-    () =>
-      client
-        .invalidateQueries({ queryKey: qk.notifications.all })
-        .catch((error) => console.warn('[inbox] reload failed', error)),
-    [client],
-  );
+  const { markRead, markAllRead, reload: reloadFromServer } = useInboxWrites();
 
   const open = useCallback(
     (entry: InboxNotification) => {
       haptic.tap();
-      if (entry.read_at === null) {
-        const now = new Date().toISOString();
-        client.setQueryData<InboxPages>(qk.notifications.list, (data) =>
-          markReadInPages(data, entry.id, now),
-        );
-        client.setQueryData<number>(qk.notifications.unread, (count) => Math.max(0, (count ?? 0) - 1));
-        markNotificationRead(entry.id).catch((error) => {
-          console.warn('[inbox] mark read failed', error);
-          reloadFromServer();
-        });
-      }
+      if (entry.read_at === null) markRead(entry);
       const path = routeFromPushData(entry.data);
       if (path && path !== '/notifications') router.push(path);
     },
-    [client, router, reloadFromServer],
+    [router, markRead],
   );
 
   const markAll = useCallback(async () => {
     haptic.tap();
-    const now = new Date().toISOString();
-    client.setQueryData<InboxPages>(qk.notifications.list, (data) => markAllReadInPages(data, now));
-    client.setQueryData<number>(qk.notifications.unread, 0);
     try {
-      await markAllNotificationsRead();
+      await markAllRead();
     } catch (error) {
       dialogs.alert(t('errors.title'), errorMessage(error));
     }
-    reloadFromServer();
-  }, [client, t, reloadFromServer]);
+    void reloadFromServer();
+  }, [t, markAllRead, reloadFromServer]);
 
   const renderItem = useCallback(
     ({ item }: { item: InboxNotification }) => (

@@ -1,17 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { updateDevice } from '@/api/endpoints';
 import { errorMessage } from '@/api/error';
-import { DEVICE_PREF_KEYS, type Device, type DevicePrefKey } from '@/api/records';
+import { DEVICE_PREF_KEYS, type DevicePrefKey } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { appState, dialogs, notifications, openAppSettings } from '@/platform';
 import { usePrefsStore } from '@/state/prefsStore';
-import { qk } from '@/state/queryKeys';
+import { useDevice, useDevicePrefWrite } from '@/state/queries/notificationSettings';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { haptic } from '@/ui/haptic';
@@ -47,31 +45,14 @@ const PERMISSION_CARDS: Record<
   },
 };
 
-/** The device record for the held token: what a registration cached, else one registration. */
-function useDevice(token: string | null, enabled: boolean) {
-  const client = useQueryClient();
-  return useQuery({
-    queryKey: qk.device(token ?? 'none'),
-    queryFn: async (): Promise<Device | null> => {
-      await registerDevice();
-      const current = usePrefsStore.getState().pushToken;
-      return (current ? client.getQueryData<Device>(qk.device(current)) : undefined) ?? null;
-    },
-    enabled: enabled && token !== null,
-    staleTime: Infinity,
-    retry: false,
-  });
-}
-
 export function NotificationSettingsScreen() {
   const { t } = useTranslation();
-  const client = useQueryClient();
   const { isAdmin } = useTenant();
   const pushToken = usePrefsStore((s) => s.pushToken);
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
   const [registering, setRegistering] = useState(false);
   const [registrationError, setRegistrationError] = useState<string | null>(null);
-  const device = useDevice(pushToken, permission === 'granted');
+  const device = useDevice(pushToken, permission === 'granted', registerDevice);
 
   const checkPermission = useCallback(() => {
     getPushPermission()
@@ -130,38 +111,12 @@ export function NotificationSettingsScreen() {
     }
   };
 
-  // Switches still waiting for the server's answer, each with the value the user last gave it.
-  const unanswered = useRef(new Map<DevicePrefKey, boolean>());
-  const toggle = async (key: DevicePrefKey, value: boolean) => {
-    const token = usePrefsStore.getState().pushToken;
-    const before = token ? client.getQueryData<Device>(qk.device(token)) : undefined;
-    if (!token || !before) return;
-    haptic.tap();
-    const previous = before.prefs[key];
-    unanswered.current.set(key, value);
-    const withUnanswered = (device: Device): Device => ({
-      ...device,
-      prefs: { ...device.prefs, ...Object.fromEntries(unanswered.current) },
+  const writePref = useDevicePrefWrite();
+  const toggle = (key: DevicePrefKey, value: boolean) =>
+    writePref(key, value, {
+      onStart: () => haptic.tap(),
+      onFailed: (error) => dialogs.alert(t('errors.title'), errorMessage(error)),
     });
-    client.setQueryData<Device>(qk.device(token), withUnanswered(before));
-    // Another change of this switch came later: its own answer decides.
-    const superseded = () => unanswered.current.get(key) !== value;
-    try {
-      const answer = await updateDevice(token, { prefs: { [key]: value } });
-      if (!superseded()) unanswered.current.delete(key);
-      // The answer may predate another switch's change: that change stays as the user set it.
-      client.setQueryData<Device>(qk.device(token), withUnanswered(answer));
-    } catch (error) {
-      if (!superseded()) {
-        unanswered.current.delete(key);
-        // Only this switch goes back; a quick second one keeps what the user gave it.
-        client.setQueryData<Device>(qk.device(token), (device) =>
-          device ? withUnanswered({ ...device, prefs: { ...device.prefs, [key]: previous } }) : device,
-        );
-      }
-      dialogs.alert(t('errors.title'), errorMessage(error));
-    }
-  };
 
   const retry = () => {
     if (usePrefsStore.getState().pushToken) {

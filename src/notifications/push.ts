@@ -4,15 +4,13 @@
  * that arrive while the app is open are presented from the very first screen.
  */
 import { PUSH_PROJECT_ID, APP_VERSION } from '@/api/config';
-import { registerDevice as sendRegistration, updateDevice } from '@/api/endpoints';
 import { parseId } from '@/api/ids';
-import type { Device } from '@/api/records';
 import { i18n } from '@/locale/i18n';
 import { currentLanguage, type Language } from '@/locale/language';
 import { deviceInfo, notifications, type PermissionStatus } from '@/platform';
 import { usePrefsStore } from '@/state/prefsStore';
-import { queryClient } from '@/state/queryClient';
-import { qk } from '@/state/queryKeys';
+import { invalidateAfterPush } from '@/state/queries/inbox';
+import { sendDeviceLocale, sendDeviceRegistration } from '@/state/queries/notificationSettings';
 import { deviceName } from '@/state/session';
 import { Colors } from '@/ui/theme';
 
@@ -87,7 +85,7 @@ async function register(force: boolean): Promise<string | null> {
   await ensureChannels();
   const token = await notifications.getPushToken(PUSH_PROJECT_ID);
   if (!force && token === lastRegisteredToken && token === usePrefsStore.getState().pushToken) return token;
-  const device = await sendRegistration({
+  await sendDeviceRegistration({
     token,
     platform: 'android',
     device_name: deviceName(),
@@ -95,7 +93,6 @@ async function register(force: boolean): Promise<string | null> {
     locale: currentLanguage(),
   });
   lastRegisteredToken = token;
-  queryClient.setQueryData<Device>(qk.device(token), device);
   usePrefsStore.getState().set({ pushToken: token });
   return token;
 }
@@ -104,25 +101,12 @@ async function register(force: boolean): Promise<string | null> {
 export async function updateDeviceLocale(locale: Language): Promise<void> {
   const token = usePrefsStore.getState().pushToken;
   if (!token) return;
-  const device = await updateDevice(token, { locale });
-  queryClient.setQueryData<Device>(qk.device(token), device);
+  await sendDeviceLocale(token, locale);
 }
 
 /** A notification says server data changed: what it can touch goes stale. */
 export function refreshAfterPush(appointmentId: unknown): void {
-  const keys: (readonly unknown[])[] = [
-    qk.calendar.all,
-    qk.appointments.lists,
-    qk.notifications.all,
-    qk.availability.all,
-  ];
-  const id = parseId(appointmentId);
-  if (id !== undefined) keys.push(qk.appointments.detail(id));
-  for (const queryKey of keys) {
-    queryClient
-      .invalidateQueries({ queryKey })
-      .catch((error) => console.warn('[push] refresh failed', error));
-  }
+  invalidateAfterPush(parseId(appointmentId));
 }
 
 /** For tests: a fresh process. */

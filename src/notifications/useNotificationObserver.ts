@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { markNotificationRead } from '@/api/endpoints';
 import { notifications } from '@/platform';
 import { useSignedIn } from '@/state/authStore';
-import { queryClient } from '@/state/queryClient';
-import { qk } from '@/state/queryKeys';
+import { markReadFromPush } from '@/state/queries/inbox';
 
 import { refreshAfterPush, routeFromPushData } from './push';
 
@@ -30,9 +28,7 @@ export function useNotificationObserver(): void {
     const data = tap.data && typeof tap.data === 'object' ? (tap.data as Record<string, unknown>) : {};
     refreshAfterPush(data.appointment_id);
     if (typeof data.notification_id === 'string') {
-      markNotificationRead(data.notification_id)
-        .then(() => queryClient.invalidateQueries({ queryKey: qk.notifications.all }))
-        .catch((error) => console.warn('[push] mark read failed', error));
+      markReadFromPush(data.notification_id).catch((error) => console.warn('[push] mark read failed', error));
     }
     const path = routeFromPushData(data);
     if (path === '/notifications') router.navigate('/notifications');

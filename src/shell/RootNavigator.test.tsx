@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 
-import { calendarRangeKey } from '@/calendar/useCalendarRange';
+import { calendarRangeKey } from '@/state/queries/calendar';
 import { appt } from '@test/calendarEvents';
 import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
 import { changeLanguage, switchLanguage } from '@/locale/i18n';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { queryClient } from '@/state/queryClient';
+import { invalidateEverything } from '@/state/queries/shared';
 
 /** After a language switch every answer is fetched again, now in the new language. */
 export function useRefetchOnLanguageChange() {
@@ -11,8 +11,8 @@ export function useRefetchOnLanguageChange() {
   useEffect(() => {
     if (lastSeen.current === language) return;
     lastSeen.current = language;
-    queryClient
-      .invalidateQueries()
-      .catch((error) => console.warn('[i18n] refetch after language change failed', error));
+    invalidateEverything().catch((error) =>
+      console.warn('[i18n] refetch after language change failed', error),
+    );
   }, [language]);
 }

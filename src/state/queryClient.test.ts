@@ -13,7 +13,7 @@ import { testUser } from '@test/fixtures';
 import { useAuthStore } from './authStore';
 
 import { PERSIST_THROTTLE_MS } from './cachePersistence';
-import { invalidateAppointmentData } from './invalidate';
+import { invalidateAppointmentData } from './queries/appointments';
 import {
   CACHE_LIFETIME_MS,
   clearQueryCache,

@@ -19,6 +19,7 @@ export const qk = {
     all: ['appointments'] as const,
     lists: ['appointments', 'list'] as const,
     list: (params: AppointmentListParams) => ['appointments', 'list', params] as const,
+    details: ['appointments', 'detail'] as const,
     detail: (id: number) => ['appointments', 'detail', id] as const,
     notifications: (id: number) => ['appointments', 'notifications', id] as const,
   },

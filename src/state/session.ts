@@ -5,8 +5,8 @@ import { deviceInfo } from '@/platform';
 
 import { useAuthStore } from './authStore';
 import { usePrefsStore } from './prefsStore';
-import { clearQueryCache, queryClient } from './queryClient';
-import { qk } from './queryKeys';
+import { cachedUserId, rememberMe } from './queries/session';
+import { clearQueryCache } from './queryClient';
 
 /** How this phone is named to the server: model, else the device's own name. */
 export function deviceName(): string {
@@ -17,7 +17,7 @@ export function deviceName(): string {
 export async function signIn(email: string, password: string): Promise<User> {
   const { token, user } = await login(email, password, deviceName());
   // What the cache holds belongs to whoever it was fetched for; another user starts empty.
-  if (queryClient.getQueryData<User>(qk.me)?.id !== user.id) {
+  if (cachedUserId() !== user.id) {
     try {
       await clearQueryCache();
     } catch (error) {
@@ -26,7 +26,7 @@ export async function signIn(email: string, password: string): Promise<User> {
   }
   useAuthStore.getState().setSession(token, user);
   // The profile is shown at once; no "/me" round trip right after signing in.
-  queryClient.setQueryData(qk.me, user);
+  rememberMe(user);
   return user;
 }
 

@@ -4,10 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { toApiError } from '@/api/error';
 import type { Appointment, Slot, Ymd } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
-import { invalidateAppointmentData } from '@/state/invalidate';
 import { haptic } from '@/ui/haptic';
 
-import { useAvailabilityDays, useSlots } from './availability';
+import { useAvailabilityDays, useSlots } from '@/state/queries/availability';
 import { handleBookingError } from './handleBookingError';
 import { fieldErrorsOf } from './newAppointment';
 
@@ -53,7 +52,10 @@ export function useFreeTimes(options: {
 export interface BookingSubmitOptions {
   /** The first rule the form breaks, as a catalogue key, or null. */
   check: () => string | null;
-  /** Sends the form; `force` books outside working hours. */
+  /**
+   * Sends the form through the appointments module's write (which updates the cache);
+   * `force` books outside working hours.
+   */
   send: (force: boolean) => Promise<Appointment>;
   /** What to keep of the saved record before the screen leaves. */
   onSaved?: (saved: Appointment) => void;
@@ -62,8 +64,6 @@ export interface BookingSubmitOptions {
   /** The chosen time was taken meanwhile: drop it, then ask for the free times again. */
   clearSlot: () => void;
   reload: () => void;
-  /** Log prefix of this screen. */
-  tag: string;
 }
 
 /**
@@ -79,7 +79,7 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
   const [stopped, setStopped] = useState<{ rule: string } | { message: string } | null>(null);
 
   async function submit(force: boolean): Promise<void> {
-    const { check, send, onSaved, leave, clearSlot, reload, tag } = options;
+    const { check, send, onSaved, leave, clearSlot, reload } = options;
     const problem = check();
     if (problem) {
       haptic.warning();
@@ -93,9 +93,6 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
       const saved = await send(force);
       haptic.success();
       onSaved?.(saved);
-      invalidateAppointmentData({ appointmentId: saved.id, customerId: saved.customer.id }).catch(
-        (error: unknown) => console.warn(`[${tag}] invalidate failed`, error),
-      );
       leave(saved);
     } catch (failure) {
       setBusy(false);

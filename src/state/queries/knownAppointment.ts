@@ -2,7 +2,7 @@ import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
 import type { Appointment, CalendarAnswer, Page } from '@/api/records';
 
-import { qk } from './queryKeys';
+import { qk } from '../queryKeys';
 
 /**
  * What the cache already knows of an appointment from the lists and calendar ranges that hold it:

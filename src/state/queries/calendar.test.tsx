@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { ApiError } from '@/api/error';
 import { createQueryClient } from '@/state/queryClient';
 
-import { CALENDAR_STALE_TIME, useCalendarRange } from './useCalendarRange';
+import { CALENDAR_STALE_TIME, useCalendarRange } from './calendar';
 
 jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn() }));
 const { fetchCalendar } = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock };

@@ -2,8 +2,8 @@ import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-quer
 
 import { fetchCalendar } from '@/api/endpoints';
 import type { CalendarAnswer, Ymd } from '@/api/records';
-import { useRefetchOnFocus } from '@/state/queries';
-import { qk } from '@/state/queryKeys';
+import { useRefetchOnFocus } from './shared';
+import { qk } from '../queryKeys';
 
 /** How long a loaded range counts as fresh. */
 export const CALENDAR_STALE_TIME = 60_000;

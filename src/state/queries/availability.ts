@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { fetchAvailabilityDays, fetchSlots } from '@/api/endpoints';
 import type { Ymd } from '@/api/records';
-import { qk } from '@/state/queryKeys';
+import { qk } from '../queryKeys';
 
 export const SLOTS_FRESH_MS = 10_000;
 export const DAYS_FRESH_MS = 15_000;

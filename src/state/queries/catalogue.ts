@@ -1,0 +1,17 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { fetchServices, fetchStaff } from '@/api/endpoints';
+
+import { useIsAdmin } from '../authStore';
+import { qk } from '../queryKeys';
+
+const FIVE_MINUTES = 300_000;
+
+export function useServices() {
+  return useQuery({ queryKey: qk.services, queryFn: fetchServices, staleTime: FIVE_MINUTES });
+}
+
+export function useStaff() {
+  const isAdmin = useIsAdmin();
+  return useQuery({ queryKey: qk.staff, queryFn: fetchStaff, staleTime: FIVE_MINUTES, enabled: isAdmin });
+}

@@ -1,0 +1,69 @@
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  createCustomer,
+  fetchCustomer,
+  fetchCustomers,
+  updateCustomer,
+  type CustomerBody,
+} from '@/api/endpoints';
+import type { Appointment, Customer } from '@/api/records';
+
+import { nextPageOf } from '../paging';
+import { qk } from '../queryKeys';
+import { PAGE_SIZE } from './shared';
+
+export function useCustomer(id: number) {
+  return useQuery({ queryKey: qk.customers.detail(id), queryFn: () => fetchCustomer(id), enabled: id > 0 });
+}
+
+export function useCustomersInfinite(search: string) {
+  return useInfiniteQuery({
+    queryKey: qk.customers.list(search),
+    queryFn: ({ pageParam }) =>
+      fetchCustomers({ ...(search ? { q: search } : {}), page: pageParam, per_page: PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+}
+
+/** Creates a customer. */
+export function useCreateCustomer() {
+  const client = useQueryClient();
+  return useMutation<Customer, unknown, CustomerBody>({
+    mutationFn: (body) => createCustomer(body),
+    onSuccess: (created) => {
+      // The customer screen opens on the record at once and loads its statistics.
+      client.setQueryData(qk.customers.detail(created.id), created);
+      void client.invalidateQueries({ queryKey: qk.customers.all });
+    },
+  });
+}
+
+/** The cached record after an edit: the answer's fields, the statistics the screen already shows. */
+export function mergeEdited(cached: Customer | undefined, answer: Customer): Customer {
+  const { stats: _ignored, ...fields } = answer;
+  return cached ? { ...cached, ...fields, stats: cached.stats } : fields;
+}
+
+/**
+ * Edits a customer. The answer is the record, so its detail is written, not fetched again; the
+ * lists, the calendar and the appointments of this customer show the name and go stale.
+ */
+export function useUpdateCustomer(id: number) {
+  const client = useQueryClient();
+  return useMutation<Customer, unknown, CustomerBody>({
+    mutationFn: (body) => updateCustomer(id, body),
+    onSuccess: (answer) => {
+      client.setQueryData<Customer>(qk.customers.detail(id), (cached) => mergeEdited(cached, answer));
+      for (const queryKey of [qk.customers.lists, qk.appointments.lists, qk.calendar.all]) {
+        void client.invalidateQueries({ queryKey });
+      }
+      // Only the appointments of this customer: the other details cached did not change.
+      void client.invalidateQueries({
+        queryKey: qk.appointments.details,
+        predicate: (query) => (query.state.data as Appointment | undefined)?.customer?.id === id,
+      });
+    },
+  });
+}
