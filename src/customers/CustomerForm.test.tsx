@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import type { Customer } from '@/api/records';
+import type { Appointment, Customer } from '@/api/records';
 import { i18n } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
-import { useCustomer } from '@/state/queries';
+import { useAppointment, useCustomer } from '@/state/queries';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { connectToTestServer } from '@test/apiOverHttp';
@@ -257,6 +257,59 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
   for (const key of [list, appointments, qk.calendar.range('2026-01-01', '2026-01-07', [], false)]) {
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
   }
+});
+
+test('a saved edit is the cached record: neither it nor the appointments of other customers are fetched again', async () => {
+  server.answer('PATCH', `${API}/customers/5`, (request) => ({
+    body: { data: { ...anna, ...(request.body as object) } },
+  }));
+  const booked = (id: number, customerId: number): Appointment => ({
+    id,
+    starts_at: '2026-03-02T09:00:00Z',
+    ends_at: '2026-03-02T10:00:00Z',
+    status: 'confirmed',
+    payment_status: 'unpaid',
+    price_minor: 4000,
+    service: { id: 1, name: 'Cut', color: '#888888' },
+    customer: {
+      id: customerId,
+      name: customerId === 5 ? 'Anna Lee' : 'Ben Ode',
+      phone: null,
+      email: null,
+      notes: null,
+    },
+  });
+  queryClient.setQueryData(qk.appointments.detail(31), booked(31, 5));
+  queryClient.setQueryData(qk.appointments.detail(32), booked(32, 8));
+  server.answer('GET', `${API}/appointments/31`, { hang: true });
+  server.answer('GET', `${API}/appointments/32`, { hang: true });
+  // The screens below the form show the record and two appointments.
+  function Below() {
+    useCustomer(5);
+    useAppointment(31);
+    useAppointment(32);
+    return <Where />;
+  }
+  renderRouter({ ...routes, 'customers/[id]/index': Below }, { initialUrl: '/', wrapper });
+  act(() => router.push('/customers/5'));
+  await screen.findByTestId('where');
+  await waitFor(() => expect(queryClient.getQueryData(qk.customers.detail(5))).toBeTruthy());
+  act(() => router.push('/customers/5/edit'));
+  await screen.findByLabelText('Full name');
+  type('Full name', 'Anna Leeds');
+  const before = server.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/customers/5'));
+  const sent = () => server.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+  await waitFor(() => expect(sent()).toContain(`GET ${API}/appointments/31`));
+  expect(sent()).toEqual([
+    `PATCH ${API}/customers/5`,
+    // Her appointment shows her name: asked for again; the other customer's is not.
+    `GET ${API}/appointments/31`,
+  ]);
+  expect(queryClient.getQueryData(qk.customers.detail(5))).toMatchObject({ name: 'Anna Leeds', stats });
+  expect(queryClient.getQueryState(qk.customers.detail(5))?.isInvalidated).toBe(false);
+  expect(queryClient.getQueryState(qk.appointments.detail(32))?.isInvalidated).toBe(false);
 });
 
 test.each([

@@ -81,13 +81,6 @@ function reloadInbox(client: QueryClient): Promise<void> {
 /** The inbox's writes. Each shows at once; a failed one has the inbox asked for again. */
 export function useInboxWrites() {
   const client = useQueryClient();
-  const { mutate: sendRead } = useMutation<void, unknown, string>({
-    mutationFn: (id) => markNotificationRead(id),
-    onError: (error) => {
-      console.warn('[inbox] mark read failed', error);
-      void reloadInbox(client);
-    },
-  });
   const { mutateAsync: sendAllRead } = useMutation<void, unknown, void>({
     mutationFn: () => markAllNotificationsRead(),
   });
@@ -97,9 +90,13 @@ export function useInboxWrites() {
       const now = new Date().toISOString();
       client.setQueryData<InboxPages>(qk.notifications.list, (data) => markReadInPages(data, entry.id, now));
       client.setQueryData<number>(qk.notifications.unread, (count) => Math.max(0, (count ?? 0) - 1));
-      sendRead(entry.id);
+      // Sent in the tap itself (a mutation would send it a tick later): nothing waits on it.
+      markNotificationRead(entry.id).catch((error) => {
+        console.warn('[inbox] mark read failed', error);
+        void reloadInbox(client);
+      });
     },
-    [client, sendRead],
+    [client],
   );
 
   /** Rejects when the server refused; the caller says so, then calls `reload`. */
