@@ -8,6 +8,8 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import type { Ymd } from '@/api/records';
 import { addDaysYmd, todayYmd, weekStartYmd, ymdToDate } from '@/locale/dates';
 
+import { qk } from './queryKeys';
+
 /**
  * Android's AsyncStorage cannot read back a single value much above 2 MB (its cursor window), so
  * the saved copy stays well below that.
@@ -37,7 +39,10 @@ export interface BudgetOptions {
 function rangeOnScreen(queries: readonly DehydratedQuery[]): DehydratedQuery | undefined {
   let calendar: DehydratedQuery | undefined;
   for (const q of queries) {
-    if (q.queryKey[0] === 'calendar' && (!calendar || q.state.dataUpdatedAt > calendar.state.dataUpdatedAt)) {
+    if (
+      q.queryKey[0] === qk.calendar.all[0] &&
+      (!calendar || q.state.dataUpdatedAt > calendar.state.dataUpdatedAt)
+    ) {
       calendar = q;
     }
   }
@@ -73,7 +78,7 @@ export function visibleWeekOf(range: DehydratedQuery, options: BudgetOptions): D
     const at = Date.parse(event.starts_at);
     return at >= startMs && at < endMs;
   });
-  const queryKey = ['calendar', weekStart, weekEnd, ...rest];
+  const queryKey = [qk.calendar.all[0], weekStart, weekEnd, ...rest];
   return {
     ...range,
     queryKey,
@@ -128,7 +133,7 @@ function entriesWithinBudget(
 ): DehydratedQuery[] {
   let queries = all;
   const meBytes = queries
-    .filter((q) => q.queryKey[0] === 'me')
+    .filter((q) => q.queryKey[0] === qk.me[0])
     .reduce((sum, q) => sum + entries.size(q), frame);
 
   let range = rangeOnScreen(queries);
@@ -153,7 +158,7 @@ function entriesWithinBudget(
   }
 
   const oldestFirst = queries
-    .filter((q) => q !== range && q.queryKey[0] !== 'me')
+    .filter((q) => q !== range && q.queryKey[0] !== qk.me[0])
     .sort((a, b) => a.state.dataUpdatedAt - b.state.dataUpdatedAt);
   const dropped = new Set<DehydratedQuery>();
   // First by length, which no text's bytes are below, so the entries left out are never counted;

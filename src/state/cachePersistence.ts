@@ -8,6 +8,7 @@ import type { Query } from '@tanstack/react-query';
 import type { KeyValueStore } from '@/platform/types';
 
 import { fitWithinBudget, SAVED_CACHE_BUDGET_BYTES, utf8Bytes, type BudgetOptions } from './cacheBudget';
+import { qk } from './queryKeys';
 
 export {
   SAVED_CACHE_BUDGET_BYTES,
@@ -23,7 +24,7 @@ export const SMALLEST_RETRY_BYTES = 16 * 1024;
 
 /** Availability is always fetched fresh, and failed entries have nothing worth keeping. */
 export function shouldPersistQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  return query.state.status === 'success' && query.queryKey[0] !== 'availability';
+  return query.state.status === 'success' && query.queryKey[0] !== qk.availability.all[0];
 }
 
 export interface CachePersisterOptions {
