@@ -102,9 +102,9 @@ export function useMoveAppointment(id: number, tag: string) {
 type Kept = { previous?: Appointment };
 
 export interface AppointmentWriteHandlers {
-  /** After the cache holds the saved record. */
+  /** The server saved the change. */
   onSaved: (record: Appointment) => void;
-  /** After the cached record is put back. */
+  /** The server refused or could not be reached; a change shown at once is put back first. */
   onFailed: (error: unknown, write: 'status' | 'payment' | 'notes' | 'removal') => void;
 }
 
