@@ -99,7 +99,7 @@ export function useInboxWrites() {
     [client],
   );
 
-  /** Rejects when the server refused; the caller says so, then calls `reload`. */
+  /** Rejects when the server refused; the caller says so, then has the inbox reloaded. */
   const markAllRead = useCallback(async () => {
     const now = new Date().toISOString();
     client.setQueryData<InboxPages>(qk.notifications.list, (data) => markAllReadInPages(data, now));
