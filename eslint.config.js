@@ -16,6 +16,42 @@ const deviceModules = [
   'expo-linking',
 ];
 
+// The feature folders, and the folders they share: the UI kit, the pieces of a record several
+// features show (src/records), state, the API, language and the device seam. The shell hosts the
+// features and the routes in src/app open their screens, so only those two may import a feature.
+const features = ['appointments', 'calendar', 'customers', 'notifications'];
+const sharedFolders = ['api', 'locale', 'platform', 'records', 'state', 'ui'];
+
+const importOf = (folder, message) => ({ regex: `^(@/|(\\.\\./)+)${folder}(/|$)`, message });
+const notFrom = (feature) =>
+  [...features, 'shell']
+    .filter((folder) => folder !== feature)
+    .map((folder) =>
+      importOf(folder, `${folder}/ is not shared: move what both need to src/ui or src/records.`),
+    );
+
+// Flat config replaces, not merges, a rule set twice for one file, so every block that restricts
+// imports starts from the device seam.
+function restrictedImports(extraPatterns = []) {
+  return [
+    'error',
+    {
+      paths: [
+        ...deviceModules.map((name) => ({ name, message: 'Use @/platform instead.' })),
+        {
+          name: 'react-native',
+          importNames: ['AppState', 'Alert', 'Linking', 'Vibration', 'Share'],
+          message: 'Use @/platform instead.',
+        },
+      ],
+      patterns: [
+        { group: ['@/platform/*', '!@/platform/types'], message: 'Import from @/platform itself.' },
+        ...extraPatterns,
+      ],
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,24 +70,23 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...deviceModules.map((name) => ({ name, message: 'Use @/platform instead.' })),
-            {
-              name: 'react-native',
-              importNames: ['AppState', 'Alert', 'Linking', 'Vibration', 'Share'],
-              message: 'Use @/platform instead.',
-            },
-          ],
-          patterns: [
-            { group: ['@/platform/*', '!@/platform/types'], message: 'Import from @/platform itself.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports() },
+  },
+  // A feature imports shared code only, never another feature nor the shell.
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': restrictedImports(notFrom(feature)) },
+  })),
+  {
+    // Shared code sits below every feature, so it never imports one either.
+    files: sharedFolders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports(notFrom()) },
+  },
+  {
+    // The device seam itself may import device modules, but no feature.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: notFrom() }] },
   },
   {
     // i18next's default export is the translation instance itself, not a namespace.

@@ -9,7 +9,7 @@
 import type { Appointment, StaffMember } from '../../src/api/records';
 import { eventsBetween, groupByDay, monthMarks } from '../../src/calendar/days';
 import { summarizeIncome } from '../../src/calendar/incomeSummary';
-import { monthGridRange } from '../../src/calendar/monthRange';
+import { monthGridRange } from '../../src/ui/monthRange';
 import { visibleEvents } from '../../src/calendar/staffFilter';
 import { placeTeamDay, TEAM_MIN_CARD_MINUTES } from '../../src/calendar/team/placement';
 import { addDaysYmd, isoToYmd, ymdToDate } from '../../src/locale/dates';

@@ -12,11 +12,11 @@ import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
-import { AppointmentRow } from '@/appointments/AppointmentRow';
 import { groupByDay, type DaySection } from '@/appointments/listRules';
-import { capitalizeWords } from '@/locale/text';
 import { addDaysYmd, relativeDayLabel, todayYmd, ymdToDate } from '@/locale/dates';
 import { businessZone } from '@/locale/tenant';
+import { capitalizeWords } from '@/locale/text';
+import { AppointmentRow } from '@/records/AppointmentRow';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 import { testUser } from '@test/fixtures';

@@ -1,19 +1,16 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
-import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
-import { startServer, type Reply, type TestServer } from '@test/httpServer';
+import type { Reply } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 
@@ -65,42 +62,25 @@ const log: AppointmentNotification[] = [
   { id: 3, type: 'day_before.follow', channel: 'push', status: 'queued', sent_at: null, error: null },
 ];
 
-let server: TestServer;
+const server = screenServer();
 let record: Appointment;
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  fake.reset();
-  server.reset();
   openUrl.mockReset().mockResolvedValue(undefined);
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   record = { ...base };
   server.answer('GET', `${API}/appointments/41`, () => ({ body: { data: record } }));
   server.answer('GET', `${API}/appointments/41/notifications`, { body: { data: log } });
 });
-afterEach(() => queryClient.clear());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-function Where() {
-  const params = useLocalSearchParams();
-  return <Text testID="where">{`${usePathname()} ${JSON.stringify(params)}`}</Text>;
-}
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: Where,
+  index: WhereWithParams,
   'appointments/[id]/index': AppointmentDetailScreen,
-  'appointments/[id]/reschedule': Where,
-  'customers/[id]/index': Where,
+  'appointments/[id]/reschedule': WhereWithParams,
+  'customers/[id]/index': WhereWithParams,
 };
 
 async function open(appointment: Partial<Appointment> = {}) {
   record = { ...base, ...appointment };
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/appointments/41'));
   await screen.findByTestId('summary-card');
 }
@@ -308,7 +288,7 @@ test('deleting asks, removes the record from the cache and goes back', async () 
 
 test('deleting on a screen with nothing beneath it (opened by a link) goes to the calendar', async () => {
   server.answer('DELETE', `${API}/appointments/41`, { status: 204 });
-  renderRouter(routes, { initialUrl: '/appointments/41', wrapper });
+  renderScreen(routes, { url: '/appointments/41' });
   await screen.findByTestId('summary-card');
   fireEvent.press(screen.getByRole('button', { name: 'Delete appointment' }));
   act(() => fake.pressDialogButton('Delete'));
@@ -420,7 +400,7 @@ test('a long message log is drawn a page at a time', async () => {
 test('a failed record load offers a retry; a failed log offers its own', async () => {
   server.answer('GET', `${API}/appointments/41`, { status: 404, body: { message: 'Gone' } });
   server.answer('GET', `${API}/appointments/41/notifications`, { status: 404, body: { message: 'No log' } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/appointments/41'));
   expect(await screen.findByText('Gone')).toBeTruthy();
   server.answer('GET', `${API}/appointments/41`, () => ({ body: { data: record } }));
@@ -433,7 +413,7 @@ test('a failed record load offers a retry; a failed log offers its own', async (
 });
 
 test('an id that is not a number shows the loading view and asks nothing', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/appointments/4x1'));
   await act(async () => {});
   expect(screen.queryByTestId('summary-card')).toBeNull();

@@ -1,19 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
-import { queryClient } from '@/state/queryClient';
-import { connectToTestServer } from '@test/apiOverHttp';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
-import { fake } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
-import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import type { RecordedRequest } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer } from '@test/renderScreen';
 
 import { AppointmentsScreen } from './AppointmentsScreen';
 
@@ -40,18 +35,10 @@ function appt(id: number, day: string, hour: number, extra: Partial<Appointment>
   };
 }
 
-let server: TestServer;
+const server = screenServer();
 let pages: Record<number, Appointment[]>;
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   fixClock();
-  fake.reset();
-  server.reset();
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   pages = {
     1: [appt(1, today, 9), appt(2, today, 11), appt(3, tomorrow, 10)],
     2: [appt(3, tomorrow, 10), appt(4, tomorrow, 12)],
@@ -64,16 +51,8 @@ beforeEach(() => {
     return { body: { data, meta: { current_page: page, last_page: 2, total: 4 } } };
   });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  queryClient.clear();
-});
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: AppointmentsScreen,
   'appointments/[id]/index': () => <Text>detail</Text>,
 };
@@ -84,7 +63,7 @@ const listRequests = () =>
     .map((r: RecordedRequest) => Object.fromEntries(r.query));
 
 test('upcoming lists day sections in order and pages on without showing a row twice', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   expect(listRequests()[0]).toEqual({ per_page: '30', sort: 'asc', from: today, page: '1' });
   expect(screen.getByText('4 appointments')).toBeTruthy();
@@ -113,7 +92,7 @@ test('a next page that keeps failing stops after its retries, is logged and offe
     if (page === 2 && failing) return { status: 500, body: { message: 'Down' } };
     return { body: { data: pages[page] ?? [], meta: { current_page: page, last_page: 2, total: 4 } } };
   });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
   await act(async () => list.props.onEndReached());
@@ -136,7 +115,7 @@ test('a record the list cannot use is left out and the rest is shown, each once'
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const broken = { ...appt(5, today, 13), customer: undefined } as unknown as Appointment;
   pages = { 1: [appt(1, today, 9), broken, appt(2, today, 11), appt(2, today, 11)] };
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   expect(screen.getAllByTestId(/^appointment-row-/).map((row) => row.props.testID)).toEqual([
     'appointment-row-1',
@@ -152,7 +131,7 @@ test('a record the list cannot use is left out and the rest is shown, each once'
 test('search waits for a pause in typing and explains an empty result', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    renderRouter(routes, { initialUrl: '/', wrapper });
+    renderScreen(routes);
     await screen.findByText('Customer 1');
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, phone or email'), ' ann ');
     act(() => jest.advanceTimersByTime(300));
@@ -176,7 +155,7 @@ test('an administrator sees who each row is with and filters by a staff member i
     },
   });
   pages[1][1] = appt(2, today, 11, { staff: { id: 5, name: 'Nikos', color: null } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   expect(within(screen.getByTestId('appointment-row-1')).getByText('Maria')).toBeTruthy();
   expect(within(screen.getByTestId('appointment-row-2')).getByText('Nikos')).toBeTruthy();
@@ -193,7 +172,7 @@ test('an administrator sees who each row is with and filters by a staff member i
 });
 
 test('the search clears with its button; an empty filtered list clears search and filters, keeping the view', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   const field = () => screen.getByPlaceholderText('Search by name, phone or email');
   expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
@@ -217,7 +196,7 @@ test('the search clears with its button; an empty filtered list clears search an
 
 test('the status filter applies on "Apply" and counts on the filter button; a non-administrator sends no staff', async () => {
   useAuthStore.setState({ me: { ...testUser, is_admin: false } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   // Rows do not name the staff member to someone who sees only their own appointments.
   expect(screen.queryByText('Maria', { includeHiddenElements: true })).toBeNull();
@@ -240,7 +219,7 @@ test('the status filter applies on "Apply" and counts on the filter button; a no
 });
 
 test('the past view asks for the days up to yesterday, latest first', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
   await waitFor(() => expect(listRequests()).toHaveLength(2));
@@ -254,7 +233,7 @@ test('the past view asks for the days up to yesterday, latest first', async () =
 
 test('a first load that fails shows the error with a retry', async () => {
   server.answer('GET', `${API}/appointments`, { status: 404, body: { message: 'Nothing here' } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   expect(await screen.findByText('Nothing here')).toBeTruthy();
   server.answer('GET', `${API}/appointments`, {
     body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
@@ -264,7 +243,7 @@ test('a first load that fails shows the error with a retry', async () => {
 });
 
 test('a day picked from the upcoming view switches to the range at once; the range applies on "Apply"', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Customer 1');
   fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
   fireEvent.press(screen.getByRole('button', { name: /^From: / }));

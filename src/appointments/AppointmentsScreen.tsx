@@ -4,12 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { DatePickerSheet } from '@/calendar/DatePickerSheet';
 import { formatYmd, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
+import { AppointmentRow } from '@/records/AppointmentRow';
 import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useRefetchOnFocus, useStaff } from '@/state/queries';
 import { Button } from '@/ui/Button';
+import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
@@ -23,7 +24,6 @@ import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';
 
-import { AppointmentRow } from './AppointmentRow';
 import { dayTitles } from './dayTitles';
 import { FiltersSheet } from './FiltersSheet';
 import {

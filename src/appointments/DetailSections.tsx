@@ -9,6 +9,7 @@ import type { Appointment, AppointmentNotification } from '@/api/records';
 import { durationMinutes, formatDuration, formatIso } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
 import { displayPhone } from '@/locale/text';
+import { ContactActions } from '@/records/ContactActions';
 import { Avatar } from '@/ui/Avatar';
 import { Card } from '@/ui/Card';
 import { serviceColors, safeColor, Ink } from '@/ui/color';
@@ -18,7 +19,6 @@ import { ShowMoreButton, useShownRows } from '@/ui/ShowMore';
 import { Skeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { ContactActions } from './ContactActions';
 import { LogRow } from './LogRow';
 
 export function CustomerCard({ appointment, onOpen }: { appointment: Appointment; onOpen: () => void }) {

@@ -1,22 +1,14 @@
 /** The booking screen through the app's own client, against a local HTTP server. */
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, usePathname } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
-import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
-import { queryClient } from '@/state/queryClient';
-import { connectToTestServer } from '@test/apiOverHttp';
-import { fake, shownDialogs } from '@test/fakePlatform';
-import { testUser } from '@test/fixtures';
-import { startServer, type TestServer } from '@test/httpServer';
+import { shownDialogs } from '@test/fakePlatform';
 import { fieldMessages } from '@test/fieldMessages';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer, Where } from '@test/renderScreen';
 
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
@@ -52,18 +44,10 @@ const booked: Appointment = {
   can: { update: true, delete: true },
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
+const server = screenServer();
 beforeEach(() => {
   fixClock();
-  fake.reset();
-  server.reset();
   usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   server.answer('GET', `${API}/services`, { body: { data: [service] } });
   server.answer('GET', `${API}/staff`, { body: { data: [{ id: 1, name: 'Anna', color: '#2f6fd6' }] } });
   server.answer('GET', `${API}/customers`, {
@@ -74,26 +58,15 @@ beforeEach(() => {
   });
   server.answer('GET', `${API}/availability/days`, { body: { data: { [day]: 1 } } });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  queryClient.clear();
-});
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-function Where() {
-  return <Text testID="where">{usePathname()}</Text>;
-}
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   'appointments/new': NewAppointmentScreen,
   'appointments/[id]': Where,
 };
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 async function fillNewCustomer() {
-  renderRouter(routes, { initialUrl: `/appointments/new?date=${day}&staff_id=1`, wrapper });
+  renderScreen(routes, { url: `/appointments/new?date=${day}&staff_id=1` });
   fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
   fireEvent.changeText(screen.getByLabelText('Search customer by name or phone'), 'Nikos Pappas');
   fireEvent.press(screen.getByRole('button', { name: 'New customer' }));

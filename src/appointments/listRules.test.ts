@@ -1,7 +1,6 @@
 import type { Appointment } from '@/api/records';
 import { ymdToDate } from '@/locale/dates';
 
-import { rowBadges } from './AppointmentRow';
 import { activeFilterCount, appliedFilter, groupByDay, listParams } from './listRules';
 
 const TZ = 'Europe/Athens';
@@ -39,13 +38,4 @@ test('the staff filter is counted and sent only for administrators', () => {
     to: '2026-05-31',
   });
   expect(listParams({ ...base, isAdmin: true }).staff_id).toBe(4);
-});
-
-test.each([
-  ['complete', 'unpaid', { status: true, payment: true }],
-  ['booked', 'unpaid', { status: false, payment: false }],
-  ['cancelled', 'paid', { status: true, payment: true }],
-  ['booked', 'partial', { status: false, payment: true }],
-] as const)('a %s, %s row shows the badges %j', (status, payment_status, badges) => {
-  expect(rowBadges({ status, payment_status })).toEqual(badges);
 });

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-na
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
+import { WordSpace } from '@/ui/a11y';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
-import { WordSpace } from './a11y';
 import { isUnpaidPast } from './incomeSummary';
 import { UnpaidMarker } from './UnpaidMarker';
 

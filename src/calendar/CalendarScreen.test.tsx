@@ -255,7 +255,7 @@ test('a swipe to the left moves to the next day; from Sunday it loads the next w
 });
 
 test('the view menu switches to the month grid range; a pale next-month day moves the grid there', async () => {
-  const { monthGridRange } = jest.requireActual('./monthRange');
+  const { monthGridRange } = jest.requireActual('@/ui/monthRange');
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByText('Alpha Beta');
   fireEvent.press(screen.getByRole('button', { name: 'View: Day' }));
@@ -376,7 +376,7 @@ test('the title opens the date picker; a day of the next month moves the calenda
 });
 
 test('a flick on the month grid moves a month either way and loads its grid', async () => {
-  const { monthGridRange } = jest.requireActual('./monthRange');
+  const { monthGridRange } = jest.requireActual('@/ui/monthRange');
   usePrefsStore.setState({ calendarView: 'month' });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByText('Alpha Beta');

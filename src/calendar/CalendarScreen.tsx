@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ymd } from '@/api/records';
 import { todayYmd } from '@/locale/dates';
-import { calendarViewsFor } from '@/state/prefsStore';
 import { useTenant } from '@/locale/tenant';
+import { calendarViewsFor } from '@/state/prefsStore';
+import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
 import { Screen } from '@/ui/Screen';
@@ -14,7 +15,6 @@ import { useOpenedOnce } from '@/ui/useOpenedOnce';
 
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarOptionsSheet } from './CalendarOptionsSheet';
-import { DatePickerSheet } from './DatePickerSheet';
 import { DayView } from './DayView';
 import { IncomeBar } from './IncomeBar';
 import { IncomeSheet } from './IncomeSheet';

@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useMoney } from '@/locale/Money';
+import { WordSpace } from '@/ui/a11y';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
-import { WordSpace } from './a11y';
 import type { IncomeSummary } from './incomeSummary';
 
 export interface IncomeBarProps {

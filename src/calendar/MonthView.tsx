@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment, Ymd } from '@/api/records';
+import { MonthGrid, type DayMarks } from '@/ui/MonthGrid';
 import { Colors, Spacing } from '@/ui/theme';
 
 import { AgendaList, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles, FAB_ROOM } from './agendaStyles';
-import type { DayMarks } from './days';
-import { MonthGrid } from './MonthGrid';
 import { NothingPlanned } from './NothingPlanned';
 
 export interface MonthViewProps extends AgendaProps {

@@ -4,9 +4,9 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd, weekdayLetter } from '@/locale/dates';
+import { selectedProps, WordSpace } from '@/ui/a11y';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
-import { selectedProps, WordSpace } from './a11y';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 
 export interface WeekStripProps {

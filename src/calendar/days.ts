@@ -3,17 +3,10 @@
 import type { Appointment, Ymd } from '@/api/records';
 import { isoToYmd } from '@/locale/dates';
 import { serviceColors } from '@/ui/color';
+import type { DayMark } from '@/ui/MonthGrid';
 
 /** Appointments by the business-local day they start on; keys in order of first occurrence. */
 export type DayMap = Map<Ymd, Appointment[]>;
-
-export interface DayMark {
-  count: number;
-  /** Service colours of the day's first appointments by start, at most three. */
-  colors: string[];
-}
-
-export type DayMarks = ReadonlyMap<Ymd, DayMark>;
 
 const byStart = (a: Appointment, b: Appointment) =>
   a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : 0;

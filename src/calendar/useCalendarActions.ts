@@ -7,8 +7,8 @@ import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
 import { usePrefsStore, type CalendarView } from '@/state/prefsStore';
 import { haptic } from '@/ui/haptic';
+import { shiftMonthYmd } from '@/ui/monthRange';
 
-import { shiftMonthYmd } from './monthRange';
 import { toggleStaff } from './staffFilter';
 import type { CalendarModel } from './useCalendarModel';
 import type { SwipeStep } from './useHorizontalSwipe';

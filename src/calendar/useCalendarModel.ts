@@ -10,10 +10,11 @@ import { addDaysYmd, formatYmd, todayYmd, weekStartYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { shownCalendarView, usePrefsStore } from '@/state/prefsStore';
 import { useStaff } from '@/state/queries';
+import type { DayMark } from '@/ui/MonthGrid';
+import { monthGridRange } from '@/ui/monthRange';
 
-import { eventsBetween, groupByDay, monthMarks, type DayMark } from './days';
+import { eventsBetween, groupByDay, monthMarks } from './days';
 import { summarizeIncome } from './incomeSummary';
-import { monthGridRange } from './monthRange';
 import { incomeLabel, periodTitle, type Period } from './periods';
 import { effectiveFilter, mergeStaff, visibleEvents } from './staffFilter';
 import { useCalendarRange } from '@/state/queries/calendar';

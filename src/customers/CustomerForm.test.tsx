@@ -1,20 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { Appointment, Customer } from '@/api/records';
 import { i18n } from '@/locale/i18n';
-import { useAuthStore } from '@/state/authStore';
 import { useAppointment, useCustomer } from '@/state/queries';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { connectToTestServer } from '@test/apiOverHttp';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
-import { testUser } from '@test/fixtures';
-import { startServer, unusedPort, type Reply, type TestServer } from '@test/httpServer';
+import { unusedPort, type Reply } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer, Where } from '@test/renderScreen';
 
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { NewCustomerScreen } from './NewCustomerScreen';
@@ -33,28 +30,12 @@ const stats = {
 };
 const anna: Customer = { id: 5, name: 'Anna Lee', phone: '+306912345678', email: null, notes: 'Likes tea' };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
+const server = screenServer();
 beforeEach(() => {
-  fake.reset();
-  server.reset();
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   server.answer('GET', `${API}/customers/5`, { body: { data: anna, stats } });
 });
-afterEach(() => queryClient.clear());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-function Where() {
-  return <Text testID="where">{usePathname()}</Text>;
-}
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: Where,
   'customers/new': NewCustomerScreen,
   'customers/[id]/index': Where,
@@ -63,7 +44,7 @@ const routes = {
 const posts = () => server.requests.filter((r) => r.method === 'POST' || r.method === 'PATCH');
 
 function openNew() {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/customers/new'));
 }
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -229,7 +210,7 @@ test('editing starts from the record, keeps its statistics in the cache, marks l
     events: [],
     staff: [],
   });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/customers/5'));
   await screen.findByTestId('where');
   act(() => router.push('/customers/5/edit'));
@@ -290,7 +271,7 @@ test('a saved edit is the cached record: neither it nor the appointments of othe
     useAppointment(32);
     return <Where />;
   }
-  renderRouter({ ...routes, 'customers/[id]/index': Below }, { initialUrl: '/', wrapper });
+  renderScreen({ ...routes, 'customers/[id]/index': Below });
   act(() => router.push('/customers/5'));
   await screen.findByTestId('where');
   await waitFor(() => expect(queryClient.getQueryData(qk.customers.detail(5))).toBeTruthy());
@@ -320,7 +301,7 @@ test.each([
   server.answer('PATCH', `${API}/customers/5`, (request) => ({
     body: { data: { ...anna, ...(request.body as object) } },
   }));
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/customers/5/edit'));
   await screen.findByLabelText('Full name');
   type('Notes', notes);
@@ -331,7 +312,7 @@ test.each([
 });
 
 test('an edit leaves at once when nothing changed; a changed field asks first, also on Android’s back', async () => {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   const openEdit = async () => {
     act(() => router.push('/customers/5/edit'));
     await screen.findByLabelText('Full name');
@@ -365,7 +346,7 @@ function RecordState() {
 }
 
 test('a failed reload of the record while editing keeps the form and what was typed', async () => {
-  renderRouter({ ...routes, index: RecordState }, { initialUrl: '/', wrapper });
+  renderScreen({ ...routes, index: RecordState });
   act(() => router.push('/customers/5/edit'));
   await screen.findByLabelText('Full name');
   type('Full name', 'Typed Name');
@@ -386,7 +367,7 @@ test('an edit with nothing cached writes the answer without statistics', async (
 
 test('the edit screen shows an error with a retry when the record cannot be loaded, and for a bad id', async () => {
   server.answer('GET', `${API}/customers/5`, { status: 404, body: { message: 'No such customer.' } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push('/customers/5/edit'));
   await screen.findByText('Something went wrong');
   server.answer('GET', `${API}/customers/5`, { body: { data: anna, stats } });

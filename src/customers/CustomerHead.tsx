@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Customer, CustomerStats } from '@/api/records';
-import { ContactActions } from '@/appointments/ContactActions';
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
 import { displayPhone } from '@/locale/text';
+import { ContactActions } from '@/records/ContactActions';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';

@@ -6,10 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Customer } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { Avatar } from '@/ui/Avatar';
+import { PressableRow } from '@/ui/PressableRow';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { contactLine, rowLabel, visitLine } from './customerText';
-import { PressableRow } from './PressableRow';
 
 export const AVATAR_SIZE = 44;
 

@@ -1,20 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment, Customer, CustomerStats } from '@/api/records';
 import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { formatMoney } from '@/locale/moneyFormat';
-import { useAuthStore } from '@/state/authStore';
-import { queryClient } from '@/state/queryClient';
-import { connectToTestServer } from '@test/apiOverHttp';
-import { fake, openUrl } from '@test/fakePlatform';
-import { testUser } from '@test/fixtures';
-import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { openUrl } from '@test/fakePlatform';
+import type { RecordedRequest } from '@test/httpServer';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen';
 
 import { CustomerScreen } from './CustomerScreen';
 
@@ -57,7 +51,7 @@ function appointment(n: number): Appointment {
   };
 }
 
-let server: TestServer;
+const server = screenServer();
 let record: Customer;
 let history: Appointment[];
 function historyPage(request: RecordedRequest) {
@@ -76,46 +70,27 @@ function historyPage(request: RecordedRequest) {
   };
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   fixClock();
-  fake.reset();
-  server.reset();
   openUrl.mockReset().mockResolvedValue(undefined);
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   record = { ...maria };
   history = Array.from({ length: 3 }, (_, i) => appointment(i + 1));
   server.answer('GET', `${API}/customers/5`, () => ({ body: { data: record, stats } }));
   server.answer('GET', `${API}/appointments`, historyPage);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  queryClient.clear();
-});
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-function Where() {
-  const params = useLocalSearchParams();
-  return <Text testID="where">{`${usePathname()} ${JSON.stringify(params)}`}</Text>;
-}
 const routes = {
   _layout: () => <Stack />,
-  index: Where,
+  index: WhereWithParams,
   'customers/[id]/index': CustomerScreen,
-  'customers/[id]/edit': Where,
-  'appointments/new': Where,
-  'appointments/[id]/index': Where,
+  'customers/[id]/edit': WhereWithParams,
+  'appointments/new': WhereWithParams,
+  'appointments/[id]/index': WhereWithParams,
 };
 const historyRequests = () => server.requests.filter((r) => r.path === `${API}/appointments`);
 
 async function open(path = '/customers/5') {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   act(() => router.push(path));
   await screen.findByTestId('customer-profile');
 }
@@ -239,7 +214,7 @@ test('a history that fails shows its own error under the record, with a retry', 
 test('a record that cannot be loaded shows the error; a route id that is no id loads nothing', async () => {
   server.answer('GET', `${API}/customers/5`, { status: 404, body: { message: 'No such customer.' } });
   await (async () => {
-    renderRouter(routes, { initialUrl: '/', wrapper });
+    renderScreen(routes);
     act(() => router.push('/customers/5'));
   })();
   await screen.findByText('No such customer.');

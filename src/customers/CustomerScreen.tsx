@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { ApiError } from '@/api/error';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
-import { AppointmentRow } from '@/appointments/AppointmentRow';
+import { AppointmentRow } from '@/records/AppointmentRow';
 import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useCustomer, useRefetchOnFocus } from '@/state/queries';
 import type { AppointmentListParams } from '@/state/queryKeys';

@@ -1,15 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Customer } from '@/api/records';
-import { useAuthStore } from '@/state/authStore';
-import { queryClient } from '@/state/queryClient';
-import { connectToTestServer } from '@test/apiOverHttp';
-import { fake } from '@test/fakePlatform';
-import { testUser } from '@test/fixtures';
-import { startServer, type TestServer } from '@test/httpServer';
+import { renderScreen, screenServer } from '@test/renderScreen';
 
 import { CustomersScreen } from './CustomersScreen';
 
@@ -49,16 +41,8 @@ const person = (id: number): Customer => ({
   last_visit_at: null,
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
+const server = screenServer();
 beforeEach(() => {
-  fake.reset();
-  server.reset();
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   server.answer('GET', `${API}/customers`, {
     body: {
       data: Array.from({ length: 8 }, (_, i) => person(i + 1)),
@@ -66,17 +50,9 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => queryClient.clear());
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
 
 test('typing in the search redraws no row while the list stays the same', async () => {
-  renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: CustomersScreen },
-    { initialUrl: '/', wrapper },
-  );
+  renderScreen({ index: CustomersScreen });
   await screen.findAllByTestId(/^customer-row-/);
   const drawn = new Map(rows.drawn);
   const offered = new Map(rows.offered);

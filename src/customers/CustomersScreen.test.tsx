@@ -1,19 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { addDaysYmd, ymdToDate } from '@/locale/dates';
-import { useAuthStore } from '@/state/authStore';
-import { queryClient } from '@/state/queryClient';
 import { connectToTestServer } from '@test/apiOverHttp';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
-import { fake } from '@test/fakePlatform';
-import { testUser } from '@test/fixtures';
-import { startServer, unusedPort, type RecordedRequest, type TestServer } from '@test/httpServer';
+import { unusedPort, type RecordedRequest } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, screenServer, Where } from '@test/renderScreen';
 
 import { CustomersScreen } from './CustomersScreen';
 
@@ -32,7 +27,7 @@ const person = (id: number, extra: Partial<Customer> = {}): Customer => ({
   ...extra,
 });
 
-let server: TestServer;
+const server = screenServer();
 let everyone: Customer[];
 /** Serves `everyone` like the booking server: filtered by q, paged by page and per_page. */
 function customersPage(request: RecordedRequest) {
@@ -53,31 +48,11 @@ function customersPage(request: RecordedRequest) {
   };
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  connectToTestServer(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  fake.reset();
-  server.reset();
-  useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   everyone = Array.from({ length: 3 }, (_, i) => person(i + 1));
   server.answer('GET', `${API}/customers`, customersPage);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  queryClient.clear();
-});
-
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-function Where() {
-  return <Text testID="where">{usePathname()}</Text>;
-}
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: CustomersScreen,
   'customers/new': Where,
   'customers/[id]/index': Where,
@@ -86,7 +61,7 @@ const listRequests = () =>
   server.requests.filter((r) => r.method === 'GET' && r.path === `${API}/customers`).map((r) => r.query);
 
 async function show() {
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText(everyone[0].name, shown);
 }
 
@@ -176,7 +151,7 @@ test('a search without match shows no results with the query and no button', asy
 
 test('an empty business shows the invitation, whose button opens the form', async () => {
   everyone = [];
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('No customers yet');
   expect(screen.getByText('Customers you add or who book online will appear here.')).toBeTruthy();
   const buttons = screen.getAllByRole('button', { name: 'Add customer' });
@@ -247,7 +222,7 @@ test('a failed next page is logged, the rows stay, and "Try again" loads it', as
 
 test('a first load that fails shows the error with a retry; a failed reload keeps the rows', async () => {
   server.answer('GET', `${API}/customers`, { status: 500, body: { message: 'Down' } });
-  renderRouter(routes, { initialUrl: '/', wrapper });
+  renderScreen(routes);
   await screen.findByText('Something went wrong', {}, { timeout: 15_000 });
   server.answer('GET', `${API}/customers`, customersPage);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -267,7 +242,7 @@ test('a first load that fails shows the error with a retry; a failed reload keep
 test('a first load without a connection shows the offline error', async () => {
   connectToTestServer(`http://127.0.0.1:${await unusedPort()}`);
   try {
-    renderRouter(routes, { initialUrl: '/', wrapper });
+    renderScreen(routes);
     await screen.findByText('No connection', {}, { timeout: 15_000 });
   } finally {
     connectToTestServer(server.url);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Customer } from '@/api/records';
+import { CUSTOMER_SEARCH_DELAY_MS } from '@/records/customerSearch';
 import { usePaging } from '@/state/paging';
 import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
 import { Button } from '@/ui/Button';
@@ -25,7 +26,6 @@ import { Colors, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';
 
 import { CustomerRow, RowSeparator } from './CustomerRow';
-import { CUSTOMER_SEARCH_DELAY_MS } from './search';
 import { SearchBox } from './SearchBox';
 
 const keyOf = (customer: Customer) => String(customer.id);

@@ -1,8 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
-import { FlatList, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { ApiError } from '@/api/error';
 import type { InboxNotification, Page } from '@/api/records';
@@ -16,6 +13,7 @@ import { quietConsole } from '@test/console';
 import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen, Where } from '@test/renderScreen';
 
 import { InboxScreen } from './InboxScreen';
 
@@ -52,23 +50,12 @@ const client = createQueryClient();
 client.setDefaultOptions({
   queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
 });
-const Wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
-function Where() {
-  return <Text testID="path">{usePathname()}</Text>;
-}
 const routes = {
-  _layout: () => (
-    <Wrapper>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Wrapper>
-  ),
   notifications: InboxScreen,
   'appointments/[id]': Where,
   'customers/[id]': Where,
 };
-const show = () => renderRouter(routes, { initialUrl: '/notifications' });
+const show = () => renderScreen(routes, { url: '/notifications', client });
 const row = (id: string) => screen.getByTestId(`inbox-row-${id}`);
 const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 
@@ -120,7 +107,7 @@ it('tapping an unread entry marks it read at once, counts one less and opens its
   fireEvent.press(row('a'));
   expect(client.getQueryData(qk.notifications.unread)).toBe(2);
   expect(api.markNotificationRead).toHaveBeenCalledWith('a');
-  await waitFor(() => expect(screen.getByTestId('path').props.children).toBe('/appointments/42'));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/appointments/42'));
   const pages = client.getQueryData<{ pages: Page<InboxNotification>[] }>(qk.notifications.list)!.pages;
   expect(pages[0].data.map((e) => e.read_at !== null)).toEqual([true, false]);
   expect(api.fetchNotifications).toHaveBeenCalledTimes(1);
@@ -151,8 +138,8 @@ test.each([
   await screen.findByRole('button', { name: 'Title a. 09:05. Body a' });
   fireEvent.press(row('a'));
   await act(async () => {});
-  if (opened) expect(screen.getByTestId('path').props.children).toBe(opened);
-  else expect(screen.queryByTestId('path')).toBeNull();
+  if (opened) expect(screen.getByTestId('where').props.children).toBe(opened);
+  else expect(screen.queryByTestId('where')).toBeNull();
   // A read entry sends nothing.
   expect(api.markNotificationRead).not.toHaveBeenCalled();
 });

@@ -1,5 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
 import { ApiError } from '@/api/error';
@@ -12,6 +11,7 @@ import { fake, notifications, notificationsFake, openAppSettings, shownDialogs }
 import { testUser } from '@test/fixtures';
 import { quietConsole } from '@test/console';
 import { warmUpRendering } from '@test/warmUp';
+import { renderScreen } from '@test/renderScreen';
 
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { resetPushState } from './push';
@@ -32,14 +32,10 @@ const ALL_ON = {
   only_mine: false,
 };
 const routes = {
-  _layout: () => (
-    <QueryClientProvider client={queryClient}>
-      <Stack />
-    </QueryClientProvider>
-  ),
+  _layout: () => <Stack />,
   'settings/notifications': NotificationSettingsScreen,
 };
-const show = () => renderRouter(routes, { initialUrl: '/settings/notifications' });
+const show = () => renderScreen(routes, { url: '/settings/notifications' });
 const GRANTED = { granted: true, status: 'granted', provisional: false } as const;
 const DENIED = { granted: false, status: 'denied', provisional: false } as const;
 const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;

@@ -2,7 +2,8 @@ import { Stack, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { useSignedIn } from '@/state/authStore';
-import { EmptyState, Screen } from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { Screen } from '@/ui/Screen';
 
 /** An address that leads nowhere (an old link, a typo): say so in the UI language and lead back. */
 export function NotFoundScreen() {

@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/error';
-import { PressableRow } from '@/customers/PressableRow';
-import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
 import { displayPhone, toUpper } from '@/locale/text';
+import { CUSTOMER_SEARCH_DELAY_MS } from '@/records/customerSearch';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
-import { Ink } from '@/ui/color';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
+import { Ink } from '@/ui/color';
+import { PressableRow } from '@/ui/PressableRow';
 import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
 import { useDebounced } from '@/ui/useDebounced';

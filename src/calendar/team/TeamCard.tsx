@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WordSpace } from '@/ui/a11y';
 import { shade } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
-import { WordSpace } from '../a11y';
 import { cardLooks, statusTextOf, type CardFace } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Ymd } from '@/api/records';
 import { formatYmd, todayYmd } from '@/locale/dates';
+import { capitalizeWords } from '@/locale/text';
 import { Button } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
 import { Sheet } from '@/ui/Sheet';
@@ -11,7 +12,6 @@ import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { MonthGrid } from './MonthGrid';
 import { shiftMonthYmd } from './monthRange';
-import { capitalizeWords } from '@/locale/text';
 
 export interface DatePickerSheetProps {
   visible: boolean;

@@ -9,8 +9,16 @@ import { shade } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { selectedProps, WordSpace } from './a11y';
-import type { DayMarks } from './days';
 import { monthGridRange } from './monthRange';
+
+/** What a day cell shows of the day's appointments. */
+export interface DayMark {
+  count: number;
+  /** Service colours of the day's first appointments by start, at most three. */
+  colors: string[];
+}
+
+export type DayMarks = ReadonlyMap<Ymd, DayMark>;
 
 export interface MonthGridProps {
   /** Any day of the month to show. */
