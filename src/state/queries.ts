@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffectEvent, useRef } from 'react';
 
 import {
   fetchAppointment,
@@ -90,18 +90,19 @@ export function useUnreadCount() {
 
 /** Runs the latest `action` each time the screen regains focus, but not when it first appears. */
 export function useRefetchOnFocus(action: () => void) {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
+  const onFocusAgain = useEffectEvent(action);
   const seenFirstFocus = useRef(false);
+  // The focus callback is an effect (the router runs it from its own effect and focus listener),
+  // which the hook rules know only by the names useEffect and useLayoutEffect.
   useFocusEffect(
+    // eslint-disable-next-line react-hooks/preserve-manual-memoization
     useCallback(() => {
       if (!seenFirstFocus.current) {
         seenFirstFocus.current = true;
         return;
       }
-      latest.current();
+      // eslint-disable-next-line react-hooks/rules-of-hooks
+      onFocusAgain();
     }, []),
   );
 }
