@@ -39,15 +39,15 @@ interface ColumnProps {
   width: number;
   height: number;
   /** The part of the time line whose cards to draw; none when the column is out of sight. */
-  window: DrawWindow | null;
+  shown: DrawWindow | null;
   shared: ColumnCards;
 }
 
 /** One member's (or the unassigned) column: the cards of the window, side by side where they overlap. */
-export function Column({ column, layout, width, height, window, shared }: ColumnProps) {
+export function Column({ column, layout, width, height, shown, shared }: ColumnProps) {
   const { clockOf, staffById, showStaff, onOpen, texts, fontScale, markersAt } = shared;
   const all = layout.cards.get(column.key) ?? [];
-  const cards = window ? all.filter((card) => inWindow(window, card.top, card.height)) : [];
+  const cards = shown ? all.filter((card) => inWindow(shown, card.top, card.height)) : [];
   return (
     <View
       style={[styles.column, { width, height }]}

@@ -65,12 +65,15 @@ export function TeamView(props: TeamViewProps) {
   const overflow = width > 0 && count * MIN_COLUMN_WIDTH > room;
   const columnWidth = overflow || width === 0 ? MIN_COLUMN_WIDTH : room / count;
 
-  const {
-    header,
-    vertical,
-    window: shownWindow,
-    ...grid
-  } = useDrawWindow({ day, today, layout, loading, columnWidth, screenSize, now });
+  const { header, vertical, shownWindow, ...grid } = useDrawWindow({
+    day,
+    today,
+    layout,
+    loading,
+    columnWidth,
+    screenSize,
+    now,
+  });
   const endsPassed = useEndsPassed(events);
   const clockOf = useMemo(() => clocks(tz, lang), [tz, lang]);
   const shared: ColumnCards = {
@@ -166,7 +169,7 @@ export function TeamView(props: TeamViewProps) {
                       width={columnWidth}
                       height={height}
                       shared={shared}
-                      window={
+                      shown={
                         index >= shownWindow.firstColumn && index <= shownWindow.lastColumn
                           ? shownWindow
                           : null

@@ -90,7 +90,7 @@ export function useDrawWindow({ day, today, layout, loading, columnWidth, screen
     redrawFromEffect(true);
   }, [layout, columnWidth]);
 
-  const window = useMemo(
+  const shownWindow = useMemo(
     () =>
       drawn ??
       drawWindow(
@@ -111,7 +111,7 @@ export function useDrawWindow({ day, today, layout, loading, columnWidth, screen
   return {
     header,
     vertical,
-    window,
+    shownWindow,
     onGridSize: () => {
       sized.current = true;
       openAtStart();
