@@ -27,15 +27,20 @@ export function swipeTravel(translationX: number, absoluteX: number, downX: numb
   return Math.abs(fromDown) > Math.abs(translationX) ? fromDown : translationX;
 }
 
-/** A pan that moves by one step on a sideways swipe and lets vertical drags scroll what is under it. */
-export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: string) {
+/**
+ * A pan that moves by one step on a sideways swipe and lets vertical drags scroll what is under it.
+ * While not `enabled` it takes no drag.
+ */
+export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: string, enabled = true) {
+  // A ref rather than useEffectEvent: the callback lives in a gesture handed to GestureDetector,
+  // which calls it as an event handler, and an effect event may be called only from effects.
   const latest = useRef(onSwipe);
   useLayoutEffect(() => {
     latest.current = onSwipe;
   });
   // The ref is read only when a swipe ends, never while rendering.
   /* eslint-disable react-hooks/refs */
-  return useMemo(() => {
+  const swipe = useMemo(() => {
     // Where the finger came down. On web the recogniser counts its translation from the moment it
     // wakes, SWIPE_ACTIVATE into the drag, so the travel is measured from here instead.
     let downX: number | null = null;
@@ -56,4 +61,10 @@ export function useHorizontalSwipe(onSwipe: (step: SwipeStep) => void, testId?: 
     return testId ? pan.withTestId(testId) : pan;
   }, [testId]);
   /* eslint-enable react-hooks/refs */
+  // The switch goes on the same gesture, after the render and before the detector's own effect
+  // passes the gesture's settings on: a new gesture would reach the handler only a tick later.
+  useLayoutEffect(() => {
+    swipe.enabled(enabled);
+  }, [swipe, enabled]);
+  return swipe;
 }

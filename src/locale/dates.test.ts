@@ -11,6 +11,7 @@ import {
   formatYmd,
   inTz,
   isoToClock,
+  isoToHourLabel,
   isoToHm,
   isoToYmd,
   isValidHm,
@@ -112,6 +113,16 @@ describe('conversions', () => {
   ])('isoToClock %s', (iso, english, greek) => {
     expect(isoToClock(iso, ATHENS, 'en')).toBe(english);
     expect(isoToClock(iso, ATHENS, 'el')).toBe(greek);
+  });
+
+  test.each([
+    ['2026-03-04T22:00:00Z', '12 AM', '00:00'],
+    ['2026-03-05T07:00:00Z', '9 AM', '09:00'],
+    ['2026-03-05T10:00:00Z', '12 PM', '12:00'],
+    ['2026-03-05T15:00:00Z', '5 PM', '17:00'],
+  ])('isoToHourLabel %s', (iso, english, greek) => {
+    expect(isoToHourLabel(iso, ATHENS, 'en')).toBe(english);
+    expect(isoToHourLabel(iso, ATHENS, 'el')).toBe(greek);
   });
 
   test('formatTimeRange', () => {

@@ -81,6 +81,12 @@ export function isoToClock(iso: InstantInput, zone: string, language: string): s
   return zonedFormatter(zone, language, pattern)(instantMs(iso, zone));
 }
 
+/** The label of an hour mark on a time line: "9 AM" in English, "09:00" otherwise. */
+export function isoToHourLabel(iso: InstantInput, zone: string, language: string): string {
+  const pattern = language === 'en' ? 'h a' : 'HH:mm';
+  return zonedFormatter(zone, language, pattern)(instantMs(iso, zone));
+}
+
 /** "09:00 - 09:45", "9:00 AM - 9:45 AM". */
 export function formatTimeRange(
   start: InstantInput,

@@ -67,6 +67,8 @@ export function usePaging<T extends { id: number | string }>(
   const asking = useRef(false);
   // Who asked while a reload ran; asked for again when it is done.
   const waiting = useRef<{ byUser: boolean } | null>(null);
+  // A ref rather than useEffectEvent: `loadMore` and `askAgain` are handed to the list and its
+  // buttons as props, which an effect event may not be, and stay the same functions throughout.
   const latest = useRef(list);
   useLayoutEffect(() => {
     latest.current = list;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffectEvent, useRef } from 'react';
 
 import { queryClient } from '../queryClient';
 
@@ -8,18 +8,19 @@ export const PAGE_SIZE = 30;
 
 /** Runs the latest `action` each time the screen regains focus, but not when it first appears. */
 export function useRefetchOnFocus(action: () => void) {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
+  const onFocusAgain = useEffectEvent(action);
   const seenFirstFocus = useRef(false);
+  // The focus callback is an effect (the router runs it from its own effect and focus listener),
+  // which the hook rules know only by the names useEffect and useLayoutEffect.
   useFocusEffect(
+    // eslint-disable-next-line react-hooks/preserve-manual-memoization
     useCallback(() => {
       if (!seenFirstFocus.current) {
         seenFirstFocus.current = true;
         return;
       }
-      latest.current();
+      // eslint-disable-next-line react-hooks/rules-of-hooks
+      onFocusAgain();
     }, []),
   );
 }
