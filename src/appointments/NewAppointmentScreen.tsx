@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createAppointment } from '@/api/endpoints';
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Ymd } from '@/api/records';
 import { isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';

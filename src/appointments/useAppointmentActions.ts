@@ -8,6 +8,7 @@ import {
   updateAppointment,
 } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Appointment, AppointmentStatus } from '@/api/records';
 import { dialogs } from '@/platform';
 import { invalidateAppointmentData } from '@/state/invalidate';
@@ -51,7 +52,7 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
     invalidateQuietly({ appointmentId: id, customerId: record.customer.id });
   }
 
-  function failed(error: unknown, title = t('errors.title'), message = toApiError(error).message) {
+  function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
     haptic.error();
     dialogs.alert(title, message);
   }

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateDevice } from '@/api/endpoints';
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import { DEVICE_PREF_KEYS, type Device, type DevicePrefKey } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { appState, dialogs, notifications, openAppSettings } from '@/platform';

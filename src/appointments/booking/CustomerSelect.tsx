@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import { PressableRow } from '@/customers/PressableRow';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/customers/search';
 import { displayPhone, toUpper } from '@/locale/text';
