@@ -77,8 +77,7 @@ export function useCalendarModel(anchor: Ymd) {
 
   // Offline with nothing saved for this range: say so instead of showing placeholders forever.
   const failure =
-    range.error ??
-    (range.isPending && range.isPaused ? new ApiError('', { kind: 'offline' }) : null);
+    range.error ?? (range.isPending && range.isPaused ? new ApiError('', { kind: 'offline' }) : null);
 
   return {
     tz,
