@@ -86,7 +86,7 @@ interface Records {
   without(holder: unknown, drop: ReadonlySet<PropertyKey>): unknown;
 }
 
-/** The members of the list at `at`, each checked against `record`. */
+/** The members of the list at that path, each checked against the record's schema. */
 function listOf(at: Path, record: z.ZodMiniType): Records {
   return {
     at,
@@ -96,7 +96,7 @@ function listOf(at: Path, record: z.ZodMiniType): Records {
   };
 }
 
-/** The entries of the map at `at`, each checked as a map of one entry against `map`. */
+/** The entries of the map at that path, each checked as a map of one entry against the map's schema. */
 function entriesOf(at: Path, map: z.ZodMiniType): Records {
   const isMap = (holder: unknown): holder is object =>
     holder !== null && typeof holder === 'object' && !Array.isArray(holder);
