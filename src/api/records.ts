@@ -5,18 +5,12 @@
  */
 import type * as z from 'zod/mini';
 
-import type {
-  appointment,
-  appointmentNotification,
-  availabilityDays,
-  calendarAnswer,
-  slot,
-} from './schemas/appointments';
-import type { service, staffMember } from './schemas/catalogue';
-import type { customer, customerStats } from './schemas/customers';
-import type { inboxNotification } from './schemas/inbox';
-import type { pageMeta } from './schemas/members';
-import type { device, user } from './schemas/session';
+import type * as appointments from './schemas/appointments';
+import type * as catalogue from './schemas/catalogue';
+import type * as customers from './schemas/customers';
+import type * as inbox from './schemas/inbox';
+import type * as members from './schemas/members';
+import type * as session from './schemas/session';
 
 /** A value set the server may extend: known values autocomplete, others still type-check. */
 export type Open<T extends string> = T | (string & {});
@@ -73,26 +67,26 @@ type Known<T> = T extends string | number | boolean | null | undefined
 /** The record a schema describes. */
 type Wire<S extends z.ZodMiniType> = Known<z.output<S>>;
 
-export type User = Wire<typeof user>;
+export type User = Wire<typeof session.user>;
 export type Tenant = User['tenant'];
-export type StaffMember = Wire<typeof staffMember>;
-export type Appointment = Wire<typeof appointment>;
+export type StaffMember = Wire<typeof catalogue.staffMember>;
+export type Appointment = Wire<typeof appointments.appointment>;
 export type ServiceRef = Appointment['service'];
 export type AppointmentCustomer = Appointment['customer'];
-export type Service = Wire<typeof service>;
-export type CustomerStats = Wire<typeof customerStats>;
-export type Customer = Wire<typeof customer>;
-export type Slot = Wire<typeof slot>;
+export type Service = Wire<typeof catalogue.service>;
+export type CustomerStats = Wire<typeof customers.customerStats>;
+export type Customer = Wire<typeof customers.customer>;
+export type Slot = Wire<typeof appointments.slot>;
 /** Free start times per business-local day. */
-export type AvailabilityDays = z.output<typeof availabilityDays>;
-export type InboxNotification = Wire<typeof inboxNotification>;
+export type AvailabilityDays = z.output<typeof appointments.availabilityDays>;
+export type InboxNotification = Wire<typeof inbox.inboxNotification>;
 /** Outside input: read only through the push routing, which checks each member. */
 export type PushData = NonNullable<InboxNotification['data']>;
-export type AppointmentNotification = Wire<typeof appointmentNotification>;
-export type Device = Wire<typeof device>;
+export type AppointmentNotification = Wire<typeof appointments.appointmentNotification>;
+export type Device = Wire<typeof session.device>;
 export type DevicePrefs = Device['prefs'];
-export type PageMeta = Wire<typeof pageMeta>;
-export type CalendarAnswer = Wire<typeof calendarAnswer>;
+export type PageMeta = Wire<typeof members.pageMeta>;
+export type CalendarAnswer = Wire<typeof appointments.calendarAnswer>;
 
 export interface Page<T> {
   data: T[];
