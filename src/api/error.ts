@@ -49,7 +49,10 @@ export class ApiError extends Error {
   readonly status?: number;
   readonly code?: string;
   readonly errors: FieldErrors;
-  /** The server's own message ('' when it gave none), shown before any text of the app's. */
+  /**
+   * The server's own message ('' when it gave none), shown before any text of the app's; for a
+   * failure that was no request at all, the message it was thrown with.
+   */
   readonly serverMessage: string;
 
   constructor(serverMessage = '', init: ApiErrorInit = {}) {
