@@ -9,6 +9,7 @@ import { AxiosError, CanceledError } from 'axios';
 
 import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 
+import { errorMessage } from '@/locale/errorText';
 import { changeLanguage, i18n } from '@/locale/i18n';
 import { useAuthStore } from '@/state/authStore';
 
@@ -131,7 +132,7 @@ describe('failures', () => {
   ])('a %i answer with body %j says %s', async (status, body, key) => {
     server.answer('GET', '/api/v1/me', { status, body });
     const error = await failure(apiClient.get('/me'));
-    expect(error.message).toBe(t(key));
+    expect(errorMessage(error)).toBe(t(key));
     expect(error.status).toBe(status);
     expect(error.offline).toBe(false);
   });
@@ -142,7 +143,7 @@ describe('failures', () => {
       body: { message: 'Only the owner can do this.', errors: { role: ['ignored'] } },
     });
     const error = await failure(apiClient.get('/me'));
-    expect(error.message).toBe('Only the owner can do this.');
+    expect(errorMessage(error)).toBe('Only the owner can do this.');
   });
 
   it('reads an HTML 502 as a server error without code or field errors', async () => {
@@ -152,7 +153,7 @@ describe('failures', () => {
       headers: { 'Content-Type': 'text/html' },
     });
     const error = await failure(apiClient.get('/calendar'));
-    expect(error.message).toBe(t('errors.server'));
+    expect(errorMessage(error)).toBe(t('errors.server'));
     expect(error.status).toBe(502);
     expect(error.code).toBeUndefined();
     expect(error.errors).toEqual({});
@@ -162,7 +163,7 @@ describe('failures', () => {
     server.answer('POST', '/api/v1/appointments', { status: 409 });
     const error = await failure(apiClient.post('/appointments', {}));
     expect(error.isSlotConflict).toBe(true);
-    expect(error.message).toBe(t('errors.generic'));
+    expect(errorMessage(error)).toBe(t('errors.generic'));
     expect(error.isValidation).toBe(false);
   });
 
@@ -182,7 +183,7 @@ describe('failures', () => {
       body: { errors: { email: ['The e-mail is not valid.'], phone: ['The phone is too short.'] } },
     });
     const error = await failure(apiClient.post('/customers', {}));
-    expect(error.message).toBe('The e-mail is not valid.');
+    expect(errorMessage(error)).toBe('The e-mail is not valid.');
     expect(error.field('phone')).toBe('The phone is too short.');
     expect(error.field('name')).toBeUndefined();
     expect(error.isValidation).toBe(true);
@@ -206,14 +207,14 @@ describe('failures', () => {
     await changeLanguage('el');
     server.answer('GET', '/api/v1/me', { status: 404 });
     const error = await failure(apiClient.get('/me'));
-    expect(error.message).toBe('Δεν βρέθηκε ή δεν έχετε πρόσβαση.');
+    expect(errorMessage(error)).toBe('Δεν βρέθηκε ή δεν έχετε πρόσβαση.');
   });
 
   it('times out a server that never answers', async () => {
     server.answer('GET', '/api/v1/me', { hang: true });
     const client = createApiClient({ baseURL: `${server.url}/api/v1`, timeout: 150 });
     const error = await failure(client.get('/me'));
-    expect(error.message).toBe(t('errors.timeout'));
+    expect(errorMessage(error)).toBe(t('errors.timeout'));
     expect(error.offline).toBe(false);
     expect(error.status).toBeUndefined();
   });
@@ -224,7 +225,7 @@ describe('failures', () => {
     const request = failure(apiClient.get('/me', { signal: controller.signal }));
     controller.abort();
     const error = await request;
-    expect(error.message).toBe(t('errors.generic'));
+    expect(errorMessage(error)).toBe(t('errors.generic'));
     expect(error.offline).toBe(false);
     expect(error.status).toBeUndefined();
   });
@@ -236,16 +237,16 @@ describe('failures', () => {
     [AxiosError.ERR_NETWORK, 'errors.offline', true],
   ])('an answerless failure with code %s says %s', (code, key, offline) => {
     const error = toApiError(new AxiosError('no answer', code));
-    expect(error.message).toBe(t(key));
+    expect(errorMessage(error)).toBe(t(key));
     expect(error.offline).toBe(offline);
     expect(error.status).toBeUndefined();
-    expect(toApiError(new CanceledError()).message).toBe(t('errors.generic'));
+    expect(errorMessage(new CanceledError())).toBe(t('errors.generic'));
   });
 
   it('reports a refused connection as offline', async () => {
     const client = createApiClient({ baseURL: `http://127.0.0.1:${await unusedPort()}/api/v1` });
     const error = await failure(client.get('/me'));
-    expect(error.message).toBe(t('errors.offline'));
+    expect(errorMessage(error)).toBe(t('errors.offline'));
     expect(error.offline).toBe(true);
     expect(error.status).toBeUndefined();
   });
@@ -265,13 +266,14 @@ describe('401 answers', () => {
     store.getState().setSession(TOKEN, user);
     server.answer('GET', '/api/v1/me', { status: 401, body: { message: 'Unauthenticated.' } });
 
-    const error: { status?: number; message?: string } = await fresh.client
+    const error: { status?: number; serverMessage?: string } = await fresh.client
       .createApiClient({ baseURL: `${server.url}/api/v1` })
       .get('/me')
-      .catch((e: unknown) => e as { status?: number; message: string });
+      .catch((e: unknown) => e as { status?: number; serverMessage: string });
 
     expect(error.status).toBe(401);
-    expect(error.message).toBe('Unauthenticated.');
+    // The fresh copy's own ApiError: its text is the server's.
+    expect(error.serverMessage).toBe('Unauthenticated.');
     expect(store.getState().token).toBeNull();
     expect(store.getState().me).toBeNull();
   });
@@ -313,7 +315,7 @@ describe('401 answers', () => {
     const error = await failure(apiClient.get('/me'));
 
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(error.message).toBe(t('errors.generic'));
+    expect(errorMessage(error)).toBe(t('errors.generic'));
   });
 
   it('changes nothing when no token is held', async () => {
@@ -339,9 +341,9 @@ describe('401 answers', () => {
     server.answer('POST', '/api/v1/auth/token', { status: 401, body });
     server.answer('DELETE', '/api/v1/auth/token', { status: 401, body });
 
-    expect((await failure(apiClient.post('/auth/token', { email: 'a@b.c', password: 'x' }))).message).toBe(
-      message,
-    );
+    expect(
+      errorMessage(await failure(apiClient.post('/auth/token', { email: 'a@b.c', password: 'x' }))),
+    ).toBe(message);
     await failure(apiClient.delete('/auth/token'));
 
     expect(handler).not.toHaveBeenCalled();

@@ -6,15 +6,28 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { currentLanguage } from '@/locale/language';
-import { sessionToken, useAuthStore } from '@/state/authStore';
-
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { toApiError } from './error';
 
 type UnauthorizedHandler = () => void | Promise<void>;
 
-let onUnauthorized: UnauthorizedHandler = () => useAuthStore.getState().clear();
+/**
+ * What the client reads at send time from the app around it: the session's token (null when
+ * signed out) and the UI language for Accept-Language. The client holds no session of its own;
+ * the session store connects itself (`state/authStore`).
+ */
+export interface RequestSources {
+  token(): string | null;
+  language(): string | undefined;
+}
+
+let sources: RequestSources = { token: () => null, language: () => undefined };
+let onUnauthorized: UnauthorizedHandler = () => {};
+
+/** Tells the client where the token and the language come from. */
+export function setRequestSources(next: RequestSources): void {
+  sources = next;
+}
 
 /** Replaces what a 401 on a signed-in call does (the session installs the local sign-out). */
 export function setUnauthorizedHandler(handler: UnauthorizedHandler): void {
@@ -34,7 +47,7 @@ const bearer = (token: string) => `Bearer ${token}`;
 
 /** Whether a failed request was sent with the session's current token (not an older one). */
 function sentWithCurrentToken(config: InternalAxiosRequestConfig | undefined): boolean {
-  const token = sessionToken();
+  const token = sources.token();
   const sent = config?.headers ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
   return token !== null && sent === bearer(token);
 }
@@ -52,13 +65,15 @@ export function createApiClient(options: { baseURL: string; timeout?: number }):
 
   // Token and language are read at send time, so a sign-in or a language switch applies to the next request.
   client.interceptors.request.use((config) => {
-    const token = sessionToken();
+    const token = sources.token();
     if (token) config.headers.set('Authorization', bearer(token));
     else config.headers.delete('Authorization');
-    config.headers.set('Accept-Language', currentLanguage());
+    const language = sources.language();
+    if (language) config.headers.set('Accept-Language', language);
     return config;
   });
 
+  // The one place a failed request becomes an ApiError: every call through the client fails here.
   client.interceptors.response.use(undefined, (failure: unknown) => {
     const error = toApiError(failure);
     const config = isAxiosError(failure) ? failure.config : undefined;

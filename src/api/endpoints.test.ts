@@ -6,6 +6,7 @@
 import { startServer, type RecordedRequest, type Reply, type TestServer } from '@test/httpServer';
 import { testUser } from '@test/fixtures';
 
+import { errorMessage } from '@/locale/errorText';
 import { i18n } from '@/locale/i18n';
 
 import { apiClient } from './client';
@@ -568,7 +569,7 @@ describe('results', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.fallback(() => reply);
     for (const call of [() => fetchMe(), () => fetchAppointments({}), () => fetchUnreadCount()]) {
-      expect((await failure(call())).message).toBe(i18n.t('errors.server'));
+      expect(errorMessage(await failure(call()))).toBe(i18n.t('errors.server'));
     }
     expect(warn).toHaveBeenCalledTimes(3);
     warn.mockRestore();
@@ -577,7 +578,7 @@ describe('results', () => {
   it('fetchUnreadCount refuses an answer without a numeric count', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server.answer('GET', `${API}/notifications/unread-count`, { body: { data: { count: '3' } } });
-    expect((await failure(fetchUnreadCount())).message).toBe(i18n.t('errors.server'));
+    expect(errorMessage(await failure(fetchUnreadCount()))).toBe(i18n.t('errors.server'));
     expect(warn).toHaveBeenCalledWith(
       '[api] malformed answer from fetchUnreadCount at data.count (invalid_type)',
     );
@@ -980,7 +981,7 @@ describe('malformed answers', () => {
   it.each(malformed)('%s is a server error naming %s', async (_label, field, kind, body) => {
     server.answer(kind.method, API + kind.path, { body });
     const error = await failure(kind.call());
-    expect(error.message).toBe(i18n.t('errors.server'));
+    expect(errorMessage(error)).toBe(i18n.t('errors.server'));
     expect(error.status).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     const line = String(warn.mock.calls[0][0]);
@@ -1134,7 +1135,7 @@ describe('answers the app can use in part', () => {
     server.answer('GET', `${API}/appointments`, {
       body: { data: [{ ...appointment, id: 'x' }], meta: { ...meta, total: -1 } },
     });
-    await expect(fetchAppointments({ page: 1 })).rejects.toMatchObject({ message: i18n.t('errors.server') });
+    expect(errorMessage(await failure(fetchAppointments({ page: 1 })))).toBe(i18n.t('errors.server'));
     expect(lines()).toEqual(['[api] malformed answer from fetchAppointments at meta.total (too_small)']);
   });
 
@@ -1227,7 +1228,7 @@ describe('hostile ids', () => {
     async (_name, call) => {
       for (const id of hostileNumbers) {
         const error = await failure(call(id as never));
-        expect(error.message).toBe(i18n.t('errors.notFound'));
+        expect(errorMessage(error)).toBe(i18n.t('errors.notFound'));
       }
       expect(server.requests).toEqual([]);
     },
@@ -1242,7 +1243,7 @@ describe('hostile ids', () => {
   it.each(withText)('%s refuses texts that cannot be one segment, without a request', async (_name, call) => {
     for (const value of ['', '.', '..', 42, null, undefined]) {
       const error = await failure(call(value as never));
-      expect(error.message).toBe(i18n.t('errors.notFound'));
+      expect(errorMessage(error)).toBe(i18n.t('errors.notFound'));
     }
     expect(server.requests).toEqual([]);
   });

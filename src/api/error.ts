@@ -1,30 +1,75 @@
 import { isAxiosError, isCancel } from 'axios';
 
-import { i18n } from '@/locale/i18n';
-
 export type FieldErrors = Record<string, string[]>;
 
+/** What went wrong, as the app tells it apart; the UI turns it into text (`locale/errorText`). */
+export type ApiErrorKind =
+  /** No answer: the network is gone or the connection was cut. */
+  | 'offline'
+  /** No answer within the client's time limit. */
+  | 'timeout'
+  /** A request the app cancelled itself. */
+  | 'cancelled'
+  | 'unauthorized'
+  | 'forbidden'
+  /** 404, or an id refused before anything was sent. */
+  | 'notFound'
+  | 'conflict'
+  | 'validation'
+  /** A 5xx, or an answer the app cannot use. */
+  | 'server'
+  | 'unknown';
+
 export interface ApiErrorInit {
+  kind?: ApiErrorKind;
   status?: number;
   code?: string;
   errors?: FieldErrors;
+  /** Short for kind "offline". */
   offline?: boolean;
 }
 
-/** The one error of every failed server call; `message` is ready to show in the UI language. */
+function kindOfStatus(status: number): ApiErrorKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 404) return 'notFound';
+  if (status === 409) return 'conflict';
+  if (status === 422) return 'validation';
+  if (status >= 500) return 'server';
+  return 'unknown';
+}
+
+/**
+ * The one error of every failed server call. It says what went wrong, never in words of the UI:
+ * `errorMessage` of `locale/errorText` gives the text to show.
+ */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
+  readonly kind: ApiErrorKind;
   readonly status?: number;
   readonly code?: string;
   readonly errors: FieldErrors;
-  readonly offline: boolean;
+  /**
+   * The server's own message ('' when it gave none), shown before any text of the app's; for a
+   * failure that was no request at all, the message it was thrown with.
+   */
+  readonly serverMessage: string;
 
-  constructor(message: string, init: ApiErrorInit = {}) {
-    super(message);
+  constructor(serverMessage = '', init: ApiErrorInit = {}) {
+    const kind =
+      init.kind ??
+      (init.offline ? 'offline' : init.status !== undefined ? kindOfStatus(init.status) : 'unknown');
+    // For the developer log only.
+    super(serverMessage || `${kind}${init.status === undefined ? '' : ` (${init.status})`}`);
+    this.kind = kind;
     this.status = init.status;
     this.code = init.code;
     this.errors = init.errors ?? {};
-    this.offline = init.offline ?? false;
+    this.serverMessage = serverMessage;
+  }
+
+  get offline(): boolean {
+    return this.kind === 'offline';
   }
 
   get isSlotConflict(): boolean {
@@ -43,9 +88,12 @@ export class ApiError extends Error {
   field(name: string): string | undefined {
     return this.errors[name]?.[0];
   }
-}
 
-const text = (key: string) => i18n.t(key);
+  /** The first message the server gave for any field, in the order it sent them. */
+  get firstFieldMessage(): string | undefined {
+    return Object.values(this.errors)[0]?.[0];
+  }
+}
 
 function asObject(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -62,46 +110,28 @@ function readFieldErrors(value: unknown): FieldErrors {
   return out;
 }
 
-function messageForStatus(status: number): string {
-  if (status === 403) return text('errors.forbidden');
-  if (status === 404) return text('errors.notFound');
-  if (status >= 500) return text('errors.server');
-  return text('errors.generic');
-}
-
-/** Turns whatever a failed operation threw into an ApiError. */
+/**
+ * Turns whatever a failed operation threw into an ApiError: the client's one conversion of a
+ * failed request, and the UI's reading of any failure (an ApiError stays itself).
+ */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
 
-  if (!isAxiosError(failure)) {
-    const message = failure instanceof Error ? failure.message : '';
-    return new ApiError(message || text('errors.generic'));
-  }
+  // Not a request at all (a fault in the app): its own message, if any, is what there is to say.
+  if (!isAxiosError(failure)) return new ApiError(failure instanceof Error ? failure.message : '');
 
   // A request we cancelled ourselves is neither a time-out nor a lost network.
-  if (isCancel(failure)) return new ApiError(text('errors.generic'));
+  if (isCancel(failure)) return new ApiError('', { kind: 'cancelled' });
 
   const response = failure.response;
   if (!response) {
     // The client reports its time limit as ETIMEDOUT; ECONNABORTED is a connection cut off
     // without an answer, which is a lost network like any other.
-    const timedOut = failure.code === 'ETIMEDOUT';
-    return timedOut
-      ? new ApiError(text('errors.timeout'))
-      : new ApiError(text('errors.offline'), { offline: true });
+    return new ApiError('', { kind: failure.code === 'ETIMEDOUT' ? 'timeout' : 'offline' });
   }
 
   const body = asObject(response.data);
-  const errors = readFieldErrors(body.errors);
-  const firstField = Object.values(errors)[0];
-  const message =
-    (typeof body.message === 'string' && body.message) ||
-    (firstField && firstField[0]) ||
-    messageForStatus(response.status);
+  const message = typeof body.message === 'string' ? body.message : '';
   const code = typeof body.code === 'string' ? body.code : undefined;
-  return new ApiError(message, { status: response.status, code, errors });
-}
-
-export function errorMessage(failure: unknown): string {
-  return toApiError(failure).message;
+  return new ApiError(message, { status: response.status, code, errors: readFieldErrors(body.errors) });
 }

@@ -1,7 +1,19 @@
-/** Records as they travel over the wire. Field names are the server's (snake_case). */
+/**
+ * Records as they travel over the wire. Field names are the server's (snake_case). Each record's
+ * type is read off its schema (`schemas/`), so a record is spelled once; what stays here is what a
+ * schema cannot say: the value sets the app knows, and the generic page.
+ */
+import type * as z from 'zod/mini';
+
+import type * as appointments from './schemas/appointments';
+import type * as catalogue from './schemas/catalogue';
+import type * as customers from './schemas/customers';
+import type * as inbox from './schemas/inbox';
+import type * as members from './schemas/members';
+import type * as session from './schemas/session';
 
 /** A value set the server may extend: known values autocomplete, others still type-check. */
-type Open<T extends string> = T | (string & {});
+export type Open<T extends string> = T | (string & {});
 
 export type Ymd = string;
 /** ISO 8601 instant with date, time and offset. */
@@ -20,14 +32,6 @@ export type InboxType = Open<
   | 'appointment.paid'
   | 'review.created'
 >;
-export type DevicePrefKey =
-  | 'appointment_created'
-  | 'appointment_cancelled'
-  | 'appointment_rescheduled'
-  | 'appointment_payment'
-  | 'review_created'
-  | 'daily_agenda'
-  | 'only_mine';
 export type ErrorCode = 'slot_conflict' | 'outside_hours';
 
 export const APPOINTMENT_STATUSES: readonly AppointmentStatus[] = [
@@ -37,7 +41,7 @@ export const APPOINTMENT_STATUSES: readonly AppointmentStatus[] = [
   'no_show',
 ];
 export const PAYMENT_STATUSES: readonly PaymentStatus[] = ['unpaid', 'paid', 'partial', 'refunded'];
-export const DEVICE_PREF_KEYS: readonly DevicePrefKey[] = [
+export const DEVICE_PREF_KEYS = [
   'appointment_created',
   'appointment_cancelled',
   'appointment_rescheduled',
@@ -45,159 +49,46 @@ export const DEVICE_PREF_KEYS: readonly DevicePrefKey[] = [
   'review_created',
   'daily_agenda',
   'only_mine',
-];
+] as const;
+export type DevicePrefKey = (typeof DEVICE_PREF_KEYS)[number];
 
-export interface Tenant {
-  name: string;
-  timezone: string | null;
-  currency: string | null;
-  sms_enabled: boolean;
-}
+/**
+ * The members a schema names, without the index signature of its loose objects: the extra
+ * members a server sends pass through unread, and a misspelt member still fails to compile.
+ */
+type Known<T> = T extends string | number | boolean | null | undefined
+  ? T
+  : T extends readonly (infer U)[]
+    ? Known<U>[]
+    : T extends object
+      ? { [K in keyof T as string extends K ? never : number extends K ? never : K]: Known<T[K]> }
+      : T;
 
-export interface User {
-  id: number;
-  name: string;
-  email: string;
-  color: string | null;
-  role: Role;
-  title: string | null;
-  is_admin: boolean;
-  /**
-   * The user's own staff member; null for a user who is none (who books only unassigned). An
-   * older server leaves it out: then the user is taken to be their own staff member.
-   */
-  staff_id?: number | null;
-  tenant: Tenant;
-}
+/** The record a schema describes. */
+type Wire<S extends z.ZodMiniType> = Known<z.output<S>>;
 
-export interface ServiceRef {
-  id: number;
-  name: string;
-  color: string;
-}
-
-export interface AppointmentCustomer {
-  id: number;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  notes: string | null;
-}
-
-export interface StaffMember {
-  id: number;
-  name: string;
-  color: string | null;
-}
-
-export interface Appointment {
-  id: number;
-  starts_at: Instant;
-  ends_at: Instant;
-  /** A newer server may send a value this app does not know: it is shown, never acted on. */
-  status: Open<AppointmentStatus>;
-  payment_status: Open<PaymentStatus>;
-  price_minor: number | null;
-  /** Calendar and detail answers. */
-  paid_minor?: number | null;
-  refund_minor?: number | null;
-  service: ServiceRef;
-  customer: AppointmentCustomer;
-  /** Calendar answer. */
-  staff_id?: number | null;
-  /** List and detail answers. */
-  staff?: StaffMember | null;
-  /** Detail answer. */
-  source?: BookingSource;
-  created_at?: Instant;
-  notes?: string | null;
-  series_id?: number | string | null;
-  can?: { update?: boolean; delete?: boolean };
-}
-
-export interface Service {
-  id: number;
-  name: string;
-  color: string | null;
-  duration_min: number;
-  price_minor: number;
-  active: boolean;
-}
-
-export interface CustomerStats {
-  visits: number;
-  upcoming: number;
-  no_shows: number;
-  cancelled: number;
-  lifetime_minor: number;
-  last_visit_at: Instant | null;
-  next_appointment_at: Instant | null;
-}
-
-export interface Customer {
-  id: number;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  notes?: string | null;
-  last_visit_at?: Instant | null;
-  appointments_count?: number;
-  stats?: CustomerStats | null;
-}
-
-export interface Slot {
-  start: string;
-  date: Ymd;
-  time: string;
-}
-
+export type User = Wire<typeof session.user>;
+export type Tenant = User['tenant'];
+export type StaffMember = Wire<typeof catalogue.staffMember>;
+export type Appointment = Wire<typeof appointments.appointment>;
+export type ServiceRef = Appointment['service'];
+export type AppointmentCustomer = Appointment['customer'];
+export type Service = Wire<typeof catalogue.service>;
+export type CustomerStats = Wire<typeof customers.customerStats>;
+export type Customer = Wire<typeof customers.customer>;
+export type Slot = Wire<typeof appointments.slot>;
 /** Free start times per business-local day. */
-export type AvailabilityDays = Record<Ymd, number>;
-
+export type AvailabilityDays = z.output<typeof appointments.availabilityDays>;
+export type InboxNotification = Wire<typeof inbox.inboxNotification>;
 /** Outside input: read only through the push routing, which checks each member. */
-export interface PushData {
-  url?: unknown;
-  appointment_id?: unknown;
-  notification_id?: unknown;
-}
-
-export interface InboxNotification {
-  id: string;
-  type: InboxType;
-  title: string;
-  body: string;
-  read_at: Instant | null;
-  created_at: Instant;
-  data: PushData | null;
-}
-
-export interface AppointmentNotification {
-  id: number | string;
-  type: CustomerMessageType;
-  channel: string;
-  status: CustomerMessageStatus;
-  sent_at: Instant | null;
-  error: string | null;
-}
-
-export type DevicePrefs = Partial<Record<DevicePrefKey, boolean>>;
-
-export interface Device {
-  prefs: DevicePrefs;
-}
-
-export interface PageMeta {
-  current_page: number;
-  last_page: number;
-  total: number;
-}
+export type PushData = NonNullable<InboxNotification['data']>;
+export type AppointmentNotification = Wire<typeof appointments.appointmentNotification>;
+export type Device = Wire<typeof session.device>;
+export type DevicePrefs = Device['prefs'];
+export type PageMeta = Wire<typeof members.pageMeta>;
+export type CalendarAnswer = Wire<typeof appointments.calendarAnswer>;
 
 export interface Page<T> {
   data: T[];
   meta: PageMeta;
-}
-
-export interface CalendarAnswer {
-  events: Appointment[];
-  staff: StaffMember[];
 }

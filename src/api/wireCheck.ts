@@ -4,22 +4,20 @@
  */
 import type * as z from 'zod/mini';
 
-import { i18n } from '@/locale/i18n';
-
 import { ApiError } from './error';
 import { usableAnswer, type Answer } from './wireSchemas';
 
 /**
  * `body` as the answer `schema` describes it (extra members included), with the records of its
- * lists that the app cannot use left out; or an ApiError with the server-error text when the
- * answer itself is unusable. The warnings name the endpoint and the failing member, never its
- * value: answers hold customers' details.
+ * lists that the app cannot use left out; or an ApiError of kind "server" when the answer itself
+ * is unusable. The warnings name the endpoint and the failing member, never its value: answers
+ * hold customers' details.
  */
 export function checkAnswer<S extends Answer>(endpoint: string, schema: S, body: unknown): z.output<S> {
   const usable = usableAnswer(schema, body);
   if ('problem' in usable) {
     console.warn(`[api] malformed answer from ${endpoint} at ${usable.problem}`);
-    throw new ApiError(i18n.t('errors.server'));
+    throw new ApiError('', { kind: 'server' });
   }
   const { leftOut, repeats } = usable;
   if (leftOut.length > 0) {

@@ -1,191 +1,23 @@
 /**
  * The shape of every server answer, as far as the app reads it: members it does not read pass
- * untouched, and members the records mark optional may be missing. Strict at the member (a
- * negative price or an end before the start makes a record unusable), tolerant at the record:
- * in a list, an unusable record is left out and the rest is kept (`usableAnswer`).
+ * untouched, and members the records mark optional may be missing. Strict at the member,
+ * tolerant at the record: in a list, an unusable record is left out and the rest is kept
+ * (`usableAnswer`).
  */
 import * as z from 'zod/mini';
 
 import {
-  type Appointment,
-  type AppointmentNotification,
-  type AvailabilityDays,
-  type CalendarAnswer,
-  type Customer,
-  type CustomerStats,
-  type Device,
-  type InboxNotification,
-  type Page,
-  type PageMeta,
-  type Service,
-  type Slot,
-  type StaffMember,
-  type User,
-} from './records';
-
-/** A schema whose output is the record type `T` (extra members allowed). */
-type Shape<T> = z.ZodMiniType<T, unknown>;
-
-const text = z.string();
-const nullableText = z.nullable(text);
-const int = z.int();
-const nullableInt = z.nullable(int);
-const bool = z.boolean();
-// Money and counts: never below zero.
-const amount = z.int().check(z.minimum(0));
-const nullableAmount = z.nullable(amount);
-// RFC 3339: date, time with seconds, and "Z" or an offset; impossible days (02-30) fail too.
-const instant = z.iso.datetime({ offset: true });
-const ymd = z.iso.date();
-const hm = z.iso.time({ precision: -1 });
-
-const staffMember = z.looseObject({ id: int, name: text, color: nullableText }) satisfies Shape<StaffMember>;
-
-const tenant = z.looseObject({
-  name: text,
-  timezone: nullableText,
-  currency: nullableText,
-  sms_enabled: bool,
-});
-
-const user = z.looseObject({
-  id: int,
-  name: text,
-  email: text,
-  color: nullableText,
-  role: text,
-  title: nullableText,
-  is_admin: bool,
-  staff_id: z.optional(nullableInt),
-  tenant,
-}) satisfies Shape<User>;
-
-const appointment = z
-  .looseObject({
-    id: int,
-    starts_at: instant,
-    ends_at: instant,
-    // A status of a newer server is shown with a neutral badge and never acted on.
-    status: text,
-    payment_status: text,
-    price_minor: nullableAmount,
-    paid_minor: z.optional(nullableAmount),
-    refund_minor: z.optional(nullableAmount),
-    service: z.looseObject({ id: int, name: text, color: text }),
-    customer: z.looseObject({
-      id: int,
-      name: text,
-      phone: nullableText,
-      email: nullableText,
-      notes: nullableText,
-    }),
-    staff_id: z.optional(nullableInt),
-    staff: z.optional(z.nullable(staffMember)),
-    source: z.optional(text),
-    created_at: z.optional(instant),
-    notes: z.optional(nullableText),
-    series_id: z.optional(z.nullable(z.union([int, text]))),
-    can: z.optional(z.looseObject({ update: z.optional(bool), delete: z.optional(bool) })),
-  })
-  .check(
-    z.refine((a) => Date.parse(a.ends_at) >= Date.parse(a.starts_at), {
-      path: ['ends_at'],
-      error: 'ends before it starts',
-    }),
-  ) satisfies Shape<Appointment>;
-
-const service = z.looseObject({
-  id: int,
-  name: text,
-  color: nullableText,
-  duration_min: amount,
-  price_minor: amount,
-  active: bool,
-}) satisfies Shape<Service>;
-
-const customerStats = z.looseObject({
-  visits: amount,
-  upcoming: amount,
-  no_shows: amount,
-  cancelled: amount,
-  lifetime_minor: amount,
-  last_visit_at: z.nullable(instant),
-  next_appointment_at: z.nullable(instant),
-}) satisfies Shape<CustomerStats>;
-
-const customer = z.looseObject({
-  id: int,
-  name: text,
-  phone: nullableText,
-  email: nullableText,
-  notes: z.optional(nullableText),
-  last_visit_at: z.optional(z.nullable(instant)),
-  appointments_count: z.optional(amount),
-  stats: z.optional(z.nullable(customerStats)),
-}) satisfies Shape<Customer>;
-
-const slot = z.looseObject({ start: text, date: ymd, time: hm }) satisfies Shape<Slot>;
-
-const availabilityDays = z.record(ymd, z.int().check(z.minimum(0))) satisfies Shape<AvailabilityDays>;
-
-const inboxNotification = z.looseObject({
-  id: text,
-  type: text,
-  title: text,
-  body: text,
-  read_at: z.nullable(instant),
-  created_at: instant,
-  // The payload's members are routed (and refused) one entry at a time by the push routing, so one
-  // odd entry cannot make the whole inbox page unreadable.
-  data: z.nullable(
-    z.looseObject({
-      url: z.optional(z.unknown()),
-      appointment_id: z.optional(z.unknown()),
-      notification_id: z.optional(z.unknown()),
-    }),
-  ),
-}) satisfies Shape<InboxNotification>;
-
-const appointmentNotification = z.looseObject({
-  id: z.union([int, text]),
-  type: text,
-  channel: text,
-  status: text,
-  sent_at: z.nullable(instant),
-  error: nullableText,
-}) satisfies Shape<AppointmentNotification>;
-
-const optionalFlag = z.optional(bool);
-const device = z.looseObject({
-  prefs: z.looseObject({
-    appointment_created: optionalFlag,
-    appointment_cancelled: optionalFlag,
-    appointment_rescheduled: optionalFlag,
-    appointment_payment: optionalFlag,
-    review_created: optionalFlag,
-    daily_agenda: optionalFlag,
-    only_mine: optionalFlag,
-  }),
-}) satisfies Shape<Device>;
-
-const pageMeta = z.looseObject({
-  current_page: z.int().check(z.minimum(1)),
-  last_page: int,
-  total: z.int().check(z.minimum(0)),
-}) satisfies Shape<PageMeta>;
-
-const calendarAnswer = z.looseObject({
-  events: z.array(appointment),
-  staff: z.array(staffMember),
-}) satisfies Shape<CalendarAnswer>;
-
-function envelope<T extends z.ZodMiniType>(data: T) {
-  return z.looseObject({ data });
-}
-
-function page<T extends z.ZodMiniType>(item: T) {
-  return z.looseObject({ data: z.array(item), meta: pageMeta });
-}
+  appointment,
+  appointmentNotification,
+  availabilityDays,
+  calendarAnswer,
+  slot,
+} from './schemas/appointments';
+import { service, staffMember } from './schemas/catalogue';
+import { customer, customerStats } from './schemas/customers';
+import { inboxNotification } from './schemas/inbox';
+import { envelope, page, text } from './schemas/members';
+import { device, user } from './schemas/session';
 
 /** The whole answer body of each endpoint that returns something. */
 export const answers = {
@@ -193,7 +25,7 @@ export const answers = {
   user: envelope(user),
   calendar: envelope(calendarAnswer),
   appointment: envelope(appointment),
-  appointmentPage: page(appointment) satisfies Shape<Page<Appointment>>,
+  appointmentPage: page(appointment),
   appointmentNotifications: envelope(z.array(appointmentNotification)),
   slots: envelope(z.array(slot)),
   availabilityDays: envelope(availabilityDays),
@@ -201,9 +33,9 @@ export const answers = {
   staff: envelope(z.array(staffMember)),
   customer: envelope(customer),
   customerWithStats: z.looseObject({ data: customer, stats: z.optional(z.nullable(customerStats)) }),
-  customerPage: page(customer) satisfies Shape<Page<Customer>>,
+  customerPage: page(customer),
   device: envelope(device),
-  notificationPage: page(inboxNotification) satisfies Shape<Page<InboxNotification>>,
+  notificationPage: page(inboxNotification),
   unreadCount: envelope(z.looseObject({ count: z.int().check(z.minimum(0)) })),
 };
 
@@ -227,37 +59,67 @@ function checker(schema: Answer): Answer {
   return compiled;
 }
 
-function issuePath(path: readonly PropertyKey[]): string {
+type Path = readonly PropertyKey[];
+
+function issuePath(path: Path): string {
   return path.length === 0 ? '(body)' : path.map(String).join('.');
 }
 
-type Path = readonly PropertyKey[];
+/** Where and how `value` first fails `schema`, with `prefix` before the path. */
+function problemOf(schema: z.ZodMiniType, value: unknown, prefix: Path = []): string | undefined {
+  const result = z.safeParse(schema, value);
+  if (result.success) return undefined;
+  const [issue] = result.error.issues;
+  return `${issuePath([...prefix, ...issue.path])} (${issue.code})`;
+}
 
 /**
- * Where an answer holds records that are each checked on their own: a list, or the days map
+ * Records that are each checked on their own: the members of a list, or the entries of a map
  * (one entry per day). One unusable record there costs that record, not the whole answer.
  */
-const recordHolders = new Map<Answer, readonly Path[]>([
-  [
-    answers.calendar,
-    [
-      ['data', 'events'],
-      ['data', 'staff'],
-    ],
-  ],
-  [answers.appointmentPage, [['data']]],
-  [answers.appointmentNotifications, [['data']]],
-  [answers.slots, [['data']]],
-  [answers.availabilityDays, [['data']]],
-  [answers.services, [['data']]],
-  [answers.staff, [['data']]],
-  [answers.customerPage, [['data']]],
-  [answers.notificationPage, [['data']]],
-]);
-
-function startsWith(path: Path, prefix: Path): boolean {
-  return prefix.every((key, i) => path[i] === key);
+interface Records {
+  at: Path;
+  /** The records of `holder` by key, or none when it is no holder of this kind at all. */
+  entries(holder: unknown): [PropertyKey, unknown][];
+  /** Where one record first fails, or undefined when it is usable. */
+  problem(key: PropertyKey, record: unknown): string | undefined;
+  without(holder: unknown, drop: ReadonlySet<PropertyKey>): unknown;
 }
+
+/** The members of the list at that path, each checked against the record's schema. */
+function listOf(at: Path, record: z.ZodMiniType): Records {
+  return {
+    at,
+    entries: (holder) => (Array.isArray(holder) ? holder.map((value, i) => [i, value]) : []),
+    problem: (index, value) => problemOf(record, value, [...at, index]),
+    without: (holder, drop) => (holder as unknown[]).filter((_, i) => !drop.has(i)),
+  };
+}
+
+/** The entries of the map at that path, each checked as a map of one entry against the map's schema. */
+function entriesOf(at: Path, map: z.ZodMiniType): Records {
+  const isMap = (holder: unknown): holder is object =>
+    holder !== null && typeof holder === 'object' && !Array.isArray(holder);
+  return {
+    at,
+    entries: (holder) => (isMap(holder) ? Object.entries(holder) : []),
+    problem: (key, value) => problemOf(map, { [key]: value }, at),
+    without: (holder, drop) =>
+      Object.fromEntries(Object.entries(holder as object).filter(([key]) => !drop.has(key))),
+  };
+}
+
+const recordsOf = new Map<Answer, readonly Records[]>([
+  [answers.calendar, [listOf(['data', 'events'], appointment), listOf(['data', 'staff'], staffMember)]],
+  [answers.appointmentPage, [listOf(['data'], appointment)]],
+  [answers.appointmentNotifications, [listOf(['data'], appointmentNotification)]],
+  [answers.slots, [listOf(['data'], slot)]],
+  [answers.availabilityDays, [entriesOf(['data'], availabilityDays)]],
+  [answers.services, [listOf(['data'], service)]],
+  [answers.staff, [listOf(['data'], staffMember)]],
+  [answers.customerPage, [listOf(['data'], customer)]],
+  [answers.notificationPage, [listOf(['data'], inboxNotification)]],
+]);
 
 function valueAt(body: unknown, path: Path): unknown {
   let value = body;
@@ -273,9 +135,17 @@ function replacedAt(body: unknown, path: Path, value: unknown): unknown {
   return { ...(body as object), [key]: replacedAt(inner, rest, value) };
 }
 
-function withoutRecords(holder: unknown, drop: ReadonlySet<PropertyKey>): unknown {
-  if (Array.isArray(holder)) return holder.filter((_, i) => !drop.has(i));
-  return Object.fromEntries(Object.entries(holder as object).filter(([key]) => !drop.has(key)));
+/** `body` without those of its records at `records.at` that fail their own check. */
+function withUsableRecords(body: unknown, records: Records, leftOut: string[]): unknown {
+  const holder = valueAt(body, records.at);
+  const drop = new Set<PropertyKey>();
+  for (const [key, record] of records.entries(holder)) {
+    const problem = records.problem(key, record);
+    if (problem === undefined) continue;
+    drop.add(key);
+    leftOut.push(problem);
+  }
+  return drop.size === 0 ? body : replacedAt(body, records.at, records.without(holder, drop));
 }
 
 /** A list with each id once, the first kept; the same list when nothing repeats. */
@@ -304,36 +174,20 @@ export interface UsableAnswer {
  * unusable (its envelope, its page meta, or the record of a single-record answer).
  */
 export function usableAnswer(schema: Answer, body: unknown): UsableAnswer | { problem: string } {
-  const holders = recordHolders.get(schema) ?? [];
+  const holders = recordsOf.get(schema) ?? [];
   let usable = body;
   const leftOut: string[] = [];
   if (!isValidAnswer(schema, body)) {
-    const result = z.safeParse(schema, body);
-    if (!result.success) {
-      const drops = holders.map(() => new Set<PropertyKey>());
-      for (const issue of result.error.issues) {
-        const at = holders.findIndex(
-          (holder) => issue.path.length > holder.length && startsWith(issue.path, holder),
-        );
-        if (at < 0) return { problem: `${issuePath(issue.path)} (${issue.code})` };
-        const record = issue.path[holders[at].length];
-        if (drops[at].has(record)) continue;
-        drops[at].add(record);
-        leftOut.push(`${issuePath(issue.path)} (${issue.code})`);
-      }
-      holders.forEach((holder, at) => {
-        if (drops[at].size > 0)
-          usable = replacedAt(usable, holder, withoutRecords(valueAt(usable, holder), drops[at]));
-      });
-      if (!isValidAnswer(schema, usable)) return { problem: firstProblem(schema, usable) ?? '(body)' };
-    }
+    for (const records of holders) usable = withUsableRecords(usable, records, leftOut);
+    const problem = firstProblem(schema, usable);
+    if (problem !== undefined) return { problem };
   }
   let repeats = 0;
-  for (const holder of holders) {
-    const once = withoutRepeats(valueAt(usable, holder));
+  for (const { at } of holders) {
+    const once = withoutRepeats(valueAt(usable, at));
     if (once.repeats === 0) continue;
     repeats += once.repeats;
-    usable = replacedAt(usable, holder, once.holder);
+    usable = replacedAt(usable, at, once.holder);
   }
   return { body: usable, leftOut, repeats };
 }
@@ -345,8 +199,5 @@ export function isValidAnswer(schema: Answer, body: unknown): boolean {
 
 /** Where and how `body` first fails `schema`, for the developer log (never the value itself). */
 export function firstProblem(schema: Answer, body: unknown): string | undefined {
-  const result = z.safeParse(schema, body);
-  if (result.success) return undefined;
-  const [issue] = result.error.issues;
-  return `${issuePath(issue.path)} (${issue.code})`;
+  return problemOf(schema, body);
 }

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Appointment, AppointmentNotification } from '@/api/records';
 import { durationMinutes, formatDuration, formatIso } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
@@ -166,7 +166,7 @@ export function MessageLog({
   } else if (log.error) {
     body = (
       <Pressable role="button" onPress={() => void log.refetch()} style={styles.padded}>
-        <Text style={styles.danger}>{`${toApiError(log.error).message} · ${t('common.retry')}`}</Text>
+        <Text style={styles.danger}>{`${errorMessage(log.error)} · ${t('common.retry')}`}</Text>
       </Pressable>
     );
   } else {

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { AppointmentStatus } from '@/api/records';
 import { dialogs } from '@/platform';
 import { useAppointmentWrites } from '@/state/queries/appointments';
@@ -15,7 +16,7 @@ import { noteToSend } from './detailRules';
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
 
-  function failed(error: unknown, title = t('errors.title'), message = toApiError(error).message) {
+  function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
     haptic.error();
     dialogs.alert(title, message);
   }

@@ -78,8 +78,7 @@ export function useCalendarModel(anchor: Ymd) {
 
   // Offline with nothing saved for this range: say so instead of showing placeholders forever.
   const failure =
-    range.error ??
-    (range.isPending && range.isPaused ? new ApiError(t('errors.offline'), { offline: true }) : null);
+    range.error ?? (range.isPending && range.isPaused ? new ApiError('', { kind: 'offline' }) : null);
 
   return {
     tz,

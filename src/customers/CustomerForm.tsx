@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomerBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Customer } from '@/api/records';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
@@ -82,7 +83,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
           placed = true;
         }
       }
-      if (!placed || !error.isValidation) setFormError(error.message);
+      if (!placed || !error.isValidation) setFormError(errorMessage(error));
     }
   };
 

@@ -24,12 +24,11 @@ export const HISTORY_PAGE_SIZE = 20;
 const keyOf = (appointment: Appointment) => String(appointment.id);
 
 export function CustomerScreen() {
-  const { t } = useTranslation();
   const id = parseId(useLocalSearchParams<{ id?: string }>().id);
   return (
     <Screen>
       <Stack.Screen options={{ headerRight: id ? () => <EditButton id={id} /> : undefined }} />
-      {id ? <CustomerRecord id={id} /> : <ErrorState error={new ApiError(t('errors.generic'))} />}
+      {id ? <CustomerRecord id={id} /> : <ErrorState error={new ApiError()} />}
     </Screen>
   );
 }

@@ -32,7 +32,7 @@ export function EditCustomerScreen() {
       <CustomerForm defaultValues={customer.data} submitLabel={t('customerForm.save')} onSubmit={save} />
     );
   } else if (id === 0) {
-    body = <ErrorState error={new ApiError(t('errors.generic'))} />;
+    body = <ErrorState error={new ApiError()} />;
   } else if (customer.isError) {
     body = <ErrorState error={customer.error} onRetry={() => void customer.refetch()} />;
   } else {

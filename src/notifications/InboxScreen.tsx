@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { InboxNotification } from '@/api/records';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/api/error';
 import { DEVICE_PREF_KEYS, type DevicePrefKey } from '@/api/records';
+import { errorMessage } from '@/locale/errorText';
 import { useTenant } from '@/locale/tenant';
 import { appState, dialogs, notifications, openAppSettings } from '@/platform';
 import { usePrefsStore } from '@/state/prefsStore';

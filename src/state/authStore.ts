@@ -2,7 +2,9 @@ import * as z from 'zod/mini';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { setRequestSources, setUnauthorizedHandler } from '@/api/client';
 import type { User } from '@/api/records';
+import { currentLanguage } from '@/locale/language';
 
 import { secureJsonStorage } from './persistedStorage';
 
@@ -72,3 +74,9 @@ export function sessionToken(): string | null {
 export const useSignedIn = () => useAuthStore((s) => isSessionToken(s.token));
 export const useMe = () => useAuthStore((s) => s.me);
 export const useIsAdmin = () => useAuthStore((s) => s.me?.is_admin === true);
+
+// The API client holds no session: it reads the token (and the language) from here at send
+// time, and a 401 on a signed-in call ends the session (the session module installs the full
+// local sign-out over this).
+setRequestSources({ token: sessionToken, language: currentLanguage });
+setUnauthorizedHandler(() => useAuthStore.getState().clear());

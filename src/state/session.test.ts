@@ -2,7 +2,9 @@
  * @jest-environment node
  */
 import { apiClient } from '@/api/client';
+import { errorMessage } from '@/locale/errorText';
 import { changeLanguage } from '@/locale/i18n';
+import { failure } from '@test/apiFailure';
 import { fake, plainStore } from '@test/fakePlatform';
 import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 
@@ -88,9 +90,9 @@ test.each([
 ])('a sign-in answer with %s is a server error and signs nobody in', async (_case, data) => {
   queryClient.setQueryData(qk.services, [{ id: 1 }]);
   server.answer('POST', '/api/v1/auth/token', { body: { data } });
-  await expect(signIn('eleni@example.com', 'secret')).rejects.toMatchObject({
-    message: 'Server error. Please try again in a moment.',
-  });
+  expect(errorMessage(await failure(signIn('eleni@example.com', 'secret')))).toBe(
+    'Server error. Please try again in a moment.',
+  );
   expect(useAuthStore.getState()).toMatchObject({ token: null, me: null });
   expect(queryClient.getQueryData(qk.me)).toBeUndefined();
   expect(queryClient.getQueryData(qk.services)).toEqual([{ id: 1 }]);

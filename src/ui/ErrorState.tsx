@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 
 import { Button } from './Button';
 import { stateViewStyles as styles } from './stateViewStyles';
@@ -19,6 +20,7 @@ export interface ErrorStateProps {
 export function ErrorState({ error, onRetry, style }: ErrorStateProps) {
   const { t } = useTranslation();
   const failure = toApiError(error);
+  const message = errorMessage(failure);
   return (
     <View style={[styles.centre, style]}>
       <View style={[styles.circle, { backgroundColor: Colors.dangerSoft }]}>
@@ -31,7 +33,7 @@ export function ErrorState({ error, onRetry, style }: ErrorStateProps) {
       <Text style={styles.title} role="heading">
         {failure.offline ? t('errors.offlineTitle') : t('errors.title')}
       </Text>
-      {failure.message ? <Text style={styles.message}>{failure.message}</Text> : null}
+      {message ? <Text style={styles.message}>{message}</Text> : null}
       {onRetry ? (
         <Button
           title={t('common.retry')}

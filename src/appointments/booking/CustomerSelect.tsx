@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import { displayPhone, toUpper } from '@/locale/text';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/records/customerSearch';
 import { usePrefsStore } from '@/state/prefsStore';

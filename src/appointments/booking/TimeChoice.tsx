@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Slot } from '@/api/records';
 import { Ink } from '@/ui/color';
 import { haptic } from '@/ui/haptic';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import type { Appointment, Slot, Ymd } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
 import { haptic } from '@/ui/haptic';
@@ -100,7 +101,7 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
       if (error.isValidation) {
         haptic.error();
         setFieldErrors(fieldErrorsOf(error));
-        setStopped({ message: error.message });
+        setStopped({ message: errorMessage(error) });
         return;
       }
       handleBookingError(error, {

@@ -1,4 +1,5 @@
 import { toApiError, type ApiError } from '@/api/error';
+import { errorMessage } from '@/locale/errorText';
 import { i18n } from '@/locale/i18n';
 import { dialogs } from '@/platform';
 import { haptic } from '@/ui/haptic';
@@ -26,7 +27,7 @@ export function handleBookingError(failure: unknown, options: BookingErrorOption
     const { onForce, onCancel } = options;
     dialogs.alert(
       t('booking.outsideHoursTitle'),
-      error.message || t('booking.outsideHours'),
+      errorMessage(error, t('booking.outsideHours')),
       [
         { text: t('common.cancel'), style: 'cancel', onPress: () => onCancel?.() },
         { text: t('booking.bookAnyway'), onPress: () => onForce() },
@@ -37,13 +38,13 @@ export function handleBookingError(failure: unknown, options: BookingErrorOption
   }
 
   if (error.isSlotConflict) {
-    dialogs.alert(t('booking.slotTakenTitle'), error.message || t('booking.slotTaken'));
+    dialogs.alert(t('booking.slotTakenTitle'), errorMessage(error, t('booking.slotTaken')));
     options.onConflict?.();
     options.onCancel?.();
     return error;
   }
 
-  dialogs.alert(t('errors.title'), error.message);
+  dialogs.alert(t('errors.title'), errorMessage(error));
   options.onCancel?.();
   return error;
 }
