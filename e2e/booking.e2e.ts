@@ -22,7 +22,7 @@ import {
 
 const TZ = 'Europe/Athens';
 // "Men's haircut", 30 minutes, €18.00 in the demo business.
-const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30λ, 18,00\s€$/ };
+const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30\sλ\., 18,00\s€$/ };
 
 setUpJourneys();
 
