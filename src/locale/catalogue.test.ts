@@ -53,7 +53,7 @@ describe('string catalogues', () => {
       reschedule: 5,
       customers: 25,
       customerForm: 12,
-      inbox: 5,
+      inbox: 6,
       more: 9,
       notificationSettings: 25,
       navigation: 4,
@@ -121,6 +121,7 @@ describe('string catalogues', () => {
     ['notificationSettings.permission', 'Permission', 'Άδεια ειδοποιήσεων'],
     ['customers.searchPlaceholder', 'Search name, phone or email', 'Αναζήτηση με όνομα, τηλέφωνο ή email'],
     ['inbox.markAllRead', 'Mark all read', 'Σήμανση όλων ως αναγνωσμένων'],
+    ['inbox.markAllReadShort', 'Mark all read', 'Σήμανση όλων'],
     ['calendar.bookWith', 'Book with {{name}}', 'Νέο ραντεβού: {{name}}'],
     [
       'newAppointment.dayCounts',
@@ -172,6 +173,11 @@ describe('string catalogues', () => {
     ['el', 'newAppointment.freeTimes', 0, '0 ελεύθερες ώρες'],
   ])('%s %s with count %d reads %s', (lang, key, count, text) => {
     expect(i18n.getFixedT(lang)(key, { count })).toBe(text);
+  });
+
+  it.each(catalogues)('%s: the drawn "mark all read" is the start of its spoken name', (_lang, catalogue) => {
+    // A voice-control user says what is drawn; the spoken name has to begin with it.
+    expect(catalogue.inbox.markAllRead.startsWith(catalogue.inbox.markAllReadShort)).toBe(true);
   });
 
   it('starts the registration failure with the sentence the settings screen is known by', () => {

@@ -327,6 +327,7 @@ export const el: Catalogue = {
   inbox: {
     title: 'Ειδοποιήσεις',
     markAllRead: 'Σήμανση όλων ως αναγνωσμένων',
+    markAllReadShort: 'Σήμανση όλων',
     emptyTitle: 'Καμία ειδοποίηση',
     emptyMessage: 'Εδώ θα βλέπετε νέες κρατήσεις, ακυρώσεις και αλλαγές.',
     unread: 'Μη αναγνωσμένη',

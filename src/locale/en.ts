@@ -325,6 +325,8 @@ export const en = {
   inbox: {
     title: 'Notifications',
     markAllRead: 'Mark all read',
+    // Drawn beside the title, where the whole text does not fit in every language.
+    markAllReadShort: 'Mark all read',
     emptyTitle: 'No notifications',
     emptyMessage: 'New bookings, cancellations and changes will show up here.',
     unread: 'Unread',
