@@ -74,5 +74,10 @@ if ! KYVIRA_API_URL=/api/v1 bash scripts/export.sh web dist >"$log" 2>&1; then
   exit 1
 fi
 rm -f "$log"
-echo "Starting the booking server on http://$HOST:$PORT; Ctrl-C stops the demo."
-exec npx tsx devserver/main.ts --host "$HOST" --port "$PORT" --db "$DB" --static dist "${server_args[@]}"
+# The server's own lines, then how to stop it, once it listens. Ctrl-C reaches the server itself
+# (the whole foreground group), which closes before it exits.
+npx tsx devserver/main.ts --host "$HOST" --port "$PORT" --db "$DB" --static dist "${server_args[@]}" |
+  while IFS= read -r line; do
+    printf '%s\n' "$line"
+    case "$line" in *"listening on"*) echo "Ctrl-C stops the demo." ;; esac
+  done
