@@ -197,7 +197,9 @@ test('in Greek: the inbox and the settings', async () => {
   await checkA11y(page, 'inbox (Greek)');
   await page.goto(`${BASE_URL}/settings/notifications`);
   await page
-    .getByText('Για να λαμβάνετε ειδοποιήσεις, χρειάζεστε την εφαρμογή Kyvira στο κινητό σας.', { exact: false })
+    .getByText('Για να λαμβάνετε ειδοποιήσεις, χρειάζεστε την εφαρμογή Kyvira στο κινητό σας.', {
+      exact: false,
+    })
     .waitFor();
   // Retrying cannot bring notifications to a browser: no button offers it.
   assert.equal(await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).count(), 0);
