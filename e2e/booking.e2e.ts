@@ -22,7 +22,7 @@ import {
 
 const TZ = 'Europe/Athens';
 // "Men's haircut", 30 minutes, €18.00 in the demo business.
-const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30λ, 18,00\s€$/ };
+const SERVICE = { id: 2, en: "Men's haircut, 30m, €18.00", el: /^Men's haircut, 30\sλ\., 18,00\s€$/ };
 
 setUpJourneys();
 
@@ -357,6 +357,8 @@ test('the same booking in Greek: Greek texts and Greek dates', async () => {
   await chooseStaffAndDay(page, first.name, day);
   const tileLabel = await page.getByTestId(`date-tile-${day}`).getAttribute('aria-label');
   assert.equal(tileLabel!.split(',')[0], formatYmd(day, 'EEEE d MMMM', TZ, 'el'));
+  // The count is spoken with its unit.
+  assert.match(tileLabel!, /, \d+ ελεύθερ(η ώρα|ες ώρες)$/);
   await timeButton(page, slots[0].time).click();
   await chooseExisting(page, customer, true);
   const summary = await page.getByTestId('booking-summary').textContent();

@@ -16,7 +16,19 @@ import type { Page } from 'playwright-core';
 
 import { addDaysYmd, formatYmd, todayYmd, weekStartYmd } from '../src/locale/dates';
 
-import { BASE_URL, context, DEMO_OWNER, openPage, page, ROOT, screenshot, setUpJourneys } from './harness';
+import type { Slot } from '../src/api/records';
+
+import {
+  BASE_URL,
+  context,
+  DEMO_OWNER,
+  openPage,
+  page,
+  ROOT,
+  screenshot,
+  serverAnswer,
+  setUpJourneys,
+} from './harness';
 
 const TZ = 'Europe/Athens';
 const WIDTH = 360;
@@ -306,5 +318,54 @@ for (const lang of ['en', 'el'] as const) {
       [],
       `findings at 360 px (${lang}): ${JSON.stringify(counts)}`,
     );
+  });
+}
+
+/** An unpaid appointment at a price of four figures, booked through the API on a free time. */
+async function costlyAppointment(priceMinor: number): Promise<number> {
+  const { data: staff } = await serverAnswer<{ data: { id: number }[] }>(DEMO_OWNER, '/staff');
+  for (let i = 1; i < 30; i++) {
+    const day = addDaysYmd(todayYmd(TZ), i, TZ);
+    const { data: slots } = await serverAnswer<{ data: Slot[] }>(
+      DEMO_OWNER,
+      `/availability?service_id=2&date=${day}&staff_id=${staff[0].id}`,
+    );
+    if (slots.length === 0) continue;
+    const { data } = await serverAnswer<{ data: { id: number } }>(DEMO_OWNER, '/appointments', {
+      method: 'POST',
+      body: {
+        service_id: 2,
+        staff_id: staff[0].id,
+        date: day,
+        time: slots[0].time,
+        price_minor: priceMinor,
+        customer: { name: 'Ευαγγελία Χατζηαντωνίου', phone: null, email: null },
+      },
+    });
+    return data.id;
+  }
+  throw new Error('no free time for the costly appointment');
+}
+
+const PAYMENT_BUTTON = { en: 'Mark as paid · €2,072.00', el: /^Είσπραξη · 2\.072,00\s€$/ };
+
+for (const lang of ['en', 'el'] as const) {
+  test(`at 360 px a four-figure amount on the payment button is whole (${lang})`, async () => {
+    const id = await costlyAppointment(207_200);
+    await openPage({ width: WIDTH, locale: lang === 'en' ? 'en-US' : 'el-GR' });
+    await page.setViewportSize({ width: WIDTH, height: HEIGHT });
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(BASE_URL);
+    if (lang === 'el') await page.getByRole('button', { name: 'ΕΛ' }).click();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_OWNER.email);
+    await page.getByRole('textbox', { name: TEXTS[lang].password, exact: true }).fill(DEMO_OWNER.password);
+    await page.getByRole('button', { name: TEXTS[lang].signIn }).click();
+    await page.getByRole('button', { name: TEXTS[lang].pickDate }).waitFor();
+    await page.goto(`${BASE_URL}/appointments/${id}`);
+    await page.getByRole('button', { name: PAYMENT_BUTTON[lang] }).waitFor();
+    await settle(page);
+    await screenshot(page, `fit360-${lang}-payment-button`);
+    const { cut } = await measureLayout(page);
+    assert.deepEqual(cut, [], 'texts cut on the appointment');
   });
 }

@@ -189,7 +189,7 @@ test('in Greek: the inbox and the settings', async () => {
   await open('staff', 'el-GR');
   await page.locator('[role=tab][href="/notifications"]').click();
   await page.getByRole('heading', { name: 'Ειδοποιήσεις' }).waitFor();
-  await page.getByRole('button', { name: 'Όλα αναγνωσμένα' }).waitFor();
+  await page.getByRole('button', { name: 'Σήμανση όλων ως αναγνωσμένων' }).waitFor();
   await row(/^Μη αναγνωσμένη\. Νέα κράτηση\. /)
     .first()
     .waitFor();
@@ -197,7 +197,9 @@ test('in Greek: the inbox and the settings', async () => {
   await checkA11y(page, 'inbox (Greek)');
   await page.goto(`${BASE_URL}/settings/notifications`);
   await page
-    .getByText('Οι ειδοποιήσεις χρειάζονται την εφαρμογή Kyvira για κινητό.', { exact: false })
+    .getByText('Για να λαμβάνετε ειδοποιήσεις, χρειάζεστε την εφαρμογή Kyvira στο κινητό σας.', {
+      exact: false,
+    })
     .waitFor();
   // Retrying cannot bring notifications to a browser: no button offers it.
   assert.equal(await page.getByRole('button', { name: 'Δοκιμάστε ξανά' }).count(), 0);

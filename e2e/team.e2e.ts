@@ -157,7 +157,7 @@ test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons,
   await signIn(page, DEMO_OWNER, { greek: true });
   await chooseTeam(page, 'el');
   for (const member of answer.staff) {
-    await page.getByRole('button', { name: `Κράτηση με ${member.name}`, exact: true }).waitFor();
+    await page.getByRole('button', { name: `Νέο ραντεβού: ${member.name}`, exact: true }).waitFor();
   }
   const first = answer.events[0];
   // The view opens near the current hour: the first card is drawn once scrolled to.

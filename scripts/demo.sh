@@ -1,12 +1,26 @@
 #!/usr/bin/env bash
 # One process on one port: the booking server with demo data, serving the web build.
-#   npm run demo [-- --reset] [-- --heavy]
-#     --reset  seed the data anew, around today
-#     --heavy  a busy business (8 staff members, 5,000 customers, ~3,000 appointments a month),
-#              kept in its own file
-# KYVIRA_PORT (default 8080) and KYVIRA_DB (default devserver/data/demo.sqlite) choose the port and file.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+usage() {
+  cat <<'TEXT'
+The Kyvira demo: the local booking server with a demo business, serving the web app.
+
+Usage:
+  npm run demo                       http://127.0.0.1:8080, the demo business
+  npm run demo -- --reset            the same, its data seeded anew around today
+  npm run demo -- --heavy            a busy business (8 staff members, 5,000 customers,
+                                     ~3,000 appointments a month), kept in its own file
+  npm run demo -- --reset --heavy    the busy business, seeded anew
+  KYVIRA_PORT=8081 npm run demo      another port (default 8080)
+  KYVIRA_DB=my.sqlite npm run demo   another data file (default devserver/data/demo.sqlite,
+                                     devserver/data/demo-heavy.sqlite with --heavy)
+  npm run demo -- --help             this text
+
+The server listens on 127.0.0.1 only. Ctrl-C stops it.
+TEXT
+}
 PORT="${KYVIRA_PORT:-8080}"
 HOST=127.0.0.1
 DB="${KYVIRA_DB:-devserver/data/demo.sqlite}"
@@ -19,11 +33,12 @@ for arg in "$@"; do
       DB="${KYVIRA_DB:-devserver/data/demo-heavy.sqlite}"
       ;;
     -h | --help)
-      sed -n '3,8p' "$0" | sed 's/^# \{0,1\}//'
+      usage
       exit 0
       ;;
     *)
-      echo "Unknown option $arg: npm run demo accepts --reset and --heavy." >&2
+      echo "Unknown option $arg: npm run demo accepts --reset, --heavy and --help, as in" >&2
+      echo "npm run demo -- --reset --heavy" >&2
       exit 2
       ;;
   esac
@@ -59,4 +74,10 @@ if ! KYVIRA_API_URL=/api/v1 bash scripts/export.sh web dist >"$log" 2>&1; then
   exit 1
 fi
 rm -f "$log"
-exec npx tsx devserver/main.ts --host "$HOST" --port "$PORT" --db "$DB" --static dist "${server_args[@]}"
+# The server's own lines, then how to stop it, once it listens. Ctrl-C reaches the server itself
+# (the whole foreground group), which closes before it exits.
+npx tsx devserver/main.ts --host "$HOST" --port "$PORT" --db "$DB" --static dist "${server_args[@]}" |
+  while IFS= read -r line; do
+    printf '%s\n' "$line"
+    case "$line" in *"listening on"*) echo "Ctrl-C stops the demo." ;; esac
+  done

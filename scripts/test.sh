@@ -9,7 +9,15 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-logs="$(mktemp -d "${TMPDIR:-/tmp}/kyvira-test.XXXXXX")"
+tmp="${TMPDIR:-/tmp}"
+# Each run keeps its logs in a folder of its own; the five newest stay, older ones go, except a
+# folder written to in the last hour (another run on this machine may still be using it).
+KEEP_LOGS=5
+mapfile -t old < <(ls -1dt "$tmp"/kyvira-test.* 2>/dev/null | tail -n +"$KEEP_LOGS")
+for dir in "${old[@]}"; do
+  [ -d "$dir" ] && [ -n "$(find "$dir" -maxdepth 0 -mmin +60)" ] && rm -rf -- "$dir"
+done
+logs="$(mktemp -d "$tmp/kyvira-test.XXXXXX")"
 started=$SECONDS
 bold=$'\033[1m' green=$'\033[32m' red=$'\033[31m' plain=$'\033[0m'
 [ -t 1 ] || bold='' green='' red='' plain=''

@@ -96,7 +96,7 @@ export function FiltersSheet({
       {staff.length > 0 ? (
         <Group title={t('appointments.staff')}>
           <Chip
-            label={t('common.all')}
+            label={t('calendar.allStaff')}
             selected={pending.staffId === undefined}
             onPress={() => onChange({ ...pending, staffId: undefined })}
           />

@@ -47,13 +47,13 @@ describe('string catalogues', () => {
       notificationTypes: 4,
       notificationStatus: 4,
       appointments: 17,
-      newAppointment: 26,
+      newAppointment: 27,
       slots: 4,
       customerSelect: 10,
       reschedule: 5,
       customers: 25,
       customerForm: 12,
-      inbox: 5,
+      inbox: 6,
       more: 9,
       notificationSettings: 25,
       navigation: 4,
@@ -105,7 +105,7 @@ describe('string catalogues', () => {
     ['tabs.notifications', 'Inbox', 'Ειδοποιήσεις'],
     ['calendar.incomeToday', "Today's income", 'Έσοδα ημέρας'],
     ['calendar.appointmentsOne', '{{count}} appointment', '{{count}} ραντεβού'],
-    ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Πληρώθηκε · {{amount}}'],
+    ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Είσπραξη · {{amount}}'],
     ['booking.bookAnyway', 'Book anyway', 'Κράτηση παρ’ όλα αυτά'],
     [
       'customers.noResultsMessage',
@@ -120,6 +120,18 @@ describe('string catalogues', () => {
     ['customerForm.namePlaceholder', 'e.g. Emma Wilson', 'π.χ. Μαρία Παπαδοπούλου'],
     ['notificationSettings.permission', 'Permission', 'Άδεια ειδοποιήσεων'],
     ['customers.searchPlaceholder', 'Search name, phone or email', 'Αναζήτηση με όνομα, τηλέφωνο ή email'],
+    ['inbox.markAllRead', 'Mark all read', 'Σήμανση όλων ως αναγνωσμένων'],
+    ['inbox.markAllReadShort', 'Mark all read', 'Σήμανση όλων'],
+    ['calendar.bookWith', 'Book with {{name}}', 'Νέο ραντεβού: {{name}}'],
+    [
+      'newAppointment.dayCounts',
+      'Under each day: the number of free times',
+      'Κάτω από κάθε ημέρα φαίνεται πόσες ώρες είναι ελεύθερες',
+    ],
+    // One word for a staff member in Greek: the filter heading and the role say it as the rest do.
+    ['appointments.staff', 'Staff', 'Υπάλληλος'],
+    ['roles.staff', 'Staff', 'Υπάλληλος'],
+    ['calendar.allStaff', 'All', 'Όλοι'],
   ])('%s reads exactly as the screens expect', (key, english, greek) => {
     const [ns, name] = key.split('.') as [keyof Catalogue, string];
     expect((en[ns] as Record<string, string>)[name]).toBe(english);
@@ -130,7 +142,11 @@ describe('string catalogues', () => {
     for (const catalogue of [en, el]) {
       const plural = entries(catalogue).filter(([key]) => PLURAL_SUFFIX.test(key));
       const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
-      expect([...bases].sort()).toEqual(['appointments.total', 'customers.visitsCount']);
+      expect([...bases].sort()).toEqual([
+        'appointments.total',
+        'customers.visitsCount',
+        'newAppointment.freeTimes',
+      ]);
       for (const [, text] of plural) expect(placeholders(text)).toEqual(['count']);
       const keys = new Set<string>(plural.map(([key]) => key));
       for (const base of bases) {
@@ -149,8 +165,19 @@ describe('string catalogues', () => {
     ['el', 'appointments.total', 3, '3 ραντεβού'],
     ['el', 'customers.visitsCount', 1, '1 ραντεβού'],
     ['el', 'customers.visitsCount', 0, '0 ραντεβού'],
+    ['en', 'newAppointment.freeTimes', 1, '1 free time'],
+    ['en', 'newAppointment.freeTimes', 3, '3 free times'],
+    ['en', 'newAppointment.freeTimes', 0, '0 free times'],
+    ['el', 'newAppointment.freeTimes', 1, '1 ελεύθερη ώρα'],
+    ['el', 'newAppointment.freeTimes', 3, '3 ελεύθερες ώρες'],
+    ['el', 'newAppointment.freeTimes', 0, '0 ελεύθερες ώρες'],
   ])('%s %s with count %d reads %s', (lang, key, count, text) => {
     expect(i18n.getFixedT(lang)(key, { count })).toBe(text);
+  });
+
+  it.each(catalogues)('%s: the drawn "mark all read" is the start of its spoken name', (_lang, catalogue) => {
+    // A voice-control user says what is drawn; the spoken name has to begin with it.
+    expect(catalogue.inbox.markAllRead.startsWith(catalogue.inbox.markAllReadShort)).toBe(true);
   });
 
   it('starts the registration failure with the sentence the settings screen is known by', () => {
@@ -158,5 +185,8 @@ describe('string catalogues', () => {
       /^This device couldn’t be registered for notifications\. \S/,
     );
     expect(el.notificationSettings.registerFailed.length).toBeGreaterThan(60);
+    // The second sentence says where push works at all: an installed app on a phone.
+    for (const catalogue of [en, el])
+      expect(catalogue.notificationSettings.registerFailed).toMatch(/Expo Go/);
   });
 });

@@ -278,13 +278,14 @@ test.each([
 test.each([
   [0, 'en', '0m'],
   [45, 'en', '45m'],
-  [60, 'el', '1ώ'],
+  [60, 'el', '1\u00a0ώ.'],
   [120, 'en', '2h'],
   [135, 'en', '2h 15m'],
-  [90, 'el', '1ώ 30λ'],
+  [90, 'el', '1\u00a0ώ. 30\u00a0λ.'],
   [90, 'de', '1h 30m'],
   [-105, 'en', '-1h 45m'],
-  [-60, 'el', '-1ώ'],
+  [-60, 'el', '-1\u00a0ώ.'],
+  [45, 'el', '45\u00a0λ.'],
   [-45, 'en', '-45m'],
 ])('formatDuration(%d, %s) is %s', (minutes, language, text) => {
   expect(formatDuration(minutes, language)).toBe(text);

@@ -139,7 +139,7 @@ export function durationMinutes(start: InstantInput, end: InstantInput): number 
   return differenceInMinutes(instantMs(end, 'UTC'), instantMs(start, 'UTC'));
 }
 
-/** "1h 30m", "2h", "45m", "0m"; in Greek "1ώ 30λ". */
+/** "1h 30m", "2h", "45m", "0m"; in Greek "1 ώ. 30 λ." (Greek abbreviations take a full stop). */
 export function formatDuration(minutes: number, language: string): string {
   const greek = language === 'el';
   // The sign once, in front: hours and minutes of the whole length (-105 is "-1h 45m").
@@ -147,8 +147,8 @@ export function formatDuration(minutes: number, language: string): string {
   const length = Math.abs(minutes);
   const hours = Math.floor(length / 60);
   const rest = length % 60;
-  const h = greek ? 'ώ' : 'h';
-  const m = greek ? 'λ' : 'm';
+  const h = greek ? '\u00a0ώ.' : 'h';
+  const m = greek ? '\u00a0λ.' : 'm';
   if (hours && rest) return `${sign}${hours}${h} ${rest}${m}`;
   if (hours) return `${sign}${hours}${h}`;
   return `${sign}${rest}${m}`;

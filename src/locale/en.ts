@@ -251,7 +251,9 @@ export const en = {
     errCustomerName: 'Enter the customer’s name.',
     errPrice: 'Enter a valid price, e.g. 25 or 25.50.',
     allTimes: 'All times',
-    dayCounts: 'Under each day: its free times',
+    dayCounts: 'Under each day: the number of free times',
+    freeTimes_one: '{{count}} free time',
+    freeTimes_other: '{{count}} free times',
   },
   slots: {
     morning: 'Morning',
@@ -323,6 +325,8 @@ export const en = {
   inbox: {
     title: 'Notifications',
     markAllRead: 'Mark all read',
+    // Drawn beside the title, where the whole text does not fit in every language.
+    markAllReadShort: 'Mark all read',
     emptyTitle: 'No notifications',
     emptyMessage: 'New bookings, cancellations and changes will show up here.',
     unread: 'Unread',
@@ -350,7 +354,7 @@ export const en = {
     enable: 'Enable notifications',
     registering: 'Registering this device…',
     registerFailed:
-      'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.',
+      'This device couldn’t be registered for notifications. They come only through the Kyvira app installed on a phone (not an emulator or Expo Go): check your connection and try again.',
     needsPhoneApp:
       'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.',
     whatToReceive: 'What to notify me about',

@@ -71,7 +71,8 @@ export function InboxScreen() {
       title={t('inbox.title')}
       right={
         <Button
-          title={t('inbox.markAllRead')}
+          title={t('inbox.markAllReadShort')}
+          label={t('inbox.markAllRead')}
           icon="checkmark-done"
           variant="ghost"
           small

@@ -40,7 +40,7 @@ const GRANTED = { granted: true, status: 'granted', provisional: false } as cons
 const DENIED = { granted: false, status: 'denied', provisional: false } as const;
 const UNDETERMINED = { granted: false, status: 'undetermined', provisional: false } as const;
 const REGISTER_FAILED =
-  'This device couldn’t be registered for notifications. They come through the Kyvira app on a phone: check the connection and try again.';
+  'This device couldn’t be registered for notifications. They come only through the Kyvira app installed on a phone (not an emulator or Expo Go): check your connection and try again.';
 const NEEDS_PHONE_APP =
   'Notifications need the Kyvira phone app. Install it on your phone to get alerts about bookings, cancellations and changes; a browser cannot receive them.';
 const switches = () => screen.queryAllByRole('switch');

@@ -41,6 +41,13 @@ it('passes its hint to the screen reader', () => {
   );
 });
 
+it('is spoken by its label when it has one, and shows its title', () => {
+  render(<Button title="Σήμανση όλων" label="Σήμανση όλων ως αναγνωσμένων" small />);
+  const button = screen.getByRole('button', { name: 'Σήμανση όλων ως αναγνωσμένων' });
+  expect(button.props.accessibilityLabel ?? button.props['aria-label']).toBe('Σήμανση όλων ως αναγνωσμένων');
+  expect(screen.getByText('Σήμανση όλων')).toBeTruthy();
+});
+
 it.each([
   ['primary', '#3b7061', '#ffffff'],
   ['secondary', '#ffffff', '#315b50'],

@@ -31,6 +31,8 @@ export interface ButtonProps {
   small?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityHint?: string;
+  /** The spoken name when it says more than the drawn title (which it must begin with). */
+  label?: string;
 }
 
 export function Button({
@@ -43,6 +45,7 @@ export function Button({
   small = false,
   style,
   accessibilityHint,
+  label,
 }: ButtonProps) {
   const colors = VARIANTS[variant];
   // A loading button must not take a second press: that would send the write twice.
@@ -53,7 +56,7 @@ export function Button({
       disabled={inactive}
       hitSlop={small ? HIT_SLOP : undefined}
       role="button"
-      aria-label={title}
+      aria-label={label ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       accessibilityHint={accessibilityHint}

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvailabilityDays, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { i18n } from '@/locale/i18n';
 import { toUpper } from '@/locale/text';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
@@ -40,7 +41,10 @@ interface TileProps {
 const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang, onSelect }: TileProps) {
   const full = count === 0 && !selected;
   const showMonth = first || day.endsWith('-01');
-  const label = formatYmd(day, 'EEEE d MMMM', tz, lang) + (count !== undefined ? `, ${count}` : '');
+  // The spoken count carries its unit: a bare "3" after the date says nothing.
+  const label =
+    formatYmd(day, 'EEEE d MMMM', tz, lang) +
+    (count !== undefined ? `, ${i18n.t('newAppointment.freeTimes', { count, lng: lang })}` : '');
   const muted = full ? Colors.gray[400] : Colors.text;
   // The drawn texts stay outside the button and hidden from screen readers: the button is
   // named by the full date, which the short texts on the tile would contradict.

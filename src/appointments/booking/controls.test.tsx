@@ -50,12 +50,12 @@ describe('DateStrip', () => {
     expect(lastLine('2026-01-31')).toBe('1');
     expect(lastLine('2026-02-04')).toBe('—');
     expect(lastLine('2026-03-30')).toBe(String(59 % 5));
-    expect(screen.getByRole('button', { name: 'Thursday 5 February, 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Thursday 5 February, 1 free time' })).toBeTruthy();
   });
 
   test('a day without a known count has no count line and no count in its label', () => {
     render(strip({ counts: { '2026-01-31': 3 } }));
-    expect(screen.getByRole('button', { name: 'Saturday 31 January, 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Saturday 31 January, 3 free times' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sunday 1 February' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Monday 2 February' })).toBeTruthy();
   });

@@ -206,7 +206,7 @@ test('Greek: hour labels on the 24-hour clock and the header buttons in Greek', 
   try {
     renderTeam({ lang: 'el' });
     expect(screen.getByText('08:00', hidden)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Κράτηση με Anna' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Νέο ραντεβού: Anna' })).toBeTruthy();
   } finally {
     await act(() => changeLanguage('en'));
   }
