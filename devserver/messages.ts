@@ -39,6 +39,12 @@ const en = {
   slotConflict: 'This time is no longer available for the staff member.',
   noStaffFree: 'No staff member is free at this time.',
   outsideHours: 'This time is outside working hours.',
+  pastStart: 'This time has already passed.',
+  statusChange:
+    'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+  paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
+  paymentRefunded:
+    'This appointment’s payment has been refunded, so it can no longer be marked paid or unpaid.',
   deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
@@ -63,6 +69,7 @@ const en = {
   nothingToChange: 'Nothing to change.',
   unknownPref: 'Unknown notification preference.',
   paidOverPrice: '{label} may not be more than the price.',
+  paidNothing: '{label} must be more than 0.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -122,6 +129,12 @@ const el: typeof en = {
   slotConflict: 'Αυτή η ώρα δεν είναι πλέον διαθέσιμη για το μέλος του προσωπικού.',
   noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
   outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
+  pastStart: 'Η ώρα αυτή έχει ήδη περάσει.',
+  statusChange:
+    'Μόνο ένα κλεισμένο ραντεβού μπορεί να ολοκληρωθεί, να σημειωθεί ότι δεν ήρθε ή να ακυρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
+  paidCancelled: 'Ένα ακυρωμένο ραντεβού δεν μπορεί να πληρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
+  paymentRefunded:
+    'Η πληρωμή αυτού του ραντεβού έχει επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένη ή απλήρωτη.',
   deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
@@ -145,6 +158,7 @@ const el: typeof en = {
   nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
   paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
+  paidNothing: 'Το πεδίο «{label}» πρέπει να είναι πάνω από 0.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',

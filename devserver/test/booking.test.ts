@@ -245,10 +245,14 @@ describe('booking and moving', () => {
       200,
     );
     const second = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
-    for (const status of ['booked', 'complete']) {
+    for (const [status, code] of [
+      ['booked', 'slot_conflict'],
+      // Not a way back at all: a cancelled appointment is restored to booked first.
+      ['complete', 'state_conflict'],
+    ]) {
       const res = await api.as('owner', 'PATCH', `/appointments/${first}/status`, { body: { status } });
       assert.equal(res.status, 409);
-      assert.equal(res.body.code, 'slot_conflict');
+      assert.equal(res.body.code, code);
     }
     assert.equal((await api.as('owner', 'GET', `/appointments/${first}`)).body.data.status, 'cancelled');
     // Once the other one is cancelled the first can come back.
@@ -291,6 +295,118 @@ describe('booking and moving', () => {
       assert.equal(exact.body.data.payment_status, 'paid');
       api.clearDay(THU);
     }
+  });
+
+  const STATUSES = ['booked', 'complete', 'no_show', 'cancelled'] as const;
+  test('a status changes from booked and back to booked only; any other change is 409 with a reason', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    const allowed = (from: string, to: string) => from === to || from === 'booked' || to === 'booked';
+    for (const from of STATUSES) {
+      for (const to of STATUSES) {
+        api.db.prepare('UPDATE appointments SET status = ? WHERE id = ?').run(from, id);
+        const res = await api.as('owner', 'PATCH', `/appointments/${id}/status`, {
+          body: { status: to },
+          headers: { 'Accept-Language': from === 'no_show' ? 'el' : 'en' },
+        });
+        const kept = (api.db.prepare('SELECT status FROM appointments WHERE id = ?').get(id) as any).status;
+        if (allowed(from, to)) {
+          assert.equal(res.status, 200, `${from} → ${to}: ${res.text}`);
+          assert.equal(kept, to);
+          continue;
+        }
+        assert.equal(res.status, 409, `${from} → ${to}: ${res.text}`);
+        assert.equal(res.body.code, 'state_conflict');
+        assert.equal(
+          res.body.message,
+          from === 'no_show'
+            ? 'Μόνο ένα κλεισμένο ραντεβού μπορεί να ολοκληρωθεί, να σημειωθεί ότι δεν ήρθε ή να ακυρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.'
+            : 'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+        );
+        assert.equal(kept, from);
+      }
+    }
+  });
+
+  test('a payment that contradicts the appointment is refused with a reason and changes nothing', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    const row = () =>
+      ({
+        ...(api.db
+          .prepare('SELECT status, payment_status, paid_minor, refund_minor FROM appointments WHERE id = ?')
+          .get(id) as object),
+      }) as Record<string, unknown>;
+    const setRow = (status: string, payment: string, paid: number, refund: number) =>
+      api.db
+        .prepare(
+          'UPDATE appointments SET status = ?, payment_status = ?, paid_minor = ?, refund_minor = ? WHERE id = ?',
+        )
+        .run(status, payment, paid, refund, id);
+    const cases: [string, [string, string, number, number], Record<string, unknown>, number, string][] = [
+      ['nothing paid called paid', ['booked', 'unpaid', 0, 0], { status: 'paid', paid_minor: 0 }, 422, ''],
+      ['a cancelled one paid', ['cancelled', 'unpaid', 0, 0], { status: 'paid' }, 409, 'paidCancelled'],
+      [
+        'a cancelled one paid in part',
+        ['cancelled', 'unpaid', 0, 0],
+        { status: 'paid', paid_minor: 500 },
+        409,
+        'paidCancelled',
+      ],
+      [
+        'a refunded one paid',
+        ['complete', 'refunded', 1800, 1800],
+        { status: 'paid' },
+        409,
+        'paymentRefunded',
+      ],
+      [
+        'a refunded one unpaid',
+        ['complete', 'refunded', 1800, 1800],
+        { status: 'unpaid' },
+        409,
+        'paymentRefunded',
+      ],
+      [
+        'a partly refunded one paid',
+        ['complete', 'paid', 1800, 600],
+        { status: 'paid', paid_minor: 1800 },
+        409,
+        'paymentRefunded',
+      ],
+    ];
+    const texts: Record<string, string> = {
+      paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
+      paymentRefunded:
+        'This appointment’s payment has been refunded, so it can no longer be marked paid or unpaid.',
+    };
+    for (const [name, state, body, status, key] of cases) {
+      setRow(...state);
+      const before = row();
+      const res = await api.as('owner', 'POST', `/appointments/${id}/payment`, { body });
+      assert.equal(res.status, status, `${name}: ${res.text}`);
+      if (status === 409) {
+        assert.equal(res.body.code, 'state_conflict', name);
+        assert.equal(res.body.message, texts[key], name);
+      } else {
+        assert.deepEqual(res.body.errors, { paid_minor: ['Amount paid must be more than 0.'] }, name);
+      }
+      assert.deepEqual(row(), before, name);
+    }
+    // Still fine: a no-show's fee, nothing owed on a free appointment, and unpaying a cancelled one.
+    setRow('no_show', 'unpaid', 0, 0);
+    const fee = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'paid', paid_minor: 900 },
+    });
+    assert.equal(fee.body.data.payment_status, 'partial');
+    setRow('cancelled', 'paid', 1800, 0);
+    const unpaid = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'unpaid' },
+    });
+    assert.equal(unpaid.status, 200, unpaid.text);
+    api.db.prepare('UPDATE appointments SET status = ?, price_minor = 0 WHERE id = ?').run('booked', id);
+    const free = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'paid', paid_minor: 0 },
+    });
+    assert.equal(free.body.data.payment_status, 'paid');
   });
 
   const payments: [Record<string, unknown>, number, string | null, number | null][] = [
