@@ -235,6 +235,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         staff,
         force: body.force === true,
         ignoreAppointmentId: null,
+        // Recording what was already done (a walk-in) is naturally in the past.
+        pastAllowed: body.status === 'complete',
       });
       let customerId = body.customer_id;
       if (customerId === undefined) {

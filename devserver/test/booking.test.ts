@@ -428,3 +428,92 @@ describe('booking and moving', () => {
     });
   }
 });
+
+describe('a start in the past', () => {
+  let api: Api;
+  before(async () => {
+    api = await boot();
+  });
+  after(() => api.close());
+  // Now is Wednesday 25 March 2026, 10:00; staff 1 works 09–17 on weekdays.
+  const TODAY = '2026-03-25';
+  const YESTERDAY = '2026-03-24';
+  beforeEach(() => {
+    for (const day of [TODAY, YESTERDAY, THU, '2020-01-07', '2021-03-02']) api.clearDay(day);
+  });
+  const create = (body: Record<string, unknown>, lang = 'en') =>
+    api.as('owner', 'POST', '/appointments', {
+      body: {
+        service_id: SERVICE_30,
+        status: 'booked',
+        notify_email: false,
+        customer_id: 1,
+        staff_id: 1,
+        ...body,
+      },
+      headers: { 'Accept-Language': lang },
+    });
+  const move = (id: number, body: Record<string, unknown>) =>
+    api.as('owner', 'PATCH', `/appointments/${id}`, { body: { notify_email: false, ...body } });
+
+  const bookings: [string, Record<string, unknown>, number, string | null][] = [
+    ['years ago', { date: '2020-01-07', time: '10:00' }, 422, 'past_start'],
+    ['years ago, forced', { date: '2020-01-07', time: '10:00', force: true }, 201, null],
+    ['earlier today', { date: TODAY, time: '09:00' }, 422, 'past_start'],
+    ['already begun (09:45 for 30 minutes)', { date: TODAY, time: '09:45' }, 422, 'past_start'],
+    ['now exactly', { date: TODAY, time: '10:00' }, 201, null],
+    ['later today', { date: TODAY, time: '10:30' }, 201, null],
+    [
+      'yesterday before work: forcing covers both',
+      { date: YESTERDAY, time: '07:00', force: true },
+      201,
+      null,
+    ],
+    ['yesterday, recorded as done', { date: YESTERDAY, time: '11:00', status: 'complete' }, 201, null],
+  ];
+  for (const [name, body, status, code] of bookings) {
+    test(`a booking ${name} answers ${status}${code ? ` ${code}` : ''}`, async () => {
+      const res = await create(body);
+      assert.equal(res.status, status, res.text);
+      if (code) {
+        assert.equal(res.body.code, code);
+        assert.equal(res.body.message, 'This time has already passed.');
+      }
+    });
+  }
+
+  test('the past is refused before working hours, in the caller’s language, and a taken time still wins', async () => {
+    const early = await create({ date: YESTERDAY, time: '07:00' }, 'el');
+    assert.equal(early.status, 422, early.text);
+    assert.deepEqual(early.body, { message: 'Η ώρα αυτή έχει ήδη περάσει.', code: 'past_start' });
+    const first = await create({ date: YESTERDAY, time: '11:00', force: true });
+    assert.equal(first.status, 201, first.text);
+    // Forcing the past would not free the time: say so at once.
+    const taken = await create({ date: YESTERDAY, time: '11:15' });
+    assert.equal(taken.status, 409, taken.text);
+    assert.equal(taken.body.code, 'slot_conflict');
+  });
+
+  test('a move into the past needs force; a move of a past appointment to the future does not', async () => {
+    const id = (await create({ date: THU, time: '10:00' })).body.data.id;
+    const start = api.db.prepare('SELECT starts_at FROM appointments WHERE id = ?');
+    const before = start.get(id);
+    for (const [date, time] of [
+      ['2021-03-02', '10:00'],
+      [TODAY, '09:00'],
+    ]) {
+      const refused = await move(id, { date, time });
+      assert.equal(refused.status, 422, refused.text);
+      assert.equal(refused.body.code, 'past_start');
+      assert.deepEqual(start.get(id), before);
+    }
+    const forced = await move(id, { date: '2021-03-02', time: '10:00', force: true });
+    assert.equal(forced.status, 200, forced.text);
+    assert.equal(forced.body.data.starts_at, at('2021-03-02', '10:00'));
+    // Notes alone are no move, whenever the appointment is.
+    const noted = await move(id, { notes: 'window seat' });
+    assert.equal(noted.status, 200, noted.text);
+    const back = await move(id, { date: THU, time: '11:00' });
+    assert.equal(back.status, 200, back.text);
+  });
+});
