@@ -43,8 +43,7 @@ const en = {
   statusChange:
     'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
   paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
-  paymentRefunded:
-    'This appointment’s payment has been refunded, so it can no longer be marked paid or unpaid.',
+  paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
   deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
@@ -134,7 +133,7 @@ const el: typeof en = {
     'Μόνο ένα κλεισμένο ραντεβού μπορεί να ολοκληρωθεί, να σημειωθεί ότι δεν ήρθε ή να ακυρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
   paidCancelled: 'Ένα ακυρωμένο ραντεβού δεν μπορεί να πληρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
   paymentRefunded:
-    'Η πληρωμή αυτού του ραντεβού έχει επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένη ή απλήρωτη.',
+    'Τα χρήματα αυτού του ραντεβού έχουν επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένο ή απλήρωτο.',
   deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',

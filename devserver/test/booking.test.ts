@@ -375,8 +375,7 @@ describe('booking and moving', () => {
     ];
     const texts: Record<string, string> = {
       paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
-      paymentRefunded:
-        'This appointment’s payment has been refunded, so it can no longer be marked paid or unpaid.',
+      paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
     };
     for (const [name, state, body, status, key] of cases) {
       setRow(...state);
