@@ -13,6 +13,7 @@ import {
   unauthenticated,
 } from './errors';
 import { installFaults } from './faults';
+import { installHostCheck } from './hostCheck';
 import { languageOf } from './messages';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
@@ -207,6 +208,7 @@ export async function buildApp(options: ServerOptions = {}) {
     if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
   });
 
+  installHostCheck(app, host);
   installCors(app);
   if (options.faults) installFaults(app);
 

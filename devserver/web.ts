@@ -8,14 +8,24 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Browsers on this machine only (the web build served elsewhere, a dev bundler). */
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Adds a request header to "Vary", keeping the ones named already (CORS names "Origin"). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const present = String(reply.getHeader('Vary') ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (present.some((v) => v.toLowerCase() === name.toLowerCase() || v === '*')) return;
+  reply.header('Vary', [...present, name].join(', '));
+}
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
+    addVary(reply, 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language, Accept');
@@ -300,7 +310,7 @@ export function sendWebFile(request: FastifyRequest, reply: FastifyReply, real: 
   const variant = encoding ? file.encoded[encoding]! : file.identity;
   reply.header('Cache-Control', cacheControlFor(real));
   // Also when sent as is: a cache must not hand this copy to a browser that asked differently.
-  reply.header('Vary', 'Accept-Encoding');
+  addVary(reply, 'Accept-Encoding');
   reply.header('ETag', variant.etag);
   if (isFresh(request, variant.etag)) return reply.status(304).send();
   reply.type(file.type);
