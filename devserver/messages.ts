@@ -45,7 +45,6 @@ const en = {
     'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
   paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
   paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
-  deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -136,7 +135,6 @@ const el: typeof en = {
   paidCancelled: 'Ένα ακυρωμένο ραντεβού δεν μπορεί να πληρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
   paymentRefunded:
     'Τα χρήματα αυτού του ραντεβού έχουν επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένο ή απλήρωτο.',
-  deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
