@@ -12,6 +12,7 @@ import {
   notFound,
   unauthenticated,
 } from './errors';
+import { installApiCompression } from './compression';
 import { installFaults } from './faults';
 import { installHostCheck } from './hostCheck';
 import { languageOf } from './messages';
@@ -222,6 +223,7 @@ export async function buildApp(options: ServerOptions = {}) {
 
   await app.register(
     async (api) => {
+      await installApiCompression(api);
       api.decorateRequest('viewer', null as never);
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return;

@@ -131,15 +131,21 @@ function compress(encoding: Encoding, data: Buffer): Promise<Buffer> {
   });
 }
 
-/** The codings a request accepts, by its weights; brotli first where the weights tie. */
+// A weight as HTTP spells it: 0 to 1 with at most three decimals ("1.5", "0.1234" and ".5" are not).
+const QVALUE = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
+
+/**
+ * The codings a request accepts, by its weights; brotli first where the weights tie. A weight
+ * that is no valid weight ("q=abc", "q=1.5") accepts nothing rather than everything.
+ */
 export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [coding, ...params] = part.toLowerCase().split(';');
     const name = coding.trim();
     if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    weights.set(name, q === undefined ? 1 : Number(q) || 0);
+    const q = params.map((p) => /^\s*q\s*=(.*)$/.exec(p)?.[1].trim()).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : QVALUE.test(q) ? Number(q) : 0);
   }
   const weightOf = (e: Encoding) => weights.get(e) ?? weights.get('*') ?? 0;
   return ENCODINGS.filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a));
