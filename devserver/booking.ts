@@ -34,12 +34,19 @@ export function localSpan(ctx: AppContext, ymd: Ymd, time: string, durationMin: 
 }
 
 /**
+ * A start this little before now is not yet the past: a time offered a moment ago, or the customer
+ * who has just walked in, is booked without a question.
+ */
+export const PAST_GRACE_MS = 5 * MINUTE_MS;
+
+/**
  * Decides who takes an appointment. A taken time is refused (409) even when forced; a start
  * that has passed (422 past_start) and one outside working hours (422 outside_hours) are refused
  * unless forced. A taken time is reported first, since forcing would not help it.
  */
 export function place(ctx: AppContext, p: Placement): Placed {
-  if (!p.force && !p.pastAllowed && localSpan(ctx, p.ymd, p.time, p.durationMin).start < ctx.now()) {
+  const start = localSpan(ctx, p.ymd, p.time, p.durationMin).start;
+  if (!p.force && !p.pastAllowed && start < ctx.now() - PAST_GRACE_MS) {
     placeAt(ctx, { ...p, force: true });
     throw pastStart();
   }

@@ -460,6 +460,8 @@ describe('a start in the past', () => {
     ['years ago, forced', { date: '2020-01-07', time: '10:00', force: true }, 201, null],
     ['earlier today', { date: TODAY, time: '09:00' }, 422, 'past_start'],
     ['already begun (09:45 for 30 minutes)', { date: TODAY, time: '09:45' }, 422, 'past_start'],
+    ['six minutes ago', { date: TODAY, time: '09:54' }, 422, 'past_start'],
+    ['five minutes ago (a time offered a moment ago)', { date: TODAY, time: '09:55' }, 201, null],
     ['now exactly', { date: TODAY, time: '10:00' }, 201, null],
     ['later today', { date: TODAY, time: '10:30' }, 201, null],
     [
