@@ -1,6 +1,6 @@
 import { activeStaffIds, isFree, loadSchedule, withinHours, workingIntervals } from './availability';
 import type { AppContext } from './context';
-import { invalid, outsideHours, slotConflict } from './errors';
+import { invalid, outsideHours, pastStart, slotConflict } from './errors';
 import { DAY_MS, MINUTE_MS, type Ymd } from './time';
 
 /** Who should take it: one staff member, any free one, or nobody (an unassigned appointment). */
@@ -14,6 +14,8 @@ export interface Placement {
   force: boolean;
   /** The appointment being moved, whose own time does not count as taken. */
   ignoreAppointmentId: number | null;
+  /** A start before now is expected (an appointment recorded as already done). */
+  pastAllowed?: boolean;
 }
 
 export interface Placed {
@@ -32,14 +34,31 @@ export function localSpan(ctx: AppContext, ymd: Ymd, time: string, durationMin: 
 }
 
 /**
- * Decides who takes an appointment. A taken time is refused (409) even when forced;
- * outside working hours is refused (422 outside_hours) unless forced.
- *
- * For "any": when someone works at that time, only those who do count, so a full house is 409
+ * A start this little before now is not yet the past: a time offered a moment ago, or the customer
+ * who has just walked in, is booked without a question.
+ */
+export const PAST_GRACE_MS = 5 * MINUTE_MS;
+
+/**
+ * Decides who takes an appointment. A taken time is refused (409) even when forced; a start
+ * that has passed (422 past_start) and one outside working hours (422 outside_hours) are refused
+ * unless forced. A taken time is reported first, since forcing would not help it.
+ */
+export function place(ctx: AppContext, p: Placement): Placed {
+  const start = localSpan(ctx, p.ymd, p.time, p.durationMin).start;
+  if (!p.force && !p.pastAllowed && start < ctx.now() - PAST_GRACE_MS) {
+    placeAt(ctx, { ...p, force: true });
+    throw pastStart();
+  }
+  return placeAt(ctx, p);
+}
+
+/**
+ * The placement itself. For "any": when someone works at that time, only those who do count, so a full house is 409
  * (forcing it would only hand the booking to someone who is not there). When nobody works then,
  * a forced booking goes to a free member who works that day, else it stays unassigned.
  */
-export function place(ctx: AppContext, p: Placement): Placed {
+function placeAt(ctx: AppContext, p: Placement): Placed {
   const span = localSpan(ctx, p.ymd, p.time, p.durationMin);
   const candidates = typeof p.staff === 'number' ? [p.staff] : activeStaffIds(ctx.db);
   const schedule = loadSchedule(

@@ -32,6 +32,9 @@ export const forbidden = () => new HttpError(403, 'forbidden');
 export const notFound = () => new HttpError(404, 'notFound');
 export const slotConflict = (key: MessageKey = 'slotConflict') => new HttpError(409, key, 'slot_conflict');
 export const outsideHours = () => new HttpError(422, 'outsideHours', 'outside_hours');
+export const pastStart = () => new HttpError(422, 'pastStart', 'past_start');
+/** A change the appointment's present state does not allow (its status or its payment). */
+export const stateConflict = (key: MessageKey) => new HttpError(409, key, 'state_conflict');
 export const tooManyAttempts = (retryAfterMs: number) =>
   new HttpError(429, 'tooManyAttempts', undefined, undefined, {
     'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),

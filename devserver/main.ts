@@ -7,7 +7,7 @@ import { verifyPassword } from './auth';
 import type { Db } from './db';
 import { startServer, type RunningServer } from './server';
 import { SEED_KINDS, type SeedKind, type SeedPasswords } from './seed';
-import { USERS } from './seedData';
+import { USERS } from './seed/data';
 
 const USAGE = `Kyvira booking server (local, for demos and end-to-end tests)
 

@@ -30,6 +30,7 @@ const en = {
   notFound: 'Not found.',
   invalidJson: 'The request body is not valid JSON.',
   badRequest: 'The request is not valid.',
+  wrongHost: 'This server answers only at its own address on this machine.',
   uriTooLong: 'The address of the request is too long.',
   headersTooLarge: 'The request headers are too large.',
   requestTimeout: 'The request took too long to arrive.',
@@ -39,7 +40,11 @@ const en = {
   slotConflict: 'This time is no longer available for the staff member.',
   noStaffFree: 'No staff member is free at this time.',
   outsideHours: 'This time is outside working hours.',
-  deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
+  pastStart: 'This time has already passed.',
+  statusChange:
+    'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+  paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
+  paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -63,6 +68,7 @@ const en = {
   nothingToChange: 'Nothing to change.',
   unknownPref: 'Unknown notification preference.',
   paidOverPrice: '{label} may not be more than the price.',
+  paidNothing: '{label} must be more than 0.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -113,6 +119,7 @@ const el: typeof en = {
   notFound: 'Δεν βρέθηκε.',
   invalidJson: 'Το σώμα του αιτήματος δεν είναι έγκυρο JSON.',
   badRequest: 'Το αίτημα δεν είναι έγκυρο.',
+  wrongHost: 'Ο διακομιστής απαντά μόνο στη δική του διεύθυνση σε αυτόν τον υπολογιστή.',
   uriTooLong: 'Η διεύθυνση του αιτήματος είναι πολύ μεγάλη.',
   headersTooLarge: 'Οι κεφαλίδες του αιτήματος είναι πολύ μεγάλες.',
   requestTimeout: 'Το αίτημα άργησε πολύ να φτάσει.',
@@ -122,7 +129,12 @@ const el: typeof en = {
   slotConflict: 'Αυτή η ώρα δεν είναι πλέον διαθέσιμη για το μέλος του προσωπικού.',
   noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
   outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
-  deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
+  pastStart: 'Η ώρα αυτή έχει ήδη περάσει.',
+  statusChange:
+    'Μόνο ένα κλεισμένο ραντεβού μπορεί να ολοκληρωθεί, να σημειωθεί ότι δεν ήρθε ή να ακυρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
+  paidCancelled: 'Ένα ακυρωμένο ραντεβού δεν μπορεί να πληρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
+  paymentRefunded:
+    'Τα χρήματα αυτού του ραντεβού έχουν επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένο ή απλήρωτο.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
@@ -145,6 +157,7 @@ const el: typeof en = {
   nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
   paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
+  paidNothing: 'Το πεδίο «{label}» πρέπει να είναι πάνω από 0.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',

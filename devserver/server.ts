@@ -12,7 +12,9 @@ import {
   notFound,
   unauthenticated,
 } from './errors';
+import { installApiCompression } from './compression';
 import { installFaults } from './faults';
+import { installHostCheck } from './hostCheck';
 import { languageOf } from './messages';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
@@ -207,6 +209,7 @@ export async function buildApp(options: ServerOptions = {}) {
     if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
   });
 
+  installHostCheck(app, host);
   installCors(app);
   if (options.faults) installFaults(app);
 
@@ -220,6 +223,7 @@ export async function buildApp(options: ServerOptions = {}) {
 
   await app.register(
     async (api) => {
+      await installApiCompression(api);
       api.decorateRequest('viewer', null as never);
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return;

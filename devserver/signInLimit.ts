@@ -1,15 +1,21 @@
 import { MINUTE_MS } from './time';
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed for one e-mail address within the window. */
+  /** Failed sign-ins allowed for one e-mail address from one client address within the window. */
+  perEmailAndAddress: number;
+  /**
+   * Failed sign-ins allowed for one e-mail address from all client addresses together: looser, so
+   * that guesses from elsewhere cannot keep its owner out, yet guessing stays bounded.
+   */
   perEmail: number;
-  /** Failed sign-ins allowed from one client address within the window. */
+  /** Failed sign-ins allowed from one client address, whatever e-mails it tries. */
   perAddress: number;
   windowMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perEmail: 10,
+  perEmailAndAddress: 10,
+  perEmail: 100,
   perAddress: 50,
   windowMs: 15 * MINUTE_MS,
 };
@@ -17,20 +23,23 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 // Beyond this many tracked keys, keys with no failure inside the window are dropped.
 const PRUNE_ABOVE = 10_000;
 
-/** One sign-in attempt, counted as failed until it is known to have succeeded. */
+/** One sign-in attempt under way, until it is ended as a success or a failure. */
 export interface Attempt {
-  emailKey: string;
-  addressKey: string;
-  at: number;
+  keys: readonly string[];
+  /** The key of this e-mail from this client address, which a success starts afresh. */
+  ownKey: string;
 }
 
 /**
- * Counts failed sign-ins per e-mail and per client address over a sliding window. An attempt is
- * counted when it starts, so parallel guesses cannot slip past the limit while passwords are
- * being checked, and uncounted when it succeeds.
+ * Counts failed sign-ins per e-mail and client address, per e-mail and per client address over
+ * a sliding window. An attempt whose password is still being checked holds a place under each
+ * limit, so parallel guesses cannot slip past it; an attempt that finds every place held waits
+ * for one of them to end instead of being refused, so parallel right passwords all get through.
  */
 export class SignInLimiter {
   private failures = new Map<string, number[]>();
+  private running = new Map<string, number>();
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly limits: SignInLimits,
@@ -44,7 +53,7 @@ export class SignInLimiter {
     return list;
   }
 
-  /** Milliseconds until the next attempt for both keys is allowed; 0 when it is allowed now. */
+  /** Milliseconds until a failure of the key has left the window; 0 when under the limit. */
   private waitFor(key: string, limit: number, nowMs: number): number {
     const list = this.recent(key, nowMs);
     if (list.length < limit) return 0;
@@ -52,32 +61,55 @@ export class SignInLimiter {
     return list[list.length - limit] + this.limits.windowMs - nowMs;
   }
 
-  /** Starts an attempt, or answers how long to wait (ms) when one of its keys is over the limit. */
-  begin(email: string, address: string): Attempt | { retryAfterMs: number } {
+  private limited(email: string, address: string): [string, number][] {
+    const e = email.trim().toLowerCase();
+    return [
+      [`ea:${address}|${e}`, this.limits.perEmailAndAddress],
+      [`e:${e}`, this.limits.perEmail],
+      [`a:${address}`, this.limits.perAddress],
+    ];
+  }
+
+  /**
+   * Starts an attempt, or answers how long to wait (ms) when one of its keys is over its limit.
+   * Resolves once a place is free under every limit.
+   */
+  async begin(email: string, address: string): Promise<Attempt | { retryAfterMs: number }> {
+    const limited = this.limited(email, address);
+    for (;;) {
+      const nowMs = this.now();
+      const wait = Math.max(...limited.map(([key, limit]) => this.waitFor(key, limit, nowMs)));
+      if (wait > 0) return { retryAfterMs: wait };
+      const full = limited.some(
+        ([key, limit]) => this.recent(key, nowMs).length + (this.running.get(key) ?? 0) >= limit,
+      );
+      if (!full) break;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
     const nowMs = this.now();
-    const emailKey = `e:${email.trim().toLowerCase()}`;
-    const addressKey = `a:${address}`;
-    const wait = Math.max(
-      this.waitFor(emailKey, this.limits.perEmail, nowMs),
-      this.waitFor(addressKey, this.limits.perAddress, nowMs),
-    );
-    if (wait > 0) return { retryAfterMs: wait };
     if (this.failures.size > PRUNE_ABOVE) {
       for (const key of [...this.failures.keys()]) this.recent(key, nowMs);
     }
-    for (const key of [emailKey, addressKey]) {
-      const list = this.failures.get(key) ?? [];
-      list.push(nowMs);
-      this.failures.set(key, list);
-    }
-    return { emailKey, addressKey, at: nowMs };
+    const keys = limited.map(([key]) => key);
+    for (const key of keys) this.running.set(key, (this.running.get(key) ?? 0) + 1);
+    return { keys, ownKey: keys[0] };
   }
 
-  /** A right password: the e-mail starts afresh, and the address no longer counts this attempt. */
-  succeeded(attempt: Attempt): void {
-    this.failures.delete(attempt.emailKey);
-    const list = this.failures.get(attempt.addressKey);
-    const index = list?.indexOf(attempt.at) ?? -1;
-    if (list && index >= 0) list.splice(index, 1);
+  /**
+   * Ends an attempt. A failure counts under every limit; a right password starts this e-mail
+   * afresh from this client address.
+   */
+  end(attempt: Attempt, succeeded: boolean): void {
+    const nowMs = this.now();
+    for (const key of attempt.keys) {
+      const left = (this.running.get(key) ?? 1) - 1;
+      if (left > 0) this.running.set(key, left);
+      else this.running.delete(key);
+      if (!succeeded) this.failures.set(key, [...(this.failures.get(key) ?? []), nowMs]);
+    }
+    if (succeeded) this.failures.delete(attempt.ownKey);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
   }
 }

@@ -36,9 +36,11 @@ const MESSAGE_KEYS: readonly MessageKey[] = [
 export const MAX_ID = 2_147_483_647;
 export const MAX_MONEY = 100_000_000;
 
-// Control characters have no place in stored text; notes may keep their tabs and line breaks.
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const CONTROL_IN_LINES = /[\u0000-\u0008\u000b-\u001f\u007f]/;
+// Control characters (C0, DEL and C1) have no place in stored text; notes may keep their tabs and
+// line breaks. A single line also refuses the Unicode line and paragraph separators, and the bidi
+// overrides and isolates, which would reorder whatever is shown after them (a name beside a price).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
 // Half of a surrogate pair is no character at all; storing it would silently change it.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -82,8 +84,10 @@ export const optionalText = (max: number, options?: TextOptions) =>
 /** Notes: optional, several lines. */
 export const notes = () => optionalText(2000, { lines: true });
 
-// Letters, digits, punctuation or symbols: spaces, zero-width and format characters alone show nothing.
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+// Letters, digits, punctuation or symbols: spaces, zero-width and format characters alone show nothing,
+// and neither do the fillers that count as letters (Hangul fillers, all default-ignorable) or the
+// blank Braille pattern.
+const VISIBLE = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /** A person's name: required, and something of it must show. */
 export const personName = (max: number) =>

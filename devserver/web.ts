@@ -8,14 +8,24 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Browsers on this machine only (the web build served elsewhere, a dev bundler). */
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Adds a request header to "Vary", keeping the ones named already (CORS names "Origin"). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const present = String(reply.getHeader('Vary') ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (present.some((v) => v.toLowerCase() === name.toLowerCase() || v === '*')) return;
+  reply.header('Vary', [...present, name].join(', '));
+}
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
+    addVary(reply, 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language, Accept');
@@ -121,15 +131,21 @@ function compress(encoding: Encoding, data: Buffer): Promise<Buffer> {
   });
 }
 
-/** The codings a request accepts, by its weights; brotli first where the weights tie. */
+// A weight as HTTP spells it: 0 to 1 with at most three decimals ("1.5", "0.1234" and ".5" are not).
+const QVALUE = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
+
+/**
+ * The codings a request accepts, by its weights; brotli first where the weights tie. A weight
+ * that is no valid weight ("q=abc", "q=1.5") accepts nothing rather than everything.
+ */
 export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [coding, ...params] = part.toLowerCase().split(';');
     const name = coding.trim();
     if (!name) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    weights.set(name, q === undefined ? 1 : Number(q) || 0);
+    const q = params.map((p) => /^\s*q\s*=(.*)$/.exec(p)?.[1].trim()).find((v) => v !== undefined);
+    weights.set(name, q === undefined ? 1 : QVALUE.test(q) ? Number(q) : 0);
   }
   const weightOf = (e: Encoding) => weights.get(e) ?? weights.get('*') ?? 0;
   return ENCODINGS.filter((e) => weightOf(e) > 0).sort((a, b) => weightOf(b) - weightOf(a));
@@ -300,7 +316,7 @@ export function sendWebFile(request: FastifyRequest, reply: FastifyReply, real: 
   const variant = encoding ? file.encoded[encoding]! : file.identity;
   reply.header('Cache-Control', cacheControlFor(real));
   // Also when sent as is: a cache must not hand this copy to a browser that asked differently.
-  reply.header('Vary', 'Accept-Encoding');
+  addVary(reply, 'Accept-Encoding');
   reply.header('ETag', variant.etag);
   if (isFresh(request, variant.etag)) return reply.status(304).send();
   reply.type(file.type);

@@ -10,7 +10,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { USERS } from '../../devserver/seedData';
+import { USERS } from '../../devserver/seed/data';
 import { addDays, BusinessClock } from '../../devserver/time';
 
 const ROOT = path.resolve(__dirname, '../..');

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { isTaken, place, type StaffChoice } from '../booking';
 import type { AppContext, Viewer } from '../context';
 import { customerSearch, customerSearchClause, fold, likePattern } from '../db';
-import { forbidden, HttpError, invalid, notFound, slotConflict } from '../errors';
+import { forbidden, HttpError, invalid, notFound, slotConflict, stateConflict } from '../errors';
 import { notifyCustomer } from '../outbox';
 import { paging, pagingQuery } from '../paging';
 import {
@@ -93,6 +93,14 @@ const updateBody = z.object({
 });
 
 const statusBody = z.object({ status: oneOf(STATUSES) });
+
+/**
+ * What the appointment screen offers: a booked appointment is completed, missed or cancelled, and
+ * any of those goes back to booked. Asking for the status it already has changes nothing.
+ */
+export function mayChangeStatus(from: string, to: string): boolean {
+  return from === to || from === 'booked' || to === 'booked';
+}
 const paymentBody = z.object({ status: oneOf(['paid', 'unpaid']), paid_minor: int(0, MAX_MONEY).nullish() });
 
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -227,6 +235,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         staff,
         force: body.force === true,
         ignoreAppointmentId: null,
+        // Recording what was already done (a walk-in) is naturally in the past.
+        pastAllowed: body.status === 'complete',
       });
       let customerId = body.customer_id;
       if (customerId === undefined) {
@@ -324,6 +334,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const row = visible(request.params.id, viewer);
     if (!canUpdate(viewer, row)) throw forbidden();
     const { status } = parse(statusBody, request.body);
+    if (!mayChangeStatus(row.status, status)) throw stateConflict('statusChange');
     // Bringing a cancelled appointment back needs its time to be free again.
     if (row.status === 'cancelled' && status !== 'cancelled' && row.staff_id !== null) {
       if (isTaken(ctx, row.staff_id, row.starts_at, row.ends_at, row.id)) throw slotConflict();
@@ -338,10 +349,14 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!canUpdate(viewer, row)) throw forbidden();
     const body = parse(paymentBody, request.body);
     const price = row.price_minor ?? 0;
+    // Either change would wipe the refund's record.
+    if (row.payment_status === 'refunded' || row.refund_minor > 0) throw stateConflict('paymentRefunded');
     if (body.status === 'paid') {
+      if (row.status === 'cancelled') throw stateConflict('paidCancelled');
       const paid = body.paid_minor ?? price;
-      // Marking it paid clears any refund, so what was paid can be at most the price.
       if (paid > price) throw invalid('paid_minor', 'paidOverPrice');
+      // A partial payment is some money, short of the price; nothing paid is no payment.
+      if (paid === 0 && price > 0) throw invalid('paid_minor', 'paidNothing');
       const status = paid < price ? 'partial' : 'paid';
       db.prepare(
         'UPDATE appointments SET payment_status = ?, paid_minor = ?, refund_minor = 0 WHERE id = ?',

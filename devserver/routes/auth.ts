@@ -20,12 +20,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/token', { config: { public: true } }, async (request) => {
     const body = parse(signInBody, request.body);
     // Refused before the password is even looked at, so guessing gains nothing while limited.
-    const attempt = ctx.signInLimiter.begin(body.email, request.ip);
+    const attempt = await ctx.signInLimiter.begin(body.email, request.ip);
     if ('retryAfterMs' in attempt) throw tooManyAttempts(attempt.retryAfterMs);
-    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+    let ok = false;
+    let user: UserRow | undefined;
+    try {
+      user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+      ok = (await verifyPassword(body.password, user?.password_hash ?? null)) && user !== undefined;
+    } finally {
+      ctx.signInLimiter.end(attempt, ok);
+    }
     if (!user || !ok) throw new HttpError(401, 'badCredentials');
-    ctx.signInLimiter.succeeded(attempt);
     const now = ctx.now();
     removeIdleTokens(ctx.db, now, ctx.tokenIdleMs);
     const token = issueToken(ctx.db, user.id, body.device_name ?? null, now);

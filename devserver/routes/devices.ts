@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { forbidden, HttpError, invalid, notFound } from '../errors';
+import { forbidden, invalid, notFound } from '../errors';
 import { formatInstant } from '../time';
 import { bool, msg, parse, requiredText, text } from '../validation';
 
@@ -64,17 +64,13 @@ function deviceRecord(row: DeviceRow) {
   };
 }
 
+/** Devices kept per user: a new phone beyond these pushes out the one registered longest ago. */
+export const MAX_DEVICES_PER_USER = 10;
+
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const find = (token: string) =>
     db.prepare('SELECT * FROM devices WHERE token = ?').get(token) as DeviceRow | undefined;
-
-  function sessionIsLive(tokenId: number | null, now: number): boolean {
-    if (tokenId === null) return false;
-    const row = db.prepare('SELECT last_used_at FROM tokens WHERE id = ?').get(tokenId) as
-      { last_used_at: number } | undefined;
-    return row !== undefined && now - row.last_used_at < ctx.tokenIdleMs;
-  }
 
   function own(token: string, userId: number): DeviceRow {
     const row = find(token);
@@ -82,34 +78,44 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   }
 
+  const upsert = db.prepare(
+    `INSERT INTO devices (token, user_id, token_id, platform, device_name, app_version, locale, prefs, created_at, updated_at)
+     VALUES (@token, @user_id, @token_id, @platform, @device_name, @app_version, @locale, @prefs, @now, @now)
+     ON CONFLICT(token) DO UPDATE SET user_id = @user_id, token_id = @token_id, platform = @platform,
+       device_name = @device_name,
+       app_version = @app_version, locale = @locale, prefs = @prefs, updated_at = @now`,
+  );
+  // The oldest registrations beyond the limit are phones long put away; the one just made stays.
+  const dropOldest = db.prepare(
+    `DELETE FROM devices WHERE user_id = @user AND token <> @token AND token NOT IN (
+       SELECT token FROM devices WHERE user_id = @user AND token <> @token
+       ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+  );
+
   app.post('/devices', async (request) => {
     const body = parse(registerBody, request.body);
     const now = ctx.now();
     const userId = request.viewer.id;
     const before = find(body.token);
-    // A phone still signed in as someone else keeps delivering to them until they sign out.
-    if (before && before.user_id !== userId && sessionIsLive(before.token_id, now)) {
-      throw new HttpError(409, 'deviceTaken');
-    }
-    // A phone that changes hands starts over with the default preferences.
+    // A token names one phone, and the phone delivers to whoever signed in on it last: a phone
+    // handed from one user to another is theirs at once, and starts over with the default
+    // preferences (the earlier user's entry for it is replaced).
     const prefs = before && before.user_id === userId ? before.prefs : JSON.stringify(DEFAULT_PREFS);
-    db.prepare(
-      `INSERT INTO devices (token, user_id, token_id, platform, device_name, app_version, locale, prefs, created_at, updated_at)
-       VALUES (@token, @user_id, @token_id, @platform, @device_name, @app_version, @locale, @prefs, @now, @now)
-       ON CONFLICT(token) DO UPDATE SET user_id = @user_id, token_id = @token_id, platform = @platform,
-         device_name = @device_name,
-         app_version = @app_version, locale = @locale, prefs = @prefs, updated_at = @now`,
-    ).run({
-      token: body.token,
-      user_id: userId,
-      token_id: request.viewer.tokenId,
-      platform: body.platform,
-      device_name: body.device_name ?? null,
-      app_version: body.app_version ?? null,
-      locale: body.locale ?? 'el',
-      prefs,
-      now,
+    const write = db.transaction(() => {
+      upsert.run({
+        token: body.token,
+        user_id: userId,
+        token_id: request.viewer.tokenId,
+        platform: body.platform,
+        device_name: body.device_name ?? null,
+        app_version: body.app_version ?? null,
+        locale: body.locale ?? 'el',
+        prefs,
+        now,
+      });
+      dropOldest.run({ user: userId, token: body.token, keep: MAX_DEVICES_PER_USER - 1 });
     });
+    write();
     return { data: deviceRecord(find(body.token)!) };
   });
 

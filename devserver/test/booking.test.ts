@@ -245,10 +245,14 @@ describe('booking and moving', () => {
       200,
     );
     const second = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
-    for (const status of ['booked', 'complete']) {
+    for (const [status, code] of [
+      ['booked', 'slot_conflict'],
+      // Not a way back at all: a cancelled appointment is restored to booked first.
+      ['complete', 'state_conflict'],
+    ]) {
       const res = await api.as('owner', 'PATCH', `/appointments/${first}/status`, { body: { status } });
       assert.equal(res.status, 409);
-      assert.equal(res.body.code, 'slot_conflict');
+      assert.equal(res.body.code, code);
     }
     assert.equal((await api.as('owner', 'GET', `/appointments/${first}`)).body.data.status, 'cancelled');
     // Once the other one is cancelled the first can come back.
@@ -293,6 +297,117 @@ describe('booking and moving', () => {
     }
   });
 
+  const STATUSES = ['booked', 'complete', 'no_show', 'cancelled'] as const;
+  test('a status changes from booked and back to booked only; any other change is 409 with a reason', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    const allowed = (from: string, to: string) => from === to || from === 'booked' || to === 'booked';
+    for (const from of STATUSES) {
+      for (const to of STATUSES) {
+        api.db.prepare('UPDATE appointments SET status = ? WHERE id = ?').run(from, id);
+        const res = await api.as('owner', 'PATCH', `/appointments/${id}/status`, {
+          body: { status: to },
+          headers: { 'Accept-Language': from === 'no_show' ? 'el' : 'en' },
+        });
+        const kept = (api.db.prepare('SELECT status FROM appointments WHERE id = ?').get(id) as any).status;
+        if (allowed(from, to)) {
+          assert.equal(res.status, 200, `${from} → ${to}: ${res.text}`);
+          assert.equal(kept, to);
+          continue;
+        }
+        assert.equal(res.status, 409, `${from} → ${to}: ${res.text}`);
+        assert.equal(res.body.code, 'state_conflict');
+        assert.equal(
+          res.body.message,
+          from === 'no_show'
+            ? 'Μόνο ένα κλεισμένο ραντεβού μπορεί να ολοκληρωθεί, να σημειωθεί ότι δεν ήρθε ή να ακυρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.'
+            : 'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+        );
+        assert.equal(kept, from);
+      }
+    }
+  });
+
+  test('a payment that contradicts the appointment is refused with a reason and changes nothing', async () => {
+    const id = (await create({ time: '10:00', staff_id: 1 })).body.data.id;
+    const row = () =>
+      ({
+        ...(api.db
+          .prepare('SELECT status, payment_status, paid_minor, refund_minor FROM appointments WHERE id = ?')
+          .get(id) as object),
+      }) as Record<string, unknown>;
+    const setRow = (status: string, payment: string, paid: number, refund: number) =>
+      api.db
+        .prepare(
+          'UPDATE appointments SET status = ?, payment_status = ?, paid_minor = ?, refund_minor = ? WHERE id = ?',
+        )
+        .run(status, payment, paid, refund, id);
+    const cases: [string, [string, string, number, number], Record<string, unknown>, number, string][] = [
+      ['nothing paid called paid', ['booked', 'unpaid', 0, 0], { status: 'paid', paid_minor: 0 }, 422, ''],
+      ['a cancelled one paid', ['cancelled', 'unpaid', 0, 0], { status: 'paid' }, 409, 'paidCancelled'],
+      [
+        'a cancelled one paid in part',
+        ['cancelled', 'unpaid', 0, 0],
+        { status: 'paid', paid_minor: 500 },
+        409,
+        'paidCancelled',
+      ],
+      [
+        'a refunded one paid',
+        ['complete', 'refunded', 1800, 1800],
+        { status: 'paid' },
+        409,
+        'paymentRefunded',
+      ],
+      [
+        'a refunded one unpaid',
+        ['complete', 'refunded', 1800, 1800],
+        { status: 'unpaid' },
+        409,
+        'paymentRefunded',
+      ],
+      [
+        'a partly refunded one paid',
+        ['complete', 'paid', 1800, 600],
+        { status: 'paid', paid_minor: 1800 },
+        409,
+        'paymentRefunded',
+      ],
+    ];
+    const texts: Record<string, string> = {
+      paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
+      paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
+    };
+    for (const [name, state, body, status, key] of cases) {
+      setRow(...state);
+      const before = row();
+      const res = await api.as('owner', 'POST', `/appointments/${id}/payment`, { body });
+      assert.equal(res.status, status, `${name}: ${res.text}`);
+      if (status === 409) {
+        assert.equal(res.body.code, 'state_conflict', name);
+        assert.equal(res.body.message, texts[key], name);
+      } else {
+        assert.deepEqual(res.body.errors, { paid_minor: ['Amount paid must be more than 0.'] }, name);
+      }
+      assert.deepEqual(row(), before, name);
+    }
+    // Still fine: a no-show's fee, nothing owed on a free appointment, and unpaying a cancelled one.
+    setRow('no_show', 'unpaid', 0, 0);
+    const fee = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'paid', paid_minor: 900 },
+    });
+    assert.equal(fee.body.data.payment_status, 'partial');
+    setRow('cancelled', 'paid', 1800, 0);
+    const unpaid = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'unpaid' },
+    });
+    assert.equal(unpaid.status, 200, unpaid.text);
+    api.db.prepare('UPDATE appointments SET status = ?, price_minor = 0 WHERE id = ?').run('booked', id);
+    const free = await api.as('owner', 'POST', `/appointments/${id}/payment`, {
+      body: { status: 'paid', paid_minor: 0 },
+    });
+    assert.equal(free.body.data.payment_status, 'paid');
+  });
+
   const payments: [Record<string, unknown>, number, string | null, number | null][] = [
     [{ status: 'paid' }, 200, 'paid', 1800],
     [{ status: 'paid', paid_minor: 500 }, 200, 'partial', 500],
@@ -311,4 +426,95 @@ describe('booking and moving', () => {
       }
     });
   }
+});
+
+describe('a start in the past', () => {
+  let api: Api;
+  before(async () => {
+    api = await boot();
+  });
+  after(() => api.close());
+  // Now is Wednesday 25 March 2026, 10:00; staff 1 works 09–17 on weekdays.
+  const TODAY = '2026-03-25';
+  const YESTERDAY = '2026-03-24';
+  beforeEach(() => {
+    for (const day of [TODAY, YESTERDAY, THU, '2020-01-07', '2021-03-02']) api.clearDay(day);
+  });
+  const create = (body: Record<string, unknown>, lang = 'en') =>
+    api.as('owner', 'POST', '/appointments', {
+      body: {
+        service_id: SERVICE_30,
+        status: 'booked',
+        notify_email: false,
+        customer_id: 1,
+        staff_id: 1,
+        ...body,
+      },
+      headers: { 'Accept-Language': lang },
+    });
+  const move = (id: number, body: Record<string, unknown>) =>
+    api.as('owner', 'PATCH', `/appointments/${id}`, { body: { notify_email: false, ...body } });
+
+  const bookings: [string, Record<string, unknown>, number, string | null][] = [
+    ['years ago', { date: '2020-01-07', time: '10:00' }, 422, 'past_start'],
+    ['years ago, forced', { date: '2020-01-07', time: '10:00', force: true }, 201, null],
+    ['earlier today', { date: TODAY, time: '09:00' }, 422, 'past_start'],
+    ['already begun (09:45 for 30 minutes)', { date: TODAY, time: '09:45' }, 422, 'past_start'],
+    ['six minutes ago', { date: TODAY, time: '09:54' }, 422, 'past_start'],
+    ['five minutes ago (a time offered a moment ago)', { date: TODAY, time: '09:55' }, 201, null],
+    ['now exactly', { date: TODAY, time: '10:00' }, 201, null],
+    ['later today', { date: TODAY, time: '10:30' }, 201, null],
+    [
+      'yesterday before work: forcing covers both',
+      { date: YESTERDAY, time: '07:00', force: true },
+      201,
+      null,
+    ],
+    ['yesterday, recorded as done', { date: YESTERDAY, time: '11:00', status: 'complete' }, 201, null],
+  ];
+  for (const [name, body, status, code] of bookings) {
+    test(`a booking ${name} answers ${status}${code ? ` ${code}` : ''}`, async () => {
+      const res = await create(body);
+      assert.equal(res.status, status, res.text);
+      if (code) {
+        assert.equal(res.body.code, code);
+        assert.equal(res.body.message, 'This time has already passed.');
+      }
+    });
+  }
+
+  test('the past is refused before working hours, in the caller’s language, and a taken time still wins', async () => {
+    const early = await create({ date: YESTERDAY, time: '07:00' }, 'el');
+    assert.equal(early.status, 422, early.text);
+    assert.deepEqual(early.body, { message: 'Η ώρα αυτή έχει ήδη περάσει.', code: 'past_start' });
+    const first = await create({ date: YESTERDAY, time: '11:00', force: true });
+    assert.equal(first.status, 201, first.text);
+    // Forcing the past would not free the time: say so at once.
+    const taken = await create({ date: YESTERDAY, time: '11:15' });
+    assert.equal(taken.status, 409, taken.text);
+    assert.equal(taken.body.code, 'slot_conflict');
+  });
+
+  test('a move into the past needs force; a move of a past appointment to the future does not', async () => {
+    const id = (await create({ date: THU, time: '10:00' })).body.data.id;
+    const start = api.db.prepare('SELECT starts_at FROM appointments WHERE id = ?');
+    const before = start.get(id);
+    for (const [date, time] of [
+      ['2021-03-02', '10:00'],
+      [TODAY, '09:00'],
+    ]) {
+      const refused = await move(id, { date, time });
+      assert.equal(refused.status, 422, refused.text);
+      assert.equal(refused.body.code, 'past_start');
+      assert.deepEqual(start.get(id), before);
+    }
+    const forced = await move(id, { date: '2021-03-02', time: '10:00', force: true });
+    assert.equal(forced.status, 200, forced.text);
+    assert.equal(forced.body.data.starts_at, at('2021-03-02', '10:00'));
+    // Notes alone are no move, whenever the appointment is.
+    const noted = await move(id, { notes: 'window seat' });
+    assert.equal(noted.status, 200, noted.text);
+    const back = await move(id, { date: THU, time: '11:00' });
+    assert.equal(back.status, 200, back.text);
+  });
 });

@@ -13,9 +13,9 @@ describe('notification settings per device', () => {
     api = await boot();
   });
   after(() => api.close());
-  const ownerId = () =>
+  const userId = (role: 'owner' | 'staff') =>
     (
-      api.db.prepare('SELECT id FROM users WHERE email = ?').get(api.server.credentials!.owner.email) as {
+      api.db.prepare('SELECT id FROM users WHERE email = ?').get(api.server.credentials![role].email) as {
         id: number;
       }
     ).id;
@@ -41,31 +41,65 @@ describe('notification settings per device', () => {
     assert.equal(res.body.data.prefs.only_mine, true);
   });
 
-  test('a phone still signed in as another user is not taken over; its owner keeps it', async () => {
+  test('a phone signed in as another user passes to them at once and starts over; the earlier entry goes', async () => {
     await api.as('owner', 'POST', '/devices', register('phone-d'));
     await api.as('owner', 'PATCH', '/devices/phone-d', { body: { prefs: { daily_agenda: false } } });
-    const taken = await api.as('staff', 'POST', '/devices', {
-      ...register('phone-d', 'el'),
-      headers: { 'Accept-Language': 'el' },
-    });
-    assert.equal(taken.status, 409, taken.text);
-    assert.equal(taken.body.code, undefined);
-    assert.equal(
-      taken.body.message,
-      'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
-    );
-    const row = api.db.prepare('SELECT user_id, locale FROM devices WHERE token = ?').get('phone-d') as {
+    const taken = await api.as('staff', 'POST', '/devices', register('phone-d', 'el'));
+    assert.equal(taken.status, 200, taken.text);
+    assert.equal(taken.body.data.prefs.daily_agenda, true);
+    assert.equal(taken.body.data.locale, 'el');
+    const rows = api.db.prepare('SELECT user_id FROM devices WHERE token = ?').all('phone-d') as {
       user_id: number;
-      locale: string;
-    };
-    assert.equal(row.user_id, ownerId());
-    assert.equal(row.locale, 'en');
-    const kept = await api.as('owner', 'PATCH', '/devices/phone-d', {
-      body: { prefs: { review_created: false } },
-    });
-    assert.equal(kept.status, 200);
-    assert.equal(kept.body.data.prefs.daily_agenda, false);
+    }[];
+    assert.deepEqual(
+      rows.map((r) => r.user_id),
+      [userId('staff')],
+    );
+    // The earlier user no longer has it: neither its switches nor its removal are theirs.
+    assert.equal(
+      (await api.as('owner', 'PATCH', '/devices/phone-d', { body: { prefs: { review_created: false } } }))
+        .status,
+      404,
+    );
+    assert.equal((await api.as('owner', 'DELETE', '/devices/phone-d')).status, 404);
+    // Handed back, it is the owner's again, from the defaults.
+    const back = await api.as('owner', 'POST', '/devices', register('phone-d'));
+    assert.equal(back.status, 200, back.text);
+    assert.equal(back.body.data.prefs.daily_agenda, true);
     assert.equal((await api.as('staff', 'DELETE', '/devices/phone-d')).status, 404);
+  });
+
+  test('a user keeps at most ten devices: the one registered longest ago goes, another user’s stay', async () => {
+    const clock = { t: Date.parse('2026-03-25T08:00:00Z') };
+    const own = await boot({ now: () => clock.t });
+    try {
+      await own.as('admin', 'POST', '/devices', register('admin-phone'));
+      for (let i = 1; i <= 12; i++) {
+        clock.t += 60_000;
+        const res = await own.as('owner', 'POST', '/devices', register(`many-${i}`));
+        assert.equal(res.status, 200, res.text);
+        // Re-registering the first keeps it the newest, so the second goes before it.
+        if (i === 9) {
+          clock.t += 60_000;
+          await own.as('owner', 'POST', '/devices', register('many-1'));
+        }
+      }
+      const tokens = own.db
+        .prepare(
+          'SELECT token FROM devices WHERE user_id = (SELECT id FROM users WHERE email = ?) ORDER BY token',
+        )
+        .pluck()
+        .all(own.server.credentials!.owner.email);
+      // Kept: the ten touched last (1 again after 9, then 10 to 12); gone: 2 and 3.
+      const kept = [1, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((i) => `many-${i}`);
+      assert.deepEqual(tokens, kept.sort());
+      assert.equal(
+        own.db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck().get('admin-phone'),
+        1,
+      );
+    } finally {
+      await own.close();
+    }
   });
 
   test('a phone whose other user’s session has ended passes on and starts over', async () => {

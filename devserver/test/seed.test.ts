@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../db';
 import { seedDemo } from '../seed';
-import { INBOX_TEXTS } from '../seedData';
+import { INBOX_TEXTS } from '../seed/data';
 import { addDays, isoWeekday } from '../time';
 
 import { boot, clock, NOW, type Api } from './helpers';

@@ -108,6 +108,58 @@ describe('failed sign-ins are limited', () => {
     }
   });
 
+  test('guesses from one address lock the e-mail there only; the owner elsewhere signs in', async () => {
+    const { api } = await bootWithClock({ signInLimits: { perEmailAndAddress: 3, perEmail: 100 } });
+    try {
+      const right = api.server.credentials!.owner.password;
+      for (let i = 0; i < 3; i++) assert.equal(await signInFrom(api, '127.0.0.2', OWNER, 'guess'), 401);
+      assert.equal(await signInFrom(api, '127.0.0.2', OWNER, right), 429);
+      assert.equal(await signInFrom(api, '127.0.0.3', OWNER, right), 200);
+      // The guessing address may still sign in to another account.
+      assert.equal(
+        await signInFrom(api, '127.0.0.2', 'admin@kyvira.test', api.server.credentials!.admin.password),
+        200,
+      );
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('an e-mail has a looser ceiling across all addresses together', async () => {
+    const { api } = await bootWithClock({
+      signInLimits: { perEmailAndAddress: 2, perEmail: 5, perAddress: 100 },
+    });
+    try {
+      const right = api.server.credentials!.owner.password;
+      for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4']) {
+        assert.equal(await signInFrom(api, address, OWNER, 'guess'), 401, address);
+      }
+      assert.equal(await signInFrom(api, '127.0.0.5', OWNER, right), 429);
+      assert.equal(await signInFrom(api, '127.0.0.5', 'admin@kyvira.test', 'guess'), 401);
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('right passwords sent at once are all accepted, far beyond every limit', async () => {
+    const { api } = await bootWithClock({
+      signInLimits: { perEmailAndAddress: 2, perEmail: 3, perAddress: 4 },
+    });
+    try {
+      const right = api.server.credentials!.owner.password;
+      const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(api, OWNER, right)));
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        Array(12).fill(200),
+      );
+      // None of them counted: the guesses still have their full allowance.
+      for (let i = 0; i < 2; i++) assert.equal((await signIn(api, OWNER, 'wrong')).status, 401);
+      assert.equal((await signIn(api, OWNER, 'wrong')).status, 429);
+    } finally {
+      await api.close();
+    }
+  });
+
   test('refused bodies and right passwords do not count', async () => {
     const { api } = await bootWithClock({ signInLimits: { perEmail: 2, perAddress: 2 } });
     try {

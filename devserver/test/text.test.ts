@@ -34,6 +34,52 @@ const refusedCustomers: [string, Record<string, unknown>, string, string][] = [
     'name',
     'Name contains characters that are not allowed.',
   ],
+  ['a name of a Hangul filler', { name: '\u3164' }, 'name', 'Name is required.'],
+  ['a name of a Hangul choseong filler', { name: '\u115f' }, 'name', 'Name is required.'],
+  ['a name of blank Braille and spaces', { name: '\u2800 \u2800' }, 'name', 'Name is required.'],
+  ['a name of halfwidth Hangul fillers', { name: '\uffa0\u1160' }, 'name', 'Name is required.'],
+  [
+    'a name with a C1 control',
+    { name: 'Ann\u0085Lee' },
+    'name',
+    'Name contains characters that are not allowed.',
+  ],
+  [
+    'a name with a line separator',
+    { name: 'Ann\u2028Lee' },
+    'name',
+    'Name contains characters that are not allowed.',
+  ],
+  [
+    'a name with a paragraph separator',
+    { name: 'Ann\u2029Lee' },
+    'name',
+    'Name contains characters that are not allowed.',
+  ],
+  [
+    'a name with a right-to-left override',
+    { name: 'Ann\u202eeeL' },
+    'name',
+    'Name contains characters that are not allowed.',
+  ],
+  [
+    'a name with a bidi isolate',
+    { name: '\u2067Ann\u2069' },
+    'name',
+    'Name contains characters that are not allowed.',
+  ],
+  [
+    'notes with a C1 control',
+    { name: 'A', notes: 'paid\u009b31m' },
+    'notes',
+    'Notes contains characters that are not allowed.',
+  ],
+  [
+    'a phone with a bidi embedding',
+    { name: 'A', phone: '\u202a6940011111' },
+    'phone',
+    'Phone contains characters that are not allowed.',
+  ],
   [
     'notes with a bell',
     { name: 'A', notes: 'ring\u0007' },
@@ -65,6 +111,9 @@ const kept: [string, Record<string, unknown>][] = [
   ['an emoji (a whole surrogate pair)', { name: '😀' }],
   ['a name with a joiner inside a visible one', { name: 'Anna\u200dMaria' }],
   ['notes over several lines with a tab', { name: 'A', notes: 'first line\nsecond\tline' }],
+  ['an emoji with its presentation selector', { name: 'Anna \u2764\ufe0f' }],
+  ['a Hangul name (its fillers only beside real syllables)', { name: '\ud55c\uc9c0\ubbfc' }],
+  ['notes with Hebrew and a line separator', { name: 'A', notes: '\u05e9\u05dc\u05d5\u05dd\u2028line' }],
 ];
 
 describe('text that is stored', () => {
@@ -98,6 +147,18 @@ describe('text that is stored', () => {
       assert.deepEqual({ ...(row as object) }, { name: body.name, notes: body.notes ?? null });
     });
   }
+
+  test('a booking refuses a new customer whose name draws nothing or carries a line or bidi control', async () => {
+    api.clearDay('2026-03-26');
+    const booking = { service_id: 2, date: '2026-03-26', time: '09:00', notify_email: false, staff_id: 1 };
+    for (const name of ['\u3164\u3164', '\u2800', 'Ann\u2028Lee', 'Ann\u202eeeL', 'Ann\u0080']) {
+      const res = await api.as('owner', 'POST', '/appointments', {
+        body: { ...booking, customer: { name } },
+      });
+      assert.equal(res.status, 422, `${JSON.stringify(name)}: ${res.text}`);
+      assert.deepEqual(Object.keys(res.body.errors), ['customer.name']);
+    }
+  });
 
   test('a booking refuses an invisible new customer and control characters in its notes', async () => {
     api.clearDay('2026-03-26');
@@ -137,6 +198,12 @@ describe('text that is stored', () => {
       ['device_name', 'Pixel\u0000'],
       ['device_name', 'Pixel\n8'],
       ['token', 'abc\u0001'],
+      ['token', 'abc\u0090def'],
+      ['token', 'abc\u2029def'],
+      ['platform', 'android\u0085'],
+      ['platform', '\u202eandroid'],
+      ['platform', 'andr\u2066oid'],
+      ['device_name', 'Pixel\u2028 8'],
       ['app_version', '1.0\ud800'],
     ] as const) {
       const res = await api.as('owner', 'POST', '/devices', {

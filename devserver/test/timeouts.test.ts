@@ -7,14 +7,17 @@ import { boot, rawRequest, type Api } from './helpers';
 const LIMITS = { requestMs: 600, headersMs: 400, idleMs: 1_500, keepAliveMs: 300, checkEveryMs: 50 };
 
 const signInBody = JSON.stringify({ email: 'owner@kyvira.test', password: 'wrong-password-here' });
+// The server's own name: it answers no other.
+let host = '';
 const head = (length: number) =>
-  'POST /api/v1/auth/token HTTP/1.1\r\nHost: x\r\nAccept-Language: en\r\n' +
+  `POST /api/v1/auth/token HTTP/1.1\r\nHost: ${host}\r\nAccept-Language: en\r\n` +
   `Content-Type: application/json\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
 
 describe('slow clients are cut off', () => {
   let api: Api;
   before(async () => {
     api = await boot({ timeouts: LIMITS });
+    host = `127.0.0.1:${api.server.port}`;
   });
   after(() => api.close());
 
@@ -29,7 +32,7 @@ describe('slow clients are cut off', () => {
   });
 
   test('headers trickled a byte at a time are cut off too', async () => {
-    const slow = 'GET /api/v1/me HTTP/1.1\r\nHost: x\r\nX-Padding: ' + 'a'.repeat(100);
+    const slow = `GET /api/v1/me HTTP/1.1\r\nHost: ${host}\r\nX-Padding: ` + 'a'.repeat(100);
     const res = await rawRequest(api.server.port, [...slow], { gapMs: 50 });
     assert.equal(res.status, 408, res.headers);
     assert.equal(typeof JSON.parse(res.body).message, 'string');
@@ -55,7 +58,7 @@ describe('slow clients are cut off', () => {
   test('a request refused before its body arrived is answered once and closed', async () => {
     const body = JSON.stringify({ name: 'Slow Writer', notes: 'x'.repeat(40) });
     const unsigned =
-      'POST /api/v1/customers HTTP/1.1\r\nHost: x\r\nAccept-Language: en\r\n' +
+      `POST /api/v1/customers HTTP/1.1\r\nHost: ${host}\r\nAccept-Language: en\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
     // The body would take 6 s; the request limit is 600 ms.
     const res = await rawRequest(api.server.port, [unsigned, ...body], { gapMs: 100 });
@@ -79,7 +82,7 @@ describe('slow clients are cut off', () => {
   });
 
   test('an idle kept-alive connection is closed after its answer', async () => {
-    const res = await rawRequest(api.server.port, ['GET /api/v1/me HTTP/1.1\r\nHost: x\r\n\r\n'], {
+    const res = await rawRequest(api.server.port, [`GET /api/v1/me HTTP/1.1\r\nHost: ${host}\r\n\r\n`], {
       limitMs: 5_000,
     });
     assert.equal(res.status, 401);

@@ -103,6 +103,11 @@ describe('the web build', () => {
       ['br;q=0.5, gzip;q=0.9', 'gzip'],
       ['gzip;q=0, br', 'br'],
       ['br;q=0, gzip', 'gzip'],
+      // A weight that is no weight accepts nothing, not everything.
+      ['br;q=abc, gzip', 'gzip'],
+      ['br;q=1.5, gzip;q=0.2', 'gzip'],
+      ['gzip;q=2', undefined],
+      ['gzip;q=1.000, br;q=0.999', 'gzip'],
       ['*', 'br'],
       ['gzip', 'gzip'],
       ['deflate', undefined],

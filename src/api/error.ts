@@ -72,12 +72,17 @@ export class ApiError extends Error {
     return this.kind === 'offline';
   }
 
+  /** A taken time; a 409 about the appointment's status or payment is not one. */
   get isSlotConflict(): boolean {
-    return this.status === 409 || this.code === 'slot_conflict';
+    return (this.status === 409 && this.code !== 'state_conflict') || this.code === 'slot_conflict';
   }
 
   get isOutsideHours(): boolean {
     return this.code === 'outside_hours';
+  }
+
+  get isPastStart(): boolean {
+    return this.code === 'past_start';
   }
 
   get isValidation(): boolean {

@@ -199,6 +199,18 @@ test('completing shows at once, then keeps the server’s record', async () => {
 test.each([
   [{ status: 422, body: { message: 'Not allowed now.' } }, 'Something went wrong', 'Not allowed now.'],
   [
+    {
+      status: 409,
+      body: {
+        message:
+          'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+        code: 'state_conflict',
+      },
+    },
+    'Something went wrong',
+    'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
+  ],
+  [
     { status: 409, body: { message: 'Taken', code: 'slot_conflict' } },
     'Slot taken',
     'This time has been booked in the meantime. Reschedule the appointment to a free time instead.',

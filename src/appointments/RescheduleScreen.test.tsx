@@ -200,15 +200,18 @@ test('one typed digit names the button but is stopped; a custom time is forced',
   expect(lastBody()).toEqual({ date: inTwoDays, time: '07:15', notify_email: false, force: true });
 });
 
-test('outside working hours: "Book anyway" repeats the move with force', async () => {
+test.each([
+  ['outside working hours', 'outside_hours', 'Outside working hours'],
+  ['a start that has passed', 'past_start', 'Time already passed'],
+])('%s: "Book anyway" repeats the move with force', async (_case, code, title) => {
   await open();
   fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
   api.updateAppointment
-    .mockRejectedValueOnce(new ApiError('', { status: 422, code: 'outside_hours' }))
+    .mockRejectedValueOnce(new ApiError('', { status: 422, code }))
     .mockResolvedValueOnce(appointment({ starts_at: at(inTwoDays, '11:00') }));
   fireEvent.press(button('Move to 11:00'));
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
-  expect(shownDialogs[0].title).toBe('Outside working hours');
+  expect(shownDialogs[0].title).toBe(title);
   act(() => fake.pressDialogButton('Book anyway'));
   await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(2));
   expect(lastBody()).toMatchObject({ time: '11:00', force: true });

@@ -42,7 +42,7 @@ describe('string catalogues', () => {
       pushPrompt: 7,
       calendar: 35,
       move: 2,
-      booking: 5,
+      booking: 7,
       appointment: 34,
       notificationTypes: 4,
       notificationStatus: 4,
@@ -107,6 +107,7 @@ describe('string catalogues', () => {
     ['calendar.appointmentsOne', '{{count}} appointment', '{{count}} ραντεβού'],
     ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Είσπραξη · {{amount}}'],
     ['booking.bookAnyway', 'Book anyway', 'Κράτηση παρ’ όλα αυτά'],
+    ['booking.pastStartTitle', 'Time already passed', 'Η ώρα έχει περάσει'],
     [
       'customers.noResultsMessage',
       'No customer matches “{{q}}”.',

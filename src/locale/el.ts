@@ -156,6 +156,8 @@ export const el: Catalogue = {
     slotTaken: 'Αυτή η ώρα μόλις κλείστηκε. Επιλέξτε άλλη ώρα.',
     outsideHoursTitle: 'Εκτός ωραρίου',
     outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
+    pastStartTitle: 'Η ώρα έχει περάσει',
+    pastStart: 'Η ώρα αυτή έχει ήδη περάσει.',
     bookAnyway: 'Κράτηση παρ’ όλα αυτά',
   },
   appointment: {

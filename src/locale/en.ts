@@ -154,6 +154,8 @@ export const en = {
     slotTaken: 'That time was just booked by someone else. Please choose another time.',
     outsideHoursTitle: 'Outside working hours',
     outsideHours: 'This time is outside working hours.',
+    pastStartTitle: 'Time already passed',
+    pastStart: 'This time has already passed.',
     bookAnyway: 'Book anyway',
   },
   appointment: {

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api/error';
+import { changeLanguage } from '@/locale/i18n';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 
 import { handleBookingError } from './handleBookingError';
@@ -6,6 +7,7 @@ import { handleBookingError } from './handleBookingError';
 beforeEach(() => fake.reset());
 
 const outside = (status: number) => new ApiError('', { status, code: 'outside_hours' });
+const past = (message: string) => new ApiError(message, { status: 422, code: 'past_start' });
 
 function options() {
   return { onForce: jest.fn(), onConflict: jest.fn(), onCancel: jest.fn() };
@@ -16,7 +18,15 @@ test.each([
   ['409 outside_hours without onForce', outside(409), false, 'Slot taken'],
   ['422 outside_hours with onForce', outside(422), true, 'Outside working hours'],
   ['422 outside_hours without onForce', outside(422), false, 'Something went wrong'],
+  ['422 past_start with onForce', past(''), true, 'Time already passed'],
+  ['422 past_start without onForce', past(''), false, 'Something went wrong'],
   ['409 slot_conflict', new ApiError('Taken.', { status: 409, code: 'slot_conflict' }), true, 'Slot taken'],
+  [
+    '409 state_conflict (the appointment changed meanwhile)',
+    new ApiError('Only a booked appointment can be cancelled.', { status: 409, code: 'state_conflict' }),
+    true,
+    'Something went wrong',
+  ],
   [
     'a code slot_conflict on another status',
     new ApiError('x', { status: 400, code: 'slot_conflict' }),
@@ -82,3 +92,30 @@ test('any other error shows its message and runs onCancel', () => {
   expect(opts.onCancel).toHaveBeenCalledTimes(1);
   expect(opts.onConflict).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['en', '', 'Time already passed', 'This time has already passed.', 'Book anyway'],
+  ['en', 'Server text.', 'Time already passed', 'Server text.', 'Book anyway'],
+  ['el', '', 'Η ώρα έχει περάσει', 'Η ώρα αυτή έχει ήδη περάσει.', 'Κράτηση παρ’ όλα αυτά'],
+])(
+  'a start in the past (%s, message %p) asks as outside hours does; "Book anyway" forces once',
+  async (lang, message, title, shown, anyway) => {
+    await changeLanguage(lang as 'en' | 'el');
+    try {
+      const opts = options();
+      handleBookingError(past(message), opts);
+      expect(shownDialogs).toHaveLength(1);
+      expect(shownDialogs[0]).toMatchObject({ title, message: shown });
+      expect(shownDialogs[0].buttons.map((b) => b.text)).toEqual([
+        lang === 'el' ? 'Άκυρο' : 'Cancel',
+        anyway,
+      ]);
+      fake.pressDialogButton(anyway);
+      expect(opts.onForce).toHaveBeenCalledTimes(1);
+      expect(opts.onConflict).not.toHaveBeenCalled();
+      expect(opts.onCancel).not.toHaveBeenCalled();
+    } finally {
+      await changeLanguage('en');
+    }
+  },
+);

@@ -14,8 +14,8 @@ export interface BookingErrorOptions {
 }
 
 /**
- * The one explanation of a refused booking or move: outside working hours offers to book anyway,
- * a taken time says so, anything else is the plain error dialog. Validation errors are the
+ * The one explanation of a refused booking or move: outside working hours or a start that has passed
+ * offers to book anyway, a taken time says so, anything else is the plain error dialog. Validation errors are the
  * caller's to show in place.
  */
 export function handleBookingError(failure: unknown, options: BookingErrorOptions = {}): ApiError {
@@ -23,11 +23,13 @@ export function handleBookingError(failure: unknown, options: BookingErrorOption
   const t = (key: string) => i18n.t(key);
   haptic.error();
 
-  if (error.isOutsideHours && options.onForce) {
+  // Outside working hours and in the past are both choices the user may make knowingly.
+  const forceable = error.isPastStart ? 'pastStart' : error.isOutsideHours ? 'outsideHours' : null;
+  if (forceable && options.onForce) {
     const { onForce, onCancel } = options;
     dialogs.alert(
-      t('booking.outsideHoursTitle'),
-      errorMessage(error, t('booking.outsideHours')),
+      t(`booking.${forceable}Title`),
+      errorMessage(error, t(`booking.${forceable}`)),
       [
         { text: t('common.cancel'), style: 'cancel', onPress: () => onCancel?.() },
         { text: t('booking.bookAnyway'), onPress: () => onForce() },
