@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Every test runs against the in-memory platform; nothing touches a device module.
 jest.mock('@/platform', () => jest.requireActual('../test/fakePlatform'));
 
@@ -11,3 +13,13 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// Screens talk to a real HTTP server: on a busy machine an answer can take seconds. A wait may be
+// slow there; it must not fail.
+configure({ asyncUtilTimeout: 10_000 });
+
+// Each test starts on the real clock, whatever the one before it left: `renderRouter` (and the
+// warm-up render) switch to fake timers and never switch back.
+beforeEach(() => {
+  jest.useRealTimers();
+});
