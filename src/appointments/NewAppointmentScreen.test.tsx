@@ -250,6 +250,15 @@ test('opened on a day three days ago: the strip starts there and the day stays, 
   expect(screen.getByRole('button', { name: 'Ben', selected: true })).toBeTruthy();
 });
 
+test("the strip marks the business's today, in words as well, while the phone is already on the next day", async () => {
+  open(`?date=${addDaysYmd(today, -3, TZ)}`);
+  await screen.findByText('Haircut');
+  await waitFor(() => expect(api.fetchAvailabilityDays).toHaveBeenCalled());
+  const marked = await screen.findAllByRole('button', { name: /, today(,|$)/ });
+  expect(marked.map((tile) => tile.props.testID)).toEqual([`date-tile-${today}`]);
+  expect(screen.getByTestId(`date-tile-${tomorrow}`).props.accessibilityLabel).not.toMatch(/today/);
+});
+
 test('each staff member and day shows its own free times, also when one is chosen again', async () => {
   const byStaff: Record<string, Record<string, string[]>> = {
     any: { [today]: ['09:00', '14:00'], [tomorrow]: ['11:00'] },

@@ -254,6 +254,7 @@ export const el: Catalogue = {
     errPrice: 'Συμπληρώστε έγκυρη τιμή, π.χ. 25 ή 25,50.',
     allTimes: 'Όλες οι ώρες',
     dayCounts: 'Κάτω από κάθε ημέρα: οι ελεύθερες ώρες της',
+    todayMark: 'σήμερα',
   },
   slots: {
     morning: 'Πρωί',

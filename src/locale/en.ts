@@ -252,6 +252,7 @@ export const en = {
     errPrice: 'Enter a valid price, e.g. 25 or 25.50.',
     allTimes: 'All times',
     dayCounts: 'Under each day: its free times',
+    todayMark: 'today',
   },
   slots: {
     morning: 'Morning',
