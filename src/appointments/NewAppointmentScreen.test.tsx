@@ -381,6 +381,26 @@ test('a 422 puts each message under its field and the overall one in the footer;
   expect(haptics.at(-1)).toBe('error');
 });
 
+test("a 422 on an administrator's booking puts the price and the notes message each under its own field", async () => {
+  api.createAppointment.mockRejectedValue(
+    new ApiError('The given data was invalid.', {
+      status: 422,
+      errors: { price_minor: ['The price is too high.'], notes: ['The notes are too long.'] },
+    }),
+  );
+  open(`?date=${today}`);
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await chooseMaria();
+  fireEvent.changeText(screen.getByLabelText('Price (€) (optional)'), '99999');
+  fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'long');
+  book();
+  await screen.findByText('The price is too high.');
+  expect(fieldMessages()).toEqual({
+    'Price (€) (optional)': 'The price is too high.',
+    'Notes (optional)': 'The notes are too long.',
+  });
+});
+
 test('offline: the error dialog, and everything typed is still there', async () => {
   api.createAppointment.mockRejectedValue(new ApiError('No internet connection.', { offline: true }));
   open(`?date=${today}&customer_id=12`);
