@@ -286,6 +286,13 @@ export async function signIn(p: Page, user: User = DEMO_OWNER, options: SignInOp
   else if (until === 'tabs') await p.locator(TAB_BAR_TABS).first().waitFor();
 }
 
+/**
+ * The phone's time zone in every journey: far from the business's (Athens), as a phone abroad
+ * has it, so that a day or an hour taken in the phone's zone instead of the business's shows.
+ * Chromium would otherwise take the machine's zone (UTC here).
+ */
+export const PHONE_ZONE = 'Pacific/Kiritimati';
+
 export async function newPage(
   browser: Browser,
   options: { width?: number; locale?: string } = {},
@@ -293,6 +300,7 @@ export async function newPage(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: 915 },
     locale: options.locale ?? 'en-US',
+    timezoneId: PHONE_ZONE,
   });
   // Refused before it leaves the machine, and remembered for the check after the test.
   await context.route(

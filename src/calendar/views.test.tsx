@@ -26,6 +26,11 @@ const common = {
 };
 const thursday = { day: '2026-03-05', today: '2026-03-05' };
 
+// The lists batch their next render on a timer: on a slow run it would fire after a test, outside
+// act(). On a fake clock it never fires unless a test runs it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('swipeStep', () => {
   test.each([
     [-51, 0, 1],
