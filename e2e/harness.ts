@@ -320,6 +320,28 @@ export async function newPage(
 }
 
 /**
+ * Sets the clock of the context's pages to `at` from their next load on; it runs on from there.
+ * Playwright's own clock replaces Date with a class of its own, and so would a subclass: the app's
+ * zoned dates (TZDate) copy the methods of Date.prototype, which must stay the real one.
+ */
+export async function setPhoneClock(context: BrowserContext, at: number): Promise<void> {
+  // A script of its own, not a function: the transpiler would add helpers the page lacks.
+  await context.addInitScript(`(() => {
+    const RealDate = Date;
+    const shift = ${at} - RealDate.now();
+    function PhoneDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+      return Reflect.construct(RealDate, args.length === 0 ? [RealDate.now() + shift] : args, new.target);
+    }
+    PhoneDate.prototype = RealDate.prototype;
+    PhoneDate.now = () => RealDate.now() + shift;
+    PhoneDate.parse = RealDate.parse;
+    PhoneDate.UTC = RealDate.UTC;
+    globalThis.Date = PhoneDate;
+  })();`);
+}
+
+/**
  * Serious findings already known, on screens owned elsewhere: printed on every run, not failing it
  * until fixed. Each entry names the screen and the rule; remove it with the fix.
  */

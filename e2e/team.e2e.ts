@@ -15,6 +15,7 @@ import {
   openPage,
   screenshot,
   serverAnswer,
+  setPhoneClock,
   setUpJourneys,
   signIn,
 } from './harness';
@@ -26,14 +27,15 @@ const catalogue = { en, el };
 setUpJourneys({ pagePerTest: false });
 
 /**
- * The browser's clock stands at 10:20 of the business's day (then runs on): the view opens near
- * the current hour, so where the line and the cards are drawn does not depend on the hour of the run.
+ * The phone's clock is set to 10:20 of the business's day (and runs on from there): the view opens
+ * near the current hour, so where the line and the cards are drawn does not depend on the hour
+ * of the run.
  */
 const NOW = ymdToDate(todayYmd(TZ), TZ).setHours(10, 20, 0, 0);
 
 async function openTeamPage(options: Parameters<typeof openPage>[0] = {}): Promise<Page> {
   const page = await openPage(options);
-  await page.clock.install({ time: NOW });
+  await setPhoneClock(page.context(), NOW);
   return page;
 }
 
@@ -92,7 +94,14 @@ test('an owner switches to Team: a column per member, today’s appointments on 
   const line = (await now.boundingBox())!;
   const grid = (await page.getByTestId('team-view').boundingBox())!;
   assert.ok(line.y > grid.y && line.y < grid.y + grid.height, 'the current time is in view');
-  await page.getByTestId(`team-hour-${hourOf(NOW)}`).waitFor({ state: 'attached' });
+  // At 10:20 on the phone's clock: between the labels of 10 and 11 on the axis.
+  const [ten, eleven, nowY] = await page.evaluate(() =>
+    ['team-hour-10', 'team-hour-11', 'team-now'].map((id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return box.top + box.height / 2;
+    }),
+  );
+  assert.ok(nowY > ten && nowY < eleven, `the line stands at 10:20 on the axis: ${ten} ${nowY} ${eleven}`);
   await screenshot(page, 'team-en');
 
   // Cards are drawn around what is on screen: each is looked for where a user scrolls to it.
