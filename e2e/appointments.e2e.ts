@@ -133,6 +133,20 @@ test('cancel with its confirmation, then restore to booked', async () => {
   assert.equal(after.data.status, 'booked');
 });
 
+test('an appointment opened by a link in a fresh page: the header’s Calendar button leads into the app', async () => {
+  const [target] = await upcomingBooked();
+  await signIn(page, DEMO_OWNER);
+  // A new tab of the same browser: signed in, with nothing beneath the appointment.
+  const linked = await context.newPage();
+  await openAppointment(linked, target.id);
+  const toCalendar = linked.getByRole('button', { name: 'Calendar', exact: true });
+  await toCalendar.waitFor();
+  await toCalendar.click();
+  await linked.getByRole('button', { name: /Pick a date$/ }).waitFor();
+  assert.equal(new URL(linked.url()).pathname, '/');
+  await linked.close();
+});
+
 test('the browser’s back button with the cancel question open: the question goes with the screen', async () => {
   const event = (await todays()).filter((e) => e.status === 'booked').at(-1);
   assert.ok(event, 'the demo has a booked appointment today');

@@ -23,6 +23,7 @@ import {
   DEMO_OWNER,
   DEMO_STAFF,
   page,
+  PHONE_ZONE,
   screenshot,
   serverAnswer,
   setUpJourneys,
@@ -189,16 +190,52 @@ test('a swipe counts its travel from where the finger came down: a slow 65 px dr
 
   // A quick flick of 30 px on the week strip: the same weekday of the next week.
   const strip = (await page.getByTestId('week-strip').boundingBox())!;
-  await sideDrag(page, { x: strip.x + strip.width / 2 + 20, y: strip.y + strip.height / 2 }, -30, 3, 8);
+  await timedSideDrag(page, { x: strip.x + strip.width / 2 + 20, y: strip.y + strip.height / 2 }, -30, 3, 8);
   await page.getByText(title(addDaysYmd(today, 8, TZ)), { exact: true }).waitFor({ timeout: 5_000 });
   assert.equal(new URL(page.url()).pathname, '/', 'no card or day was opened');
 });
+
+/**
+ * As `sideDrag`, but each event carries the time it stands for, `pause` ms after the one before,
+ * however late a busy machine delivers it: the speed of a flick is judged from those times.
+ */
+async function timedSideDrag(
+  p: Page,
+  from: { x: number; y: number },
+  dx: number,
+  steps: number,
+  pause: number,
+) {
+  const cdp = await p.context().newCDPSession(p);
+  const start = Date.now() / 1000;
+  const mouse = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    x: number,
+    step: number,
+    buttons: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: from.y,
+      button: 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: start + (step * pause) / 1000,
+    });
+  await mouse('mouseMoved', from.x, 0, 0);
+  await mouse('mousePressed', from.x, 0, 1);
+  for (let i = 1; i <= steps; i++) await mouse('mouseMoved', from.x + (dx * i) / steps, i, 1);
+  await mouse('mouseReleased', from.x + dx, steps, 0);
+  await cdp.detach();
+}
 
 async function touchPage(): Promise<{ context: BrowserContext; page: Page }> {
   await context.close();
   const touch = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'en-US',
+    timezoneId: PHONE_ZONE,
     hasTouch: true,
   });
   return { context: touch, page: await touch.newPage() };

@@ -286,6 +286,13 @@ export async function signIn(p: Page, user: User = DEMO_OWNER, options: SignInOp
   else if (until === 'tabs') await p.locator(TAB_BAR_TABS).first().waitFor();
 }
 
+/**
+ * The phone's time zone in every journey: far from the business's (Athens), as a phone abroad
+ * has it, so that a day or an hour taken in the phone's zone instead of the business's shows.
+ * Chromium would otherwise take the machine's zone (UTC here).
+ */
+export const PHONE_ZONE = 'Pacific/Kiritimati';
+
 export async function newPage(
   browser: Browser,
   options: { width?: number; locale?: string } = {},
@@ -293,6 +300,7 @@ export async function newPage(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: 915 },
     locale: options.locale ?? 'en-US',
+    timezoneId: PHONE_ZONE,
   });
   // Refused before it leaves the machine, and remembered for the check after the test.
   await context.route(
@@ -309,6 +317,28 @@ export async function newPage(
   );
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Sets the clock of the context's pages to `at` from their next load on; it runs on from there.
+ * Playwright's own clock replaces Date with a class of its own, and so would a subclass: the app's
+ * zoned dates (TZDate) copy the methods of Date.prototype, which must stay the real one.
+ */
+export async function setPhoneClock(context: BrowserContext, at: number): Promise<void> {
+  // A script of its own, not a function: the transpiler would add helpers the page lacks.
+  await context.addInitScript(`(() => {
+    const RealDate = Date;
+    const shift = ${at} - RealDate.now();
+    function PhoneDate(...args) {
+      if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+      return Reflect.construct(RealDate, args.length === 0 ? [RealDate.now() + shift] : args, new.target);
+    }
+    PhoneDate.prototype = RealDate.prototype;
+    PhoneDate.now = () => RealDate.now() + shift;
+    PhoneDate.parse = RealDate.parse;
+    PhoneDate.UTC = RealDate.UTC;
+    globalThis.Date = PhoneDate;
+  })();`);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   openPage,
   screenshot,
   serverAnswer,
+  setPhoneClock,
   setUpJourneys,
   signIn,
 } from './harness';
@@ -24,6 +25,19 @@ const catalogue = { en, el };
 
 // Each test opens its page at the width and language it needs.
 setUpJourneys({ pagePerTest: false });
+
+/**
+ * The phone's clock is set to 10:20 of the business's day (and runs on from there): the view opens
+ * near the current hour, so where the line and the cards are drawn does not depend on the hour
+ * of the run.
+ */
+const NOW = ymdToDate(todayYmd(TZ), TZ).setHours(10, 20, 0, 0);
+
+async function openTeamPage(options: Parameters<typeof openPage>[0] = {}): Promise<Page> {
+  const page = await openPage(options);
+  await setPhoneClock(page.context(), NOW);
+  return page;
+}
 
 /** The server's own answer for today, asked directly with the owner's credentials. */
 async function todaysAnswer(): Promise<CalendarAnswer> {
@@ -64,7 +78,7 @@ function freeHour(events: Appointment[], staffId: number): number | null {
 test('an owner switches to Team: a column per member, today’s appointments on the time line, the current time', async () => {
   const answer = await todaysAnswer();
   assert.ok(answer.events.length >= 4, 'the demo has a full day');
-  const page = await openPage();
+  const page = await openTeamPage();
   await signIn(page, DEMO_OWNER);
   await chooseTeam(page);
 
@@ -80,7 +94,14 @@ test('an owner switches to Team: a column per member, today’s appointments on 
   const line = (await now.boundingBox())!;
   const grid = (await page.getByTestId('team-view').boundingBox())!;
   assert.ok(line.y > grid.y && line.y < grid.y + grid.height, 'the current time is in view');
-  await page.getByTestId(`team-hour-${hourOf(Date.now())}`).waitFor({ state: 'attached' });
+  // At 10:20 on the phone's clock: between the labels of 10 and 11 on the axis.
+  const [ten, eleven, nowY] = await page.evaluate(() =>
+    ['team-hour-10', 'team-hour-11', 'team-now'].map((id) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return box.top + box.height / 2;
+    }),
+  );
+  assert.ok(nowY > ten && nowY < eleven, `the line stands at 10:20 on the axis: ${ten} ${nowY} ${eleven}`);
   await screenshot(page, 'team-en');
 
   // Cards are drawn around what is on screen: each is looked for where a user scrolls to it.
@@ -105,7 +126,7 @@ test('an owner switches to Team: a column per member, today’s appointments on 
 
 test('a tap on a member’s free hour opens the new appointment for that member, day and time', async () => {
   const answer = await todaysAnswer();
-  const page = await openPage();
+  const page = await openTeamPage();
   await signIn(page, DEMO_OWNER);
   await chooseTeam(page);
 
@@ -153,7 +174,7 @@ test('a tap on a member’s free hour opens the new appointment for that member,
 
 test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons, and with 1.3× text', async () => {
   const answer = await todaysAnswer();
-  const page = await openPage({ width: 360, locale: 'el-GR' });
+  const page = await openTeamPage({ width: 360, locale: 'el-GR' });
   await signIn(page, DEMO_OWNER, { greek: true });
   await chooseTeam(page, 'el');
   for (const member of answer.staff) {
@@ -186,7 +207,7 @@ test('in Greek at 360 px: Ομάδα, the members’ headers as booking buttons,
 });
 
 test('a staff member is not offered the team view', async () => {
-  const page = await openPage();
+  const page = await openTeamPage();
   await signIn(page, DEMO_STAFF);
   await page.getByRole('button', { name: /^View: / }).click();
   await page.getByRole('menuitem', { name: 'Month' }).waitFor();

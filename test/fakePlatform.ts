@@ -2,6 +2,8 @@
  * In-memory stand-in for '@/platform', installed for every jest test by test/setup.ts.
  * Tests drive it through the helpers below (`fake.…`).
  */
+import { act } from 'react';
+
 import type {
   AppStateMonitor,
   DeviceInfo,
@@ -235,7 +237,10 @@ export const fake = {
     const last = shownDialogs[shownDialogs.length - 1];
     const button = last?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no dialog button "${text}"`);
-    button.onPress?.();
+    // A press updates the screen (a form leaves, a list reloads) as a user's press would: in act().
+    act(() => {
+      button.onPress?.();
+    });
   },
   /**
    * The system back action (or a tap outside) on the last dialog shown, as Android's dialog

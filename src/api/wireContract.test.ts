@@ -16,8 +16,12 @@ type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let warn: jest.SpyInstance;
 
+// The server seeds its demo days around its own clock: a fixed one keeps every run on the same
+// data, whatever the date and hour.
+const NOW = Date.parse('2026-03-05T08:00:00Z');
+
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: null });
+  server = await startServer({ port: 0, host: '127.0.0.1', db: ':memory:', staticDir: null, now: NOW });
   apiClient.defaults.baseURL = server.apiUrl;
 });
 afterAll(async () => {
@@ -33,8 +37,7 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-const ymd = (daysFromNow: number) =>
-  new Date(Date.now() + daysFromNow * 86_400_000).toISOString().slice(0, 10);
+const ymd = (daysFromNow: number) => new Date(NOW + daysFromNow * 86_400_000).toISOString().slice(0, 10);
 
 describe.each([
   ['owner', 'owner@kyvira.test', 'demo-owner-2026'],
@@ -74,17 +77,21 @@ describe.each([
     const created = await api.createCustomer({ name: 'Anna Test', phone: null, email: null, notes: null });
     await api.updateCustomer(created.id, { name: 'Anna Test', phone: null, email: null, notes: 'VIP' });
     const [service] = await api.fetchServices();
-    const [slot] = await api.fetchSlots({ serviceId: service.id, date: ymd(14) });
-    if (slot) {
-      await api.createAppointment({
-        service_id: service.id,
-        date: slot.date,
-        time: slot.time,
-        status: 'booked',
-        notify_email: false,
-        customer_id: created.id,
-      });
+    // The first day ahead with free time: a booking's answer is checked on every run, never skipped.
+    let slot: Awaited<ReturnType<typeof api.fetchSlots>>[number] | undefined;
+    for (let day = 14; !slot && day < 28; day++) {
+      [slot] = await api.fetchSlots({ serviceId: service.id, date: ymd(day) });
     }
+    if (!slot)
+      throw new Error('no free time within two weeks from day 14: the booking contract was not checked');
+    await api.createAppointment({
+      service_id: service.id,
+      date: slot.date,
+      time: slot.time,
+      status: 'booked',
+      notify_email: false,
+      customer_id: created.id,
+    });
     const token = `ExponentPushToken[${email}]`;
     await api.registerDevice({
       token,

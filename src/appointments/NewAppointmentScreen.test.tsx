@@ -250,6 +250,15 @@ test('opened on a day three days ago: the strip starts there and the day stays, 
   expect(screen.getByRole('button', { name: 'Ben', selected: true })).toBeTruthy();
 });
 
+test("the strip marks the business's today, in words as well, while the phone is already on the next day", async () => {
+  open(`?date=${addDaysYmd(today, -3, TZ)}`);
+  await screen.findByText('Haircut');
+  await waitFor(() => expect(api.fetchAvailabilityDays).toHaveBeenCalled());
+  const marked = await screen.findAllByRole('button', { name: /, today(,|$)/ });
+  expect(marked.map((tile) => tile.props.testID)).toEqual([`date-tile-${today}`]);
+  expect(screen.getByTestId(`date-tile-${tomorrow}`).props.accessibilityLabel).not.toMatch(/today/);
+});
+
 test('each staff member and day shows its own free times, also when one is chosen again', async () => {
   const byStaff: Record<string, Record<string, string[]>> = {
     any: { [today]: ['09:00', '14:00'], [tomorrow]: ['11:00'] },
@@ -370,6 +379,26 @@ test('a 422 puts each message under its field and the overall one in the footer;
   expect(screen.getByRole('button', { name: '10:00', selected: true })).toBeTruthy();
   expect(shownDialogs).toHaveLength(0);
   expect(haptics.at(-1)).toBe('error');
+});
+
+test("a 422 on an administrator's booking puts the price and the notes message each under its own field", async () => {
+  api.createAppointment.mockRejectedValue(
+    new ApiError('The given data was invalid.', {
+      status: 422,
+      errors: { price_minor: ['The price is too high.'], notes: ['The notes are too long.'] },
+    }),
+  );
+  open(`?date=${today}`);
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await chooseMaria();
+  fireEvent.changeText(screen.getByLabelText('Price (€) (optional)'), '99999');
+  fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'long');
+  book();
+  await screen.findByText('The price is too high.');
+  expect(fieldMessages()).toEqual({
+    'Price (€) (optional)': 'The price is too high.',
+    'Notes (optional)': 'The notes are too long.',
+  });
 });
 
 test('offline: the error dialog, and everything typed is still there', async () => {

@@ -26,6 +26,11 @@ const common = {
 };
 const thursday = { day: '2026-03-05', today: '2026-03-05' };
 
+// The lists batch their next render on a timer: on a slow run it would fire after a test, outside
+// act(). On a fake clock it never fires unless a test runs it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('swipeStep', () => {
   test.each([
     [-51, 0, 1],
@@ -106,6 +111,33 @@ describe('DayView', () => {
     );
     expect(screen.getByText('Thursday, 5 March')).toBeTruthy();
     expect(screen.getByText('Nothing planned')).toBeTruthy();
+  });
+
+  test.each([
+    ['today', '2026-03-05', true],
+    ['after today', '2026-03-06', true],
+    ['before today', '2026-03-04', false],
+  ])('an empty day %s (%s): "Book appointment" for that day offered: %p', (_name, day, offered) => {
+    const onBook = jest.fn();
+    render(
+      <DayView
+        {...common}
+        day={day}
+        today="2026-03-05"
+        events={[]}
+        title="Empty"
+        onSwipeDay={() => {}}
+        loading={false}
+        onBook={onBook}
+      />,
+    );
+    expect(screen.getByText('Nothing planned')).toBeTruthy();
+    const book = screen.queryByRole('button', { name: 'Book appointment' });
+    expect(!!book).toBe(offered);
+    if (book) {
+      fireEvent.press(book);
+      expect(onBook).toHaveBeenCalledWith(day);
+    }
   });
 
   test('the cards follow a change of language', async () => {

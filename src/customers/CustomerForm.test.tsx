@@ -177,6 +177,19 @@ test('without a connection the box says so, the values stay, and a second try su
   expect((await screen.findByTestId('where')).props.children).toBe('/customers/8');
 });
 
+test('after a save that failed, leaving still asks "Discard changes?"', async () => {
+  server.answer('POST', `${API}/customers`, { status: 500, body: {} });
+  openNew();
+  type('Full name', 'Anna');
+  create();
+  await screen.findByTestId('form-error');
+  act(() => router.back());
+  expect(shownDialogs.map((d) => d.title)).toEqual(['Discard changes?']);
+  act(() => fake.pressDialogButton('Discard'));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/'));
+  expect(posts()).toHaveLength(1);
+});
+
 test('the button is busy and ignores presses while saving', async () => {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));

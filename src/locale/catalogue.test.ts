@@ -47,7 +47,7 @@ describe('string catalogues', () => {
       notificationTypes: 4,
       notificationStatus: 4,
       appointments: 17,
-      newAppointment: 27,
+      newAppointment: 28,
       slots: 4,
       customerSelect: 10,
       reschedule: 5,

@@ -258,6 +258,7 @@ export const el: Catalogue = {
     dayCounts: 'Κάτω από κάθε ημέρα φαίνεται πόσες ώρες είναι ελεύθερες',
     freeTimes_one: '{{count}} ελεύθερη ώρα',
     freeTimes_other: '{{count}} ελεύθερες ώρες',
+    todayMark: 'σήμερα',
   },
   slots: {
     morning: 'Πρωί',

@@ -256,6 +256,7 @@ export const en = {
     dayCounts: 'Under each day: the number of free times',
     freeTimes_one: '{{count}} free time',
     freeTimes_other: '{{count}} free times',
+    todayMark: 'today',
   },
   slots: {
     morning: 'Morning',

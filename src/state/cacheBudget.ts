@@ -119,6 +119,11 @@ class EntryTexts {
 /** The calendar ranges already said to be too big to save whole. */
 const toldTooBig = new Set<string>();
 
+/** Forgets which ranges were reported, as a fresh start of the app does (for tests). */
+export function forgetReportedRanges(): void {
+  toldTooBig.clear();
+}
+
 /**
  * The entries to save within `budget` bytes of UTF-8, beside a frame of `frame` bytes. The entries
  * updated longest ago go first; never the user record. The calendar range on screen stays whole

@@ -11,6 +11,8 @@ import { MemoryStore } from '@test/fakePlatform';
 
 import {
   createCachePersister,
+  forgetReportedRanges,
+  PERSIST_THROTTLE_MS,
   QUERY_CACHE_KEY,
   SAVED_CACHE_BUDGET_BYTES,
   serializeWithinBudget,
@@ -197,7 +199,13 @@ const inWeek = (events: readonly Appointment[]) =>
   events.filter((e) => e.starts_at >= '2026-03-08T22:00:00Z' && e.starts_at < '2026-03-15T22:00:00Z');
 
 describe('a calendar range too big to save', () => {
+  // A range is reported once for the app's lifetime: each test starts as a fresh app.
+  beforeEach(() => forgetReportedRanges());
+  afterEach(() => jest.useRealTimers());
+
   test('a month of 5,000 appointments is saved as its visible week, within the budget, and restored', async () => {
+    // Saves are throttled: the second one waits out the throttle on a fake clock.
+    jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     const month = busyMonth();
@@ -220,17 +228,19 @@ describe('a calendar range too big to save', () => {
       ...options,
       dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
     });
-    await new Promise((r) => setTimeout(r, 10));
     const saved = storage.data.get(QUERY_CACHE_KEY)!;
     expect(bytes(saved)).toBeLessThanOrEqual(SAVED_CACHE_BUDGET_BYTES);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('only its visible week'), expect.any(Number));
     // The next save of the same range cuts it again without saying so again.
-    await persistQueryClientSave({
+    storage.data.delete(QUERY_CACHE_KEY);
+    const again = persistQueryClientSave({
       queryClient: cache,
       ...options,
       dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await jest.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS);
+    await again;
+    expect(storage.data.has(QUERY_CACHE_KEY)).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(bytes(storage.data.get(QUERY_CACHE_KEY)!)).toBeLessThanOrEqual(SAVED_CACHE_BUDGET_BYTES);
 
@@ -299,7 +309,6 @@ describe('a save the storage refuses', () => {
       buster: '1.0.0',
       dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
     });
-    await new Promise((r) => setTimeout(r, 10));
   }
 
   test('is reported with its size and retried smaller, keeping the newest entries', async () => {

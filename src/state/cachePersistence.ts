@@ -11,6 +11,7 @@ import { fitWithinBudget, SAVED_CACHE_BUDGET_BYTES, utf8Bytes, type BudgetOption
 import { qk } from './queryKeys';
 
 export {
+  forgetReportedRanges,
   SAVED_CACHE_BUDGET_BYTES,
   serializeWithinBudget,
   visibleWeekOf,

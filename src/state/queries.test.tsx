@@ -128,6 +128,10 @@ describe('paged lists', () => {
 });
 
 describe('every paged list', () => {
+  // On a fake clock: "nothing more was asked" is shown by letting the timers run, not by a wait.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const lists: [string, jest.Mock, () => PagedQuery<{ id: number | string }>][] = [
     ['appointments', endpoints.fetchAppointments, () => useAppointmentsInfinite({ sort: 'asc' })],
     ['customers', endpoints.fetchCustomers, () => useCustomersInfinite('')],
@@ -164,7 +168,7 @@ describe('every paged list', () => {
       result.current.paging.loadMore();
     });
     await waitFor(() => expect(fn).toHaveBeenCalledTimes(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2]);
   });
 
@@ -183,7 +187,7 @@ describe('every paged list', () => {
       act(() => void result.current.list.refetch());
       await waitFor(() => expect(result.current.list.isFetching).toBe(true));
       await act(async () => result.current.paging.loadMore());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await act(() => jest.advanceTimersByTimeAsync(20));
       expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 1]);
 
       await act(async () => finishReload());
@@ -203,7 +207,7 @@ describe('every paged list', () => {
       wrapper,
     });
     await waitFor(() => expect(endpoints.fetchCustomers).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     await act(async () => result.current.loadMore());
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(warn).toHaveBeenCalledWith('[customers] next page failed', failure);

@@ -389,10 +389,8 @@ describe('offline', () => {
     expect(queryFn).toHaveBeenCalledTimes(1);
 
     goOnline();
-    const reloaded = until(() => observer.getCurrentResult().isSuccess);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([reloaded, new Promise((resolve) => (timer = setTimeout(resolve, 2_000)))]);
-    clearTimeout(timer);
+    // Coming back online refetches at once; without it the test fails on its own time limit.
+    await until(() => observer.getCurrentResult().isSuccess);
     expect(observer.getCurrentResult().data).toEqual(['fresh']);
     expect(queryFn).toHaveBeenCalledTimes(2);
     unsubscribe();

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvailabilityDays, Ymd } from '@/api/records';
@@ -33,17 +34,30 @@ interface TileProps {
   count: number | undefined;
   selected: boolean;
   isToday: boolean;
+  /** Today's mark in words: its colour alone tells a screen reader nothing. */
+  todayText: string;
   tz: string;
   lang: string;
   onSelect: (day: Ymd) => void;
 }
 
-const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang, onSelect }: TileProps) {
+const Tile = memo(function Tile({
+  day,
+  first,
+  count,
+  selected,
+  isToday,
+  todayText,
+  tz,
+  lang,
+  onSelect,
+}: TileProps) {
   const full = count === 0 && !selected;
   const showMonth = first || day.endsWith('-01');
   // The spoken count carries its unit: a bare "3" after the date says nothing.
   const label =
     formatYmd(day, 'EEEE d MMMM', tz, lang) +
+    (isToday ? `, ${todayText}` : '') +
     (count !== undefined ? `, ${i18n.t('newAppointment.freeTimes', { count, lng: lang })}` : '');
   const muted = full ? Colors.gray[400] : Colors.text;
   // The drawn texts stay outside the button and hidden from screen readers: the button is
@@ -94,6 +108,7 @@ const Tile = memo(function Tile({ day, first, count, selected, isToday, tz, lang
 
 /** A row of days with their free-start counts; keeps the chosen day in sight. */
 export function DateStrip({ start, days, selected, counts, tz, lang, today, onSelect }: DateStripProps) {
+  const { t } = useTranslation();
   const list = useRef<FlatList<Ymd>>(null);
   const dayList = useMemo(
     () => Array.from({ length: days }, (_, i) => addDaysYmd(start, i, tz)),
@@ -133,6 +148,7 @@ export function DateStrip({ start, days, selected, counts, tz, lang, today, onSe
           count={counts && item in counts ? counts[item] : undefined}
           selected={item === selected}
           isToday={item === today}
+          todayText={t('newAppointment.todayMark')}
           tz={tz}
           lang={lang}
           onSelect={onSelect}

@@ -100,11 +100,14 @@ test('a tap on a member’s free time opens the new appointment for that member,
   const first = 8;
   const y = 10 + ((14 - first) * 60 + 40) * (HOUR_HEIGHT / 60);
   const x = MIN_COLUMN_WIDTH + 30;
-  fireGestureHandler(getByGestureTestId('team-free-time'), [
-    { state: State.BEGAN, x, y },
-    { state: State.ACTIVE, x, y },
-    { state: State.END, x, y },
-  ]);
+  // The tap opens the booking: a navigation, so inside act().
+  act(() =>
+    fireGestureHandler(getByGestureTestId('team-free-time'), [
+      { state: State.BEGAN, x, y },
+      { state: State.ACTIVE, x, y },
+      { state: State.END, x, y },
+    ]),
+  );
   await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
   expect(params()).toEqual({ date: today, time: '14:30', staff_id: '2' });
 });

@@ -177,6 +177,27 @@ test('the line at the current time shows on today only and moves each minute', (
   expect(screen.queryByTestId('team-now', hidden)).toBeNull();
 });
 
+test('the line at the current time stands at its hour on the axis', () => {
+  const topOf = (testID: string) =>
+    Math.max(...[screen.getByTestId(testID, hidden).props.style].flat(Infinity).map((s) => s?.top ?? 0));
+  /** The hour whose label on the axis is nearest the line. */
+  const nearestHour = () => {
+    const line = topOf('team-now');
+    const hours = Array.from({ length: 12 }, (_, i) => i + 8);
+    return hours.reduce((best, hour) =>
+      Math.abs(topOf(`team-hour-${hour}`) - line) < Math.abs(topOf(`team-hour-${best}`) - line) ? hour : best,
+    );
+  };
+  jest.useFakeTimers({ now: new Date('2026-03-05T12:05:00+02:00') });
+  renderTeam({ today: DAY });
+  expect(nearestHour()).toBe(12);
+  // Ten minutes before the next hour, the next hour's label is the nearer.
+  act(() => jest.advanceTimersByTime(45 * 60_000));
+  expect(nearestHour()).toBe(13);
+  expect(topOf('team-now')).toBeGreaterThan(topOf('team-hour-12'));
+  expect(topOf('team-now')).toBeLessThan(topOf('team-hour-13') + HOUR_HEIGHT / 6);
+});
+
 test('on today late at night the grid reaches the current hour', () => {
   jest.useFakeTimers({ now: new Date('2026-03-05T22:40:00+02:00') });
   renderTeam({ today: DAY });

@@ -221,6 +221,16 @@ describe('teamColumns and placeTeamDay: unassigned and hidden staff', () => {
     expect(column(layout, 'unassigned').map((c) => c[0])).toEqual([none.id, gone.id]);
   });
 
+  test.each([
+    ['no member', null],
+    ['a member not in the staff list', 99],
+  ])('an appointment with %s, alone on its day, lands in Unassigned', (_case, staffId) => {
+    const only = at('2026-03-05T11:00:00+02:00', '2026-03-05T11:30:00+02:00', { staff_id: staffId });
+    const layout = placeTeamDay('2026-03-05', [only], staff, [], TZ);
+    expect(layout.columns.map((c) => c.key)).toEqual([1, 2, 'unassigned']);
+    expect(column(layout, 'unassigned').map((c) => c[0])).toEqual([only.id]);
+  });
+
   test('staff hidden by the chips get no column and their appointments are not placed', () => {
     const anna = at('2026-03-05T06:00:00+02:00', '2026-03-05T07:00:00+02:00', { staff_id: 1 });
     const ben = at('2026-03-05T09:00:00+02:00', '2026-03-05T10:00:00+02:00', { staff_id: 2 });
