@@ -2,11 +2,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
+import { changeLanguage } from '@/locale/i18n';
+import type { Language } from '@/locale/language';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
+import { fixClock } from '@test/clock';
 import { testUser } from '@test/fixtures';
 import type { Reply } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
@@ -224,6 +227,45 @@ test('a refused payment rolls back to unpaid', async () => {
   expect(summary().getByText('Unpaid')).toBeTruthy();
   expect(shownDialogs[0].title).toBe('Something went wrong');
   expect(haptics).toEqual(['error']);
+});
+
+describe('completing an appointment that has not started', () => {
+  beforeEach(() => {
+    server.answer('PATCH', `${API}/appointments/41/status`, () => ({
+      body: { data: { ...record, status: 'complete' } },
+    }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['en', 'This appointment starts at 09:30. Mark it completed now?', 'Cancel', 'Complete'],
+    ['el', 'Το ραντεβού αρχίζει στις 09:30. Να σημειωθεί ως ολοκληρωμένο τώρα;', 'Άκυρο', 'Ολοκλήρωση'],
+  ])('asks first (%s); cancelling sends nothing', async (language, message, cancel, confirm) => {
+    // Eight hours before the start (09:30 in Athens).
+    fixClock('2026-05-03T22:30:00Z');
+    await act(() => changeLanguage(language as Language));
+    try {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+      expect(shownDialogs[0]).toMatchObject({ message });
+      act(() => fake.pressDialogButton(cancel));
+      expect(requests('PATCH')).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+      act(() => fake.pressDialogButton(confirm));
+      await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+      expect(requests('PATCH')[0].body).toEqual({ status: 'complete' });
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
+  });
+
+  test('once it has started, completing asks nothing', async () => {
+    fixClock('2026-05-04T06:31:00Z');
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    expect(shownDialogs).toHaveLength(0);
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+  });
 });
 
 test('cancelling asks first; "No" sends nothing', async () => {

@@ -142,7 +142,7 @@ function Loaded({
       onPress={() =>
         action.kind === 'reschedule'
           ? router.push(`/appointments/${appointment.id}/reschedule`)
-          : actions.changeStatus(action.to, appointment.customer.name)
+          : actions.changeStatus(action.to, appointment)
       }
     />
   );
