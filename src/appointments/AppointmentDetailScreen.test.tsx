@@ -313,6 +313,35 @@ test('the note sheet saves the trimmed note, clears it with spaces only, and kee
   expect(editor().props.value).toBe('   ');
 });
 
+describe('closing the note sheet with a typed note', () => {
+  const closers = () => screen.getAllByRole('button', { name: 'Close' });
+  test.each([
+    ['the backdrop', 0],
+    ['the close button', -1],
+  ])('by %s asks first; keep editing keeps the text, discard closes', async (_case, which) => {
+    await open({ notes: 'Bring photos' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(editor(), 'Bring photos and the card');
+    fireEvent.press(closers().at(which)!);
+    expect(shownDialogs[0]).toMatchObject({ title: 'Discard changes?' });
+    act(() => fake.pressDialogButton('Keep editing'));
+    expect(editor().props.value).toBe('Bring photos and the card');
+    fireEvent.press(closers().at(which)!);
+    act(() => fake.pressDialogButton('Discard'));
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    expect(screen.getByTestId('appointment-note').props.children).toBe('Bring photos');
+    expect(requests('PATCH')).toHaveLength(0);
+  });
+
+  test('untouched, it closes without a question', async () => {
+    await open({ notes: 'Bring photos' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(closers().at(-1)!);
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    expect(shownDialogs).toHaveLength(0);
+  });
+});
+
 test('deleting asks, removes the record from the cache and goes back', async () => {
   server.answer('DELETE', `${API}/appointments/41`, { status: 204 });
   await open();

@@ -216,6 +216,7 @@ function Loaded({
       <NotesSheet
         visible={notesOpen}
         text={draft}
+        original={appointment.notes ?? ''}
         onChangeText={setDraft}
         saving={actions.savingNotes}
         onClose={() => setNotesOpen(false)}
