@@ -18,7 +18,7 @@ import { Colors, Spacing } from '@/ui/theme';
 
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
-import { leaveScreen } from './leave';
+import { leaveScreen } from '@/ui/leaveScreen';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { SummaryCard } from './SummaryCard';
 import { useAppointmentActions } from './useAppointmentActions';

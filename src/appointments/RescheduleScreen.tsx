@@ -27,7 +27,7 @@ import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/r
 import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';
 import { WhenPicker } from './booking/WhenPicker';
-import { leaveScreen } from './leave';
+import { leaveScreen } from '@/ui/leaveScreen';
 
 export function RescheduleScreen() {
   const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
