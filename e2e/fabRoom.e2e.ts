@@ -24,14 +24,22 @@ type Lang = keyof typeof catalogue;
  */
 async function clearance(p: Page, rows: string, fabLabel: string): Promise<number> {
   await p.locator(rows).last().waitFor();
-  // Scrolled to its end first, as a user would to reach the last row.
-  await p.evaluate((rows) => {
-    let scroller = document.querySelector(rows)?.parentElement ?? null;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    scroller?.scrollTo({ top: scroller.scrollHeight });
-  }, rows);
-  await p.waitForTimeout(600);
+  // Scrolled to its end first, as a user would to reach the last row: a long list draws more
+  // rows as it goes, so until the end stays put.
+  for (let step = 0; step < 15; step++) {
+    const atEnd = await p.evaluate((rows) => {
+      const all = document.querySelectorAll(rows);
+      let scroller = all[all.length - 1]?.parentElement ?? null;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      if (!scroller) return true;
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      scroller.scrollTop = scroller.scrollHeight;
+      return end;
+    }, rows);
+    await p.waitForTimeout(300);
+    if (atEnd) break;
+  }
   return p.evaluate(
     ({ rows, fabLabel }) => {
       const all = document.querySelectorAll(rows);
