@@ -8,6 +8,7 @@ import {
   addDaysYmd,
   formatTimeRange,
   formatYmd,
+  isoToHm,
   isoToYmd,
   todayYmd,
   withOtherYear,
@@ -75,6 +76,13 @@ test('from the calendar: complete today’s first booked appointment, then mark 
   await checkA11y(page, 'appointment detail');
 
   await button(page, 'Complete').click();
+  if (Date.parse(event.starts_at) > Date.now()) {
+    // Not started yet: the app asks first.
+    const time = isoToHm(event.starts_at, TZ);
+    const ask = dialog(page, 'Not started yet');
+    await ask.getByText(`This appointment starts at ${time}. Mark it completed now?`).waitFor();
+    await ask.getByRole('button', { name: 'Complete', exact: true }).click();
+  }
   await summary(page).getByText('Completed', { exact: true }).waitFor({ timeout: 1_000 });
   await button(page, 'Restore to booked').waitFor();
   await page.goBack();

@@ -334,13 +334,19 @@ test('staff chips leave one member’s cards and the add button carries that mem
   assert.equal(url.searchParams.get('staff_id'), String(member.id));
 });
 
-test('a non-administrator has no chips and no staff on the cards', async () => {
+test('a non-administrator has no chips and no staff on the cards; an unassigned one says so', async () => {
   const today = todayYmd(TZ);
   const answer = await apiCalendar(DEMO_STAFF, today, today);
   await signIn(page, DEMO_STAFF);
   for (const event of answer.events) await page.getByRole('button', { name: cardName(event) }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'All', exact: true }).count(), 0);
-  assert.equal(await page.getByTestId('agenda-staff').count(), 0);
+  // No member's name on any card; only those with nobody are marked, as "Unassigned".
+  const unassigned = answer.events.filter((e) => e.staff_id === null).length;
+  const marks = await page.getByTestId('agenda-staff').allInnerTexts();
+  assert.deepEqual(
+    marks.map((text) => text.trim()),
+    Array(unassigned).fill('Unassigned'),
+  );
   await screenshot(page, 'calendar-day-staff-user-en');
   await checkA11y(page, 'calendar day (staff member)');
 });

@@ -1139,6 +1139,49 @@ describe('answers the app can use in part', () => {
     expect(lines()).toEqual(['[api] malformed answer from fetchAppointments at meta.total (too_small)']);
   });
 
+  it.each([
+    ['an instant without seconds', '2026-12-01T10:00+02:00'],
+    ['an instant in UTC without seconds', '2026-12-01T08:00Z'],
+    ['an instant with a fraction of a second', '2026-12-01T10:00:00.123456+02:00'],
+  ])('%s is a usable instant on every record that holds one', async (_label, at) => {
+    server.answer('GET', `${API}/customers`, {
+      body: { data: [{ ...customer, last_visit_at: at }], meta },
+    });
+    expect((await fetchCustomers({ page: 1 })).data).toHaveLength(1);
+    server.answer('GET', `${API}/notifications`, {
+      body: { data: [{ ...inboxEntry, created_at: at }], meta },
+    });
+    expect((await fetchNotifications({ page: 1 })).data).toHaveLength(1);
+    server.answer('GET', `${API}/calendar`, {
+      body: { data: { events: [{ ...appointment, starts_at: at, ends_at: at }], staff: [] } },
+    });
+    expect((await fetchCalendar({ from: '2026-12-01', to: '2026-12-07' })).events).toHaveLength(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each(['2026-02-30T10:00+02:00', '2026-12-01T24:00+02:00', '2026-12-01T10:00', '2026-12-01'])(
+    'an instant %s is still no instant',
+    async (at) => {
+      server.answer('GET', `${API}/customers`, {
+        body: { data: [{ ...customer, last_visit_at: at }], meta },
+      });
+      expect((await fetchCustomers({ page: 1 })).data).toHaveLength(0);
+    },
+  );
+
+  it('an appointment with no service colour or no customer notes is kept in every list', async () => {
+    const events = [
+      { ...appointment, id: 1, service: { ...appointment.service, color: null } },
+      { ...appointment, id: 2, customer: { id: 9, name: 'Ann', phone: null, email: null } },
+    ];
+    server.answer('GET', `${API}/calendar`, { body: { data: { events, staff: [] } } });
+    const answer = await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' });
+    expect(answer.events.map((e) => e.id)).toEqual([1, 2]);
+    server.answer('GET', `${API}/appointments`, { body: { data: events, meta } });
+    expect((await fetchAppointments({ page: 1 })).data.map((e) => e.id)).toEqual([1, 2]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('an extra member of the free-days map is left out; the days are kept', async () => {
     server.answer('GET', `${API}/availability/days`, {
       body: { data: { '2026-05-04': 3, generated_at: '2026-05-01T00:00:00Z', '2026-05-05': 0 } },

@@ -2,11 +2,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
+import { changeLanguage } from '@/locale/i18n';
+import type { Language } from '@/locale/language';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
+import { fixClock } from '@test/clock';
 import { testUser } from '@test/fixtures';
 import type { Reply } from '@test/httpServer';
 import { warmUpRendering } from '@test/warmUp';
@@ -238,6 +241,45 @@ test('a refused payment rolls back to unpaid', async () => {
   expect(haptics).toEqual(['error']);
 });
 
+describe('completing an appointment that has not started', () => {
+  beforeEach(() => {
+    server.answer('PATCH', `${API}/appointments/41/status`, () => ({
+      body: { data: { ...record, status: 'complete' } },
+    }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['en', 'This appointment starts at 09:30. Mark it completed now?', 'Cancel', 'Complete'],
+    ['el', 'Το ραντεβού αρχίζει στις 09:30. Να σημειωθεί ως ολοκληρωμένο τώρα;', 'Άκυρο', 'Ολοκλήρωση'],
+  ])('asks first (%s); cancelling sends nothing', async (language, message, cancel, confirm) => {
+    // Eight hours before the start (09:30 in Athens).
+    fixClock('2026-05-03T22:30:00Z');
+    await act(() => changeLanguage(language as Language));
+    try {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+      expect(shownDialogs[0]).toMatchObject({ message });
+      act(() => fake.pressDialogButton(cancel));
+      expect(requests('PATCH')).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+      act(() => fake.pressDialogButton(confirm));
+      await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+      expect(requests('PATCH')[0].body).toEqual({ status: 'complete' });
+    } finally {
+      await act(() => changeLanguage('en'));
+    }
+  });
+
+  test('once it has started, completing asks nothing', async () => {
+    fixClock('2026-05-04T06:31:00Z');
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    expect(shownDialogs).toHaveLength(0);
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+  });
+});
+
 test('cancelling asks first; "No" sends nothing', async () => {
   server.answer('PATCH', `${API}/appointments/41/status`, {
     body: { data: { ...base, status: 'cancelled' } },
@@ -281,6 +323,35 @@ test('the note sheet saves the trimmed note, clears it with spaces only, and kee
   await waitFor(() => expect(shownDialogs.at(-1)?.message).toBe('Too long.'));
   expect(requests('PATCH')[1].rawBody).toBe('{"notes":null}');
   expect(editor().props.value).toBe('   ');
+});
+
+describe('closing the note sheet with a typed note', () => {
+  const closers = () => screen.getAllByRole('button', { name: 'Close' });
+  test.each([
+    ['the backdrop', 0],
+    ['the close button', -1],
+  ])('by %s asks first; keep editing keeps the text, discard closes', async (_case, which) => {
+    await open({ notes: 'Bring photos' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(editor(), 'Bring photos and the card');
+    fireEvent.press(closers().at(which)!);
+    expect(shownDialogs[0]).toMatchObject({ title: 'Discard changes?' });
+    act(() => fake.pressDialogButton('Keep editing'));
+    expect(editor().props.value).toBe('Bring photos and the card');
+    fireEvent.press(closers().at(which)!);
+    act(() => fake.pressDialogButton('Discard'));
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    expect(screen.getByTestId('appointment-note').props.children).toBe('Bring photos');
+    expect(requests('PATCH')).toHaveLength(0);
+  });
+
+  test('untouched, it closes without a question', async () => {
+    await open({ notes: 'Bring photos' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(closers().at(-1)!);
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    expect(shownDialogs).toHaveLength(0);
+  });
 });
 
 test('deleting asks, removes the record from the cache and goes back', async () => {

@@ -18,7 +18,7 @@ import { Colors, Spacing } from '@/ui/theme';
 
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
-import { leaveScreen } from './leave';
+import { leaveScreen } from '@/ui/leaveScreen';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { SummaryCard } from './SummaryCard';
 import { useAppointmentActions } from './useAppointmentActions';
@@ -142,7 +142,7 @@ function Loaded({
       onPress={() =>
         action.kind === 'reschedule'
           ? router.push(`/appointments/${appointment.id}/reschedule`)
-          : actions.changeStatus(action.to, appointment.customer.name)
+          : actions.changeStatus(action.to, appointment)
       }
     />
   );
@@ -216,6 +216,7 @@ function Loaded({
       <NotesSheet
         visible={notesOpen}
         text={draft}
+        original={appointment.notes ?? ''}
         onChangeText={setDraft}
         saving={actions.savingNotes}
         onClose={() => setNotesOpen(false)}

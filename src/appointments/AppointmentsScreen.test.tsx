@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { addDaysYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
+import { FAB_ROOM } from '@/ui/Fab';
 import { BUSINESS_TODAY, fixClock } from '@test/clock';
 import { testUser } from '@test/fixtures';
 import type { RecordedRequest } from '@test/httpServer';
@@ -263,4 +264,16 @@ test('a day picked from the upcoming view switches to the range at once; the ran
   fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
   await waitFor(() => expect(listRequests()).toHaveLength(3));
   expect(listRequests()[2]).toMatchObject({ from: today, to: today });
+});
+
+test('the list leaves room below its last row for the add button, whatever its footer shows', async () => {
+  renderScreen(routes);
+  await screen.findByText('Customer 1');
+  const room = () =>
+    StyleSheet.flatten(screen.getByTestId('appointments-list').props.contentContainerStyle)?.paddingBottom;
+  expect(room()).toBeGreaterThanOrEqual(FAB_ROOM);
+  const list = screen.UNSAFE_getByType(jest.requireActual('react-native').SectionList);
+  await act(async () => list.props.onEndReached());
+  await screen.findByText('Customer 4');
+  expect(room()).toBeGreaterThanOrEqual(FAB_ROOM);
 });

@@ -13,7 +13,7 @@ import { Button } from '@/ui/Button';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
-import { Fab } from '@/ui/Fab';
+import { Fab, FAB_ROOM } from '@/ui/Fab';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
@@ -156,11 +156,9 @@ export function AppointmentsScreen() {
             <View style={styles.footer}>
               <Button title={t('common.retry')} variant="ghost" small onPress={paging.askAgain} />
             </View>
-          ) : (
-            <View style={styles.spacer} />
-          )
+          ) : null
         }
-        contentContainerStyle={sections.length === 0 ? styles.grow : undefined}
+        contentContainerStyle={sections.length === 0 ? styles.grow : styles.content}
       />
     );
   }
@@ -243,6 +241,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, flex: 1 },
+  // Room below the last row, so the add button never covers its price.
+  content: { paddingBottom: FAB_ROOM },
   controls: { gap: Spacing.sm, padding: Spacing.md, backgroundColor: Colors.white },
   rangeLine: { minHeight: 36, justifyContent: 'center' },
   rangeText: { fontSize: FontSize.sm + 1, fontWeight: '600', color: Colors.brand[700] },
@@ -258,5 +258,4 @@ const styles = StyleSheet.create({
   dayCount: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.lg, backgroundColor: Colors.border },
   footer: { alignItems: 'center', padding: Spacing.md },
-  spacer: { height: 96 },
 });

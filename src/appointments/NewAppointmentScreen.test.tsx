@@ -190,6 +190,23 @@ test('leaving asks "Discard changes?" once something is entered, by the back act
   await waitFor(() => expect(router.getPathname()).toBe('/'));
 });
 
+test('left while the booking is on its way, the screen does not take the place of the one beneath', async () => {
+  let answer!: (booked: Appointment) => void;
+  api.createAppointment.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => nav.push(`/appointments/new?date=${today}`));
+  fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+  await chooseMaria();
+  book();
+  await waitFor(() => expect(api.createAppointment).toHaveBeenCalledTimes(1));
+  act(() => nav.back());
+  if (shownDialogs.length > 0) fake.pressDialogButton('Discard');
+  await waitFor(() => expect(router.getPathname()).toBe('/'));
+  await act(async () => answer(created()));
+  await act(async () => {});
+  expect(router.getPathname()).toBe('/');
+});
+
 test('validation stops in order, with a warning and nothing sent', async () => {
   api.fetchServices.mockResolvedValue([haircut, colour]);
   open(`?date=${today}`);

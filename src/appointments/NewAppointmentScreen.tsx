@@ -16,6 +16,7 @@ import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
 import { Screen } from '@/ui/Screen';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { useStillShown } from '@/ui/useStillShown';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
@@ -44,6 +45,7 @@ export function NewAppointmentScreen() {
   const [state, dispatch] = useReducer(reducer, undefined, () => initialBooking(params, today));
   const { form } = state;
   const update = (patch: Partial<BookingForm>) => dispatch({ type: 'edit', patch });
+  const stillShown = useStillShown();
   const guard = useDiscardGuard(state.typed);
 
   const lastServiceId = usePrefsStore((s) => s.lastServiceId);
@@ -86,6 +88,8 @@ export function NewAppointmentScreen() {
       prefs.addRecentCustomer(toCustomerRef(created.customer));
     },
     leave: (created) => {
+      // Left while the booking was on its way: the screen the user went to stays.
+      if (!stillShown()) return;
       guard.saved(true);
       router.replace(`/appointments/${created.id}`);
     },

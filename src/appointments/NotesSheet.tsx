@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { Appointment } from '@/api/records';
+import { dialogs } from '@/platform';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -59,15 +60,40 @@ const SHEET_RISE_MS = 300;
 export interface NotesSheetProps {
   visible: boolean;
   text: string;
+  /** The note as it was when the sheet opened: anything else is typed text to ask about. */
+  original: string;
   onChangeText: (text: string) => void;
   saving: boolean;
   onClose: () => void;
   onSave: () => void;
 }
 
-/** The note editor; it cannot be dismissed while the note is being saved. */
-export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSave }: NotesSheetProps) {
+/**
+ * The note editor; it cannot be dismissed while the note is being saved, and closing it with
+ * typed text asks first, as the forms do.
+ */
+export function NotesSheet({
+  visible,
+  text,
+  original,
+  onChangeText,
+  saving,
+  onClose,
+  onSave,
+}: NotesSheetProps) {
   const { t } = useTranslation();
+  const close = () => {
+    if (text === original) return onClose();
+    dialogs.alert(
+      t('common.discardTitle'),
+      undefined,
+      [
+        { text: t('common.keepEditing'), style: 'cancel' },
+        { text: t('common.discard'), style: 'destructive', onPress: onClose },
+      ],
+      { cancelable: true },
+    );
+  };
   const field = useRef<TextInput>(null);
   // Focused once the panel has risen: a field focused while still below the screen makes the
   // browser scroll the sheet's layer to it, which leaves the footer cut off.
@@ -79,7 +105,7 @@ export function NotesSheet({ visible, text, onChangeText, saving, onClose, onSav
   return (
     <Sheet
       visible={visible}
-      onClose={onClose}
+      onClose={close}
       title={t('appointment.notes')}
       dismissable={!saving}
       footer={<Button title={t('common.save')} loading={saving} onPress={onSave} />}

@@ -232,6 +232,28 @@ test('a move on a screen with nothing beneath it (opened by a link) goes to the 
   expect(router.getPathname()).toBe('/');
 });
 
+test('left while the move is on its way, the screen does not leave again when the answer comes', async () => {
+  let answer!: (moved: Appointment) => void;
+  api.updateAppointment.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  api.fetchAppointment.mockResolvedValue(appointment());
+  const router = renderRouter(
+    { ...routes, index: () => <Text testID="calendar">calendar</Text> },
+    { initialUrl: '/', wrapper },
+  );
+  act(() => nav.push('/appointments/31'));
+  await screen.findByTestId('detail');
+  act(() => nav.push('/appointments/31/reschedule'));
+  fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+  fireEvent.press(button('Move to 11:00'));
+  await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(1));
+  act(() => nav.back());
+  if (shownDialogs.length > 0) fake.pressDialogButton('Discard');
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+  await act(async () => answer(appointment({ starts_at: at(inTwoDays, '11:00') })));
+  await act(async () => {});
+  expect(router.getPathname()).toBe('/appointments/31');
+});
+
 test('a record that cannot be loaded: the error view with a retry', async () => {
   api.fetchAppointment.mockRejectedValue(
     new ApiError('Not found, or you don’t have access to it.', { status: 404 }),

@@ -18,6 +18,7 @@ import { haptic } from '@/ui/haptic';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
+import { useStillShown } from '@/ui/useStillShown';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
@@ -27,7 +28,7 @@ import { initialMove, moveBody, moveUnchanged, type MoveForm } from './booking/r
 import { chosenTime, withoutGoneSlot } from './booking/rules';
 import { StaffPicker } from './booking/StaffPicker';
 import { WhenPicker } from './booking/WhenPicker';
-import { leaveScreen } from './leave';
+import { leaveScreen } from '@/ui/leaveScreen';
 
 export function RescheduleScreen() {
   const appointmentId = parseId(useLocalSearchParams<{ id?: string }>().id) ?? 0;
@@ -80,12 +81,15 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
   const unchanged = moveUnchanged(form, appointment, isAdmin, tz);
   const hasEmail = !!appointment.customer.email;
   // A new time chosen or typed is the whole of this form.
+  const stillShown = useStillShown();
   const guard = useDiscardGuard(!!time && !unchanged);
 
   const { busy, formError, submit } = useBookingSubmit({
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
     send: (force) => move.mutateAsync(moveBody(form, appointment, isAdmin, force)),
     leave: () => {
+      // Left while the move was on its way: the screen the user went to stays.
+      if (!stillShown()) return;
       guard.saved(true);
       leaveScreen(router);
     },

@@ -2,7 +2,9 @@ import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
 import { errorMessage } from '@/locale/errorText';
-import type { AppointmentStatus } from '@/api/records';
+import type { Appointment, AppointmentStatus } from '@/api/records';
+import { isoToHm } from '@/locale/dates';
+import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
 import { useAppointmentWrites } from '@/state/queries/appointments';
 import { haptic } from '@/ui/haptic';
@@ -15,6 +17,7 @@ import { noteToSend } from './detailRules';
  */
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
+  const { tz } = useTenant();
 
   function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
     haptic.error();
@@ -36,12 +39,28 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
 
   const busy = status.isPending || payment.isPending || removal.isPending;
 
-  function changeStatus(to: AppointmentStatus, customerName: string) {
+  function changeStatus(to: AppointmentStatus, appointment: Pick<Appointment, 'starts_at' | 'customer'>) {
+    // A tap on the wrong card is the usual reason to complete what has not begun.
+    if (to === 'complete' && Date.parse(appointment.starts_at) > Date.now()) {
+      dialogs.alert(
+        t('appointment.completeEarlyTitle'),
+        t('appointment.completeEarlyMessage', { time: isoToHm(appointment.starts_at, tz) }),
+        [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('appointment.complete'), onPress: () => status.mutate(to) },
+        ],
+      );
+      return;
+    }
     if (to === 'cancelled') {
-      dialogs.alert(t('appointment.cancelTitle'), t('appointment.cancelMessage', { name: customerName }), [
-        { text: t('common.no'), style: 'cancel' },
-        { text: t('appointment.cancelConfirm'), style: 'destructive', onPress: () => status.mutate(to) },
-      ]);
+      dialogs.alert(
+        t('appointment.cancelTitle'),
+        t('appointment.cancelMessage', { name: appointment.customer.name }),
+        [
+          { text: t('common.no'), style: 'cancel' },
+          { text: t('appointment.cancelConfirm'), style: 'destructive', onPress: () => status.mutate(to) },
+        ],
+      );
       return;
     }
     haptic.medium();

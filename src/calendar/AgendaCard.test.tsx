@@ -146,6 +146,16 @@ test('staff shows only when asked; an unassigned appointment reads "Unassigned"'
   expect(screen.getByText('Unassigned')).toBeTruthy();
 });
 
+test('an unassigned appointment is marked even where staff are not shown', () => {
+  const event = appt({ ...base, staff_id: null });
+  render(<AgendaCard {...shared} event={event} showStaff={false} onPress={() => {}} />);
+  const card = screen.getByTestId(`agenda-card-${event.id}`);
+  expect(within(card).getByText('Unassigned')).toBeTruthy();
+  expect(within(card).getByTestId('color-dot')).toBeTruthy();
+  expect(card.props.accessibilityLabel).toContain('Unassigned');
+  expect(labelHoldsShownText(card)).toBe(true);
+});
+
 test('a tap hands over the appointment', () => {
   const event = appt();
   const { card, onPress } = draw(event);

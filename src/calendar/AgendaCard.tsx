@@ -8,6 +8,7 @@ import { formatTimeRange } from '@/locale/dates';
 import { WordSpace } from '@/ui/a11y';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
+import { isUnassigned } from '@/records/unassigned';
 import { Colors, FontSize, Radius, Spacing } from '@/ui/theme';
 
 import { isUnpaidPast } from './incomeSummary';
@@ -104,6 +105,7 @@ export function agendaCardLabel(
   const label = [event.customer.name, event.service.name, time];
   if (muted) label.push(statusText);
   if (showStaff) label.push(staff ? staff.name : texts.unassigned);
+  else if (isUnassigned(event)) label.push(texts.unassigned);
   if (!muted && event.status !== 'booked') label.push(statusText);
   if (unpaid) label.push(texts.unpaid);
   return label.join(', ');
@@ -193,7 +195,8 @@ function AgendaCardView(props: AgendaCardProps) {
               <WordSpace />
             </View>
           ) : null}
-          {showStaff ? (
+          {/* Whoever may see only their own day still tells a booking with nobody from theirs. */}
+          {showStaff || isUnassigned(event) ? (
             <View style={styles.staff} testID="agenda-staff">
               <ColorDot color={staff?.color} size={8} />
               <Text style={styles.staffName} numberOfLines={1}>

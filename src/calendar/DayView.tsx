@@ -3,10 +3,11 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Appointment, Ymd } from '@/api/records';
 import { Spacing } from '@/ui/theme';
+import { FAB_ROOM } from '@/ui/Fab';
 
 import { AgendaList, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
-import { agendaStyles, FAB_ROOM } from './agendaStyles';
+import { agendaStyles } from './agendaStyles';
 import { NothingPlanned } from './NothingPlanned';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 

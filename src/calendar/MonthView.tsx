@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Appointment, Ymd } from '@/api/records';
 import { MonthGrid, type DayMarks } from '@/ui/MonthGrid';
 import { Colors, Spacing } from '@/ui/theme';
+import { FAB_ROOM } from '@/ui/Fab';
 
 import { AgendaList, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
-import { agendaStyles, FAB_ROOM } from './agendaStyles';
+import { agendaStyles } from './agendaStyles';
 import { NothingPlanned } from './NothingPlanned';
 
 export interface MonthViewProps extends AgendaProps {

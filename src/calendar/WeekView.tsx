@@ -21,10 +21,11 @@ import {
 import type { Appointment, Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd } from '@/locale/dates';
 import { Colors, Spacing } from '@/ui/theme';
+import { FAB_ROOM } from '@/ui/Fab';
 
 import { agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
-import { agendaStyles, FAB_ROOM } from './agendaStyles';
+import { agendaStyles } from './agendaStyles';
 import type { DayMap } from './days';
 import { NothingPlanned } from './NothingPlanned';
 

@@ -12,6 +12,3 @@ export const agendaStyles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
 });
-
-/** Room under the last card, so the floating add button never hides it. */
-export const FAB_ROOM = 96;

@@ -391,3 +391,64 @@ test('the edit screen shows an error with a retry when the record cannot be load
   await screen.findByText('Something went wrong');
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
+
+test('an edit opened by a link leaves to the customer once saved', async () => {
+  server.answer('PATCH', `${API}/customers/5`, (request) => ({
+    body: { data: { ...anna, ...(request.body as object) } },
+  }));
+  renderScreen(routes, { url: '/customers/5/edit' });
+  await screen.findByLabelText('Full name');
+  type('Notes', 'Prefers mornings');
+  fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/customers/5'));
+  expect(posts()).toHaveLength(1);
+  expect(shownDialogs).toHaveLength(0);
+});
+
+describe('a form left while its save is on its way', () => {
+  function heldAnswer(method: string, path: string, reply: () => Reply) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.answer(method, path, async () => {
+      await gate;
+      return reply();
+    });
+    return () => act(async () => release());
+  }
+
+  test('an edit does not leave again when the answer comes: the screen beneath stays', async () => {
+    const answer = heldAnswer('PATCH', `${API}/customers/5`, () => ({ body: { data: anna } }));
+    renderScreen(routes);
+    act(() => router.push('/customers/5'));
+    act(() => router.push('/customers/5/edit'));
+    await screen.findByLabelText('Full name');
+    type('Notes', 'Prefers mornings');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/customers/5'));
+    await answer();
+    await act(async () => {});
+    expect(screen.getByTestId('where').props.children).toBe('/customers/5');
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/'));
+  });
+
+  test('a new customer does not take the place of the screen beneath', async () => {
+    const answer = heldAnswer('POST', `${API}/customers`, () => ({
+      status: 201,
+      body: { data: { ...anna, id: 9 } },
+    }));
+    renderScreen(routes);
+    act(() => router.push('/customers/new'));
+    type('Full name', 'Anna');
+    create();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/'));
+    await answer();
+    await act(async () => {});
+    expect(screen.getByTestId('where').props.children).toBe('/');
+    expect(router.canGoBack()).toBe(false);
+  });
+});

@@ -18,7 +18,7 @@ import { useCustomersInfinite, useRefetchOnFocus } from '@/state/queries';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
-import { Fab } from '@/ui/Fab';
+import { Fab, FAB_ROOM } from '@/ui/Fab';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ListSkeleton } from '@/ui/Skeleton';
@@ -129,7 +129,7 @@ export function CustomersScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   // Room below the last row, so the add button never covers it.
-  content: { paddingBottom: 100 },
-  emptyContent: { flexGrow: 1, paddingBottom: 100 },
+  content: { paddingBottom: FAB_ROOM },
+  emptyContent: { flexGrow: 1, paddingBottom: FAB_ROOM },
   more: { alignItems: 'center', paddingVertical: Spacing.lg },
 });

@@ -7,8 +7,10 @@ import { parseId } from '@/api/ids';
 import { useCustomer, useUpdateCustomer } from '@/state/queries';
 import { ErrorState } from '@/ui/ErrorState';
 import { haptic } from '@/ui/haptic';
+import { leaveScreen } from '@/ui/leaveScreen';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
+import { useStillShown } from '@/ui/useStillShown';
 
 import { CustomerForm } from './CustomerForm';
 
@@ -19,10 +21,13 @@ export function EditCustomerScreen() {
   const customer = useCustomer(id);
   const update = useUpdateCustomer(id);
 
+  const stillShown = useStillShown();
+
   const save = async (body: CustomerBody) => {
     await update.mutateAsync(body);
     haptic.success();
-    router.back();
+    // Opened by a link, the form has nothing beneath it: the customer takes its place.
+    if (stillShown()) leaveScreen(router, `/customers/${id}`);
   };
 
   let body;

@@ -5,6 +5,7 @@ import type { CustomerBody } from '@/api/endpoints';
 import { useCreateCustomer } from '@/state/queries';
 import { haptic } from '@/ui/haptic';
 import { Screen } from '@/ui/Screen';
+import { useStillShown } from '@/ui/useStillShown';
 
 import { CustomerForm } from './CustomerForm';
 
@@ -12,12 +13,13 @@ export function NewCustomerScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const create = useCreateCustomer();
+  const stillShown = useStillShown();
 
   const save = async (body: CustomerBody) => {
     const created = await create.mutateAsync(body);
     haptic.success();
     // The customer takes the form's place: back from it returns to where the form was opened.
-    router.replace(`/customers/${created.id}`);
+    if (stillShown()) router.replace(`/customers/${created.id}`);
   };
 
   return (

@@ -43,7 +43,7 @@ describe('string catalogues', () => {
       calendar: 35,
       move: 2,
       booking: 7,
-      appointment: 34,
+      appointment: 36,
       notificationTypes: 4,
       notificationStatus: 4,
       appointments: 17,

@@ -178,6 +178,8 @@ export const el: Catalogue = {
     cancelTitle: 'Ακύρωση ραντεβού;',
     cancelMessage: 'Το ραντεβού του/της {{name}} θα ακυρωθεί.',
     cancelConfirm: 'Ακύρωση ραντεβού',
+    completeEarlyTitle: 'Δεν έχει αρχίσει ακόμη',
+    completeEarlyMessage: 'Το ραντεβού αρχίζει στις {{time}}. Να σημειωθεί ως ολοκληρωμένο τώρα;',
     restoreConflict: 'Η ώρα κλείστηκε στο μεταξύ. Μεταφέρετε το ραντεβού σε άλλη ελεύθερη ώρα.',
     service: 'Υπηρεσία',
     staff: 'Υπάλληλος',

@@ -176,6 +176,8 @@ export const en = {
     cancelTitle: 'Cancel appointment?',
     cancelMessage: 'The appointment of {{name}} will be cancelled.',
     cancelConfirm: 'Cancel appointment',
+    completeEarlyTitle: 'Not started yet',
+    completeEarlyMessage: 'This appointment starts at {{time}}. Mark it completed now?',
     restoreConflict:
       'This time has been booked in the meantime. Reschedule the appointment to a free time instead.',
     service: 'Service',

@@ -44,6 +44,12 @@ export function formatMoney(
   return `${value.toFixed(2)} ${currency}`;
 }
 
+/** An amount as it is typed in the language: "20,00" in Greek, "20.00" in English, no currency. */
+export function formatAmountInput(minor: MinorUnits, language: string): string {
+  const text = (minor / 100).toFixed(2);
+  return language === 'el' ? text.replace('.', ',') : text;
+}
+
 const AMOUNT = /^[0-9]+(?:\.[0-9]{0,2})?$/;
 
 /** A typed amount ("12,5", " 1 234,5 ") in minor units; undefined when empty or not an amount. */

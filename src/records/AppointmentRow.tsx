@@ -1,15 +1,19 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { formatIso, isoToHm } from '@/locale/dates';
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
+import { ColorDot } from '@/ui/ColorDot';
 import { safeColor, serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
+
+import { isUnassigned } from './unassigned';
 
 export interface AppointmentRowProps {
   appointment: Appointment;
@@ -30,12 +34,15 @@ export const AppointmentRow = memo(function AppointmentRow({
   onPress,
   showDate = false,
 }: AppointmentRowProps) {
+  const { t } = useTranslation();
   const { tz, lang, isAdmin } = useTenant();
   const money = useMoney();
   const muted = appointment.status === 'cancelled' || appointment.status === 'no_show';
   const start = isoToHm(appointment.starts_at, tz);
   const badges = rowBadges(appointment);
   const staff = isAdmin ? appointment.staff : null;
+  // A staff member's rows go unnamed, so one with nobody must say so to them as to the owner.
+  const unassigned = isUnassigned(appointment);
   // Named by its visible text (times, customer, service, badges, price), so what a screen reader
   // says is what is on screen.
   return (
@@ -75,6 +82,13 @@ export const AppointmentRow = memo(function AppointmentRow({
               <View style={[styles.staffDot, { backgroundColor: safeColor(staff.color) }]} />
               <Text style={styles.service} numberOfLines={1}>
                 {staff.name}
+              </Text>
+            </View>
+          ) : unassigned ? (
+            <View style={styles.staff}>
+              <ColorDot color={null} size={6} />
+              <Text style={styles.service} numberOfLines={1}>
+                {t('common.unassigned')}
               </Text>
             </View>
           ) : null}

@@ -16,11 +16,22 @@ async function open(url: string): Promise<void> {
   }
 }
 
+/**
+ * A mailto: link to exactly one address: "?", "&", "," or "#" from the server cannot add a
+ * recipient, a header or a body. Split at the last "@", as only a local part may hold one.
+ */
+function mailtoUrl(address: string): string {
+  const trimmed = address.trim();
+  const at = trimmed.lastIndexOf('@');
+  if (at < 0) return `mailto:${encodeURIComponent(trimmed)}`;
+  return `mailto:${encodeURIComponent(trimmed.slice(0, at))}@${encodeURIComponent(trimmed.slice(at + 1))}`;
+}
+
 /** Hands the customer's phone or e-mail to the app that handles it; says so when none can. */
 export const contact = {
   call: (phone: string) => open(`tel:${normalizePhone(phone)}`),
   sms: (phone: string) => open(`sms:${normalizePhone(phone)}`),
   // Click-to-chat takes the international number as digits only.
   whatsapp: (phone: string) => open(`https://wa.me/${normalizePhone(phone).replace(/^\+/, '')}`),
-  email: (address: string) => open(`mailto:${address}`),
+  email: (address: string) => open(mailtoUrl(address)),
 };

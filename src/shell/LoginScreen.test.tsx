@@ -115,3 +115,34 @@ test('autofill offers the saved sign-in: the e-mail as user name, then the passw
   expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
   expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
 });
+
+test.each([
+  [
+    'a wrong password',
+    new ApiError('These credentials do not match.', { status: 401 }),
+    'Λάθος email ή κωδικός.',
+    'Wrong email or password.',
+  ],
+  [
+    'no network',
+    new ApiError('', { offline: true }),
+    'Δεν υπάρχει σύνδεση στο διαδίκτυο. Ελέγξτε το δίκτυό σας και δοκιμάστε ξανά.',
+    'No internet connection. Check your network and try again.',
+  ],
+  ['blank input', undefined, 'Συμπληρώστε email και κωδικό.', 'Enter your email and password.'],
+])('the sign-in error (%s) follows a change of language', async (_case, failure, greek, english) => {
+  await changeLanguage('el');
+  if (failure) mockSignIn.mockRejectedValue(failure);
+  render(<LoginScreen />);
+  if (failure) {
+    fireEvent.changeText(screen.getByLabelText('Email'), 'owner@kyvira.test');
+    fireEvent.changeText(screen.getByLabelText('Κωδικός'), 'wrong');
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Σύνδεση' }));
+  expect(await screen.findByText(greek)).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
+  });
+  expect(screen.getByText(english)).toBeTruthy();
+  expect(screen.queryByText(greek)).toBeNull();
+});

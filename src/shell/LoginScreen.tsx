@@ -16,7 +16,7 @@ import { OfflineBanner } from '@/ui/OfflineBanner';
 import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, HIT, HIT_SLOP, Radius, Spacing } from '@/ui/theme';
 
-import { loginErrorMessage } from './loginError';
+import { loginErrorMessage, type LoginError } from './loginError';
 
 const LANGUAGES: { value: Language; label: string }[] = [
   { value: 'el', label: 'ΕΛ' },
@@ -29,7 +29,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<LoginError | null>(null);
   const passwordRef = useRef<TextInput>(null);
   const language = toLanguage(i18n.language);
 
@@ -37,7 +37,7 @@ export function LoginScreen() {
     if (busy) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
-      setError(t('login.missing'));
+      setError({ kind: 'missing' });
       return;
     }
     setBusy(true);
@@ -47,7 +47,7 @@ export function LoginScreen() {
       haptic.success();
     } catch (failure) {
       haptic.error();
-      setError(loginErrorMessage(failure));
+      setError({ kind: 'failed', failure });
     } finally {
       setBusy(false);
     }
@@ -131,7 +131,7 @@ export function LoginScreen() {
                 />
               </View>
 
-              {error ? <FormError message={error} /> : null}
+              {error ? <FormError message={loginErrorMessage(error)} /> : null}
 
               <Button title={t('login.button')} onPress={() => void submit()} loading={busy} />
               <Text style={styles.note}>{t('login.note')}</Text>

@@ -6,8 +6,6 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { useNotificationObserver } from '@/notifications/useNotificationObserver';
-import { usePushRegistration } from '@/notifications/usePushRegistration';
 import { useUnreadCount } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { FitText } from '@/ui/FitText';
@@ -93,11 +91,8 @@ const icons = {
 
 export function TabLayout() {
   const { t } = useTranslation();
-  // Polled for exactly as long as the signed-in tabs exist.
+  // Kept up to date by the signed-in duties beside the stack; the tabs only read it.
   const { data: unread } = useUnreadCount();
-  // Push lives exactly as long as the signed-in tabs do.
-  usePushRegistration();
-  useNotificationObserver();
 
   return (
     <Tabs

@@ -12,6 +12,13 @@ export interface FabProps {
 }
 
 const EDGE = 18;
+const SIZE = 58;
+
+/**
+ * Room to leave below the last row of a list the button floats over, so the row can be scrolled
+ * clear of it: the button, its distance from the edge and a gap.
+ */
+export const FAB_ROOM = EDGE + SIZE + 20;
 
 /**
  * The floating add button, kept above the content at the bottom right of its screen, and above
@@ -36,8 +43,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: EDGE,
     zIndex: 10,
-    width: 58,
-    height: 58,
+    width: SIZE,
+    height: SIZE,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,13 +35,15 @@ export const appointment = z
     /** Calendar and detail answers. */
     paid_minor: z.optional(nullableAmount),
     refund_minor: z.optional(nullableAmount),
-    service: z.looseObject({ id: int, name: text, color: text }),
+    // A missing or unusable colour is drawn in the default service colour.
+    service: z.looseObject({ id: int, name: text, color: nullableText }),
     customer: z.looseObject({
       id: int,
       name: text,
       phone: nullableText,
       email: nullableText,
-      notes: nullableText,
+      /** Detail answer: lists never show them. */
+      notes: z.optional(nullableText),
     }),
     /** Calendar answer. */
     staff_id: z.optional(nullableInt),

@@ -14,9 +14,15 @@ export const bool = z.boolean();
 // Money and counts: never below zero.
 export const amount = z.int().check(z.minimum(0));
 export const nullableAmount = z.nullable(amount);
-// RFC 3339: date, time with seconds, and "Z" or an offset; impossible days (02-30) fail too.
-export const instant = z.iso.datetime({ offset: true });
 export const ymd = z.iso.date();
+// ISO 8601 extended form: a date, a time to the minute (seconds and their fraction optional) and
+// "Z" or a "+HH:MM" offset, the forms every engine's Date.parse reads; impossible days fail too.
+const INSTANT =
+  /^\d{4}-\d\d-\d\dT(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+export const instant = text.check(
+  z.regex(INSTANT),
+  z.refine((value) => z.safeParse(ymd, value.slice(0, 10)).success, { error: 'no such day' }),
+);
 export const hm = z.iso.time({ precision: -1 });
 
 /**

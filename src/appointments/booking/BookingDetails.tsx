@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/api/records';
+import { formatAmountInput, parseMoneyToMinor } from '@/locale/moneyFormat';
 import { Card } from '@/ui/Card';
 import { Divider } from '@/ui/Divider';
 import { haptic } from '@/ui/haptic';
@@ -23,7 +24,15 @@ interface Props {
 
 /** Status, notes, the administrator's price and whom to tell. */
 export function BookingDetails({ form, chosenService, isAdmin, smsEnabled, fieldErrors, onChange }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  // Either decimal sign is taken as typed; once left, an amount reads as the language writes it.
+  const settlePrice = () => {
+    const minor = parseMoneyToMinor(form.priceText);
+    if (minor === undefined) return;
+    const shown = formatAmountInput(minor, language);
+    if (shown !== form.priceText) onChange({ priceText: shown });
+  };
   const canEmail = mayEmail(form.customer);
   const canSms = maySms(form.customer);
   return (
@@ -52,9 +61,10 @@ export function BookingDetails({ form, chosenService, isAdmin, smsEnabled, field
             label={`${t('newAppointment.price')} (${t('common.optional')})`}
             value={form.priceText}
             onChangeText={(priceText) => onChange({ priceText })}
+            onBlur={settlePrice}
             keyboardType="decimal-pad"
             icon="pricetag-outline"
-            placeholder={chosenService ? (chosenService.price_minor / 100).toFixed(2) : '0.00'}
+            placeholder={formatAmountInput(chosenService?.price_minor ?? 0, language)}
             hint={t('newAppointment.priceHint')}
             error={fieldErrors.price_minor}
           />

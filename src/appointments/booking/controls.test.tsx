@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
 import { useState } from 'react';
 
 import type { Service, Slot } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
+import { changeLanguage } from '@/locale/i18n';
+import { parseMoneyToMinor } from '@/locale/moneyFormat';
+
+import { BookingDetails } from './BookingDetails';
 
 import { DateStrip } from './DateStrip';
 import { ServicePicker } from './ServicePicker';
@@ -11,6 +15,7 @@ import { SlotGrid } from './SlotGrid';
 import { StaffPicker } from './StaffPicker';
 import { TimeChoice } from './TimeChoice';
 import { TimeInput } from './TimeInput';
+import { typedPrice } from './newAppointment';
 import { warmUpRendering } from '@test/warmUp';
 
 warmUpRendering();
@@ -384,4 +389,93 @@ describe('TimeInput caret', () => {
     fireEvent(screen.getByLabelText('Time (HH:MM)'), 'selectionChange', caretAt(2));
     expect(screen.getByLabelText('Time (HH:MM)').props.selection).toBeUndefined();
   });
+});
+
+describe('BookingDetails price', () => {
+  const haircut: Service = {
+    id: 1,
+    name: 'Haircut',
+    color: null,
+    duration_min: 45,
+    price_minor: 2000,
+    active: true,
+  };
+  const form = {
+    serviceId: 1,
+    staffId: null,
+    day: '2026-03-05',
+    slot: null,
+    customMode: false,
+    typedTime: '',
+    customer: null,
+    status: 'booked' as const,
+    notes: '',
+    notifyEmail: true,
+    notifySms: false,
+    priceText: '',
+  };
+
+  function Details() {
+    const [priceText, setPriceText] = useState('');
+    return (
+      <>
+        <BookingDetails
+          form={{ ...form, priceText }}
+          chosenService={haircut}
+          isAdmin
+          smsEnabled={false}
+          fieldErrors={{}}
+          onChange={(patch) => {
+            if (patch.priceText !== undefined) setPriceText(patch.priceText);
+          }}
+        />
+        <Text testID="sent">{String(typedPrice(priceText))}</Text>
+      </>
+    );
+  }
+
+  afterEach(() => act(() => changeLanguage('en')));
+
+  test.each([
+    [
+      'el',
+      'Τιμή (€) (προαιρετικό)',
+      '20,00',
+      [
+        ['25.5', '25,50'],
+        ['25,5', '25,50'],
+        ['25', '25,00'],
+      ],
+    ],
+    [
+      'en',
+      'Price (€) (optional)',
+      '20.00',
+      [
+        ['25.5', '25.50'],
+        ['25,5', '25.50'],
+        ['25', '25.00'],
+      ],
+    ],
+  ] as const)(
+    'in %s the placeholder, and what was typed once left, read as amounts are written',
+    async (language, label, placeholder, typed) => {
+      await act(() => changeLanguage(language));
+      render(<Details />);
+      const field = screen.getByLabelText(label);
+      expect(field.props.placeholder).toBe(placeholder);
+      for (const [text, shown] of typed) {
+        fireEvent.changeText(field, text);
+        // While typing the text is left as it is.
+        expect(screen.getByLabelText(label).props.value).toBe(text);
+        fireEvent(field, 'blur');
+        expect(screen.getByLabelText(label).props.value).toBe(shown);
+        expect(screen.getByTestId('sent').props.children).toBe(String(parseMoneyToMinor(text)));
+      }
+      // Text that is no amount is left for the form's own error.
+      fireEvent.changeText(field, '25.555');
+      fireEvent(field, 'blur');
+      expect(screen.getByLabelText(label).props.value).toBe('25.555');
+    },
+  );
 });

@@ -14,11 +14,12 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
 import { formatIso } from '@/locale/dates';
 import { Colors, MutedText, Spacing } from '@/ui/theme';
+import { FAB_ROOM } from '@/ui/Fab';
 
 import { agendaTexts } from '../AgendaCard';
 import type { AgendaProps } from '../AgendaList';
 import { AgendaSkeleton } from '../AgendaSkeleton';
-import { agendaStyles, FAB_ROOM } from '../agendaStyles';
+import { agendaStyles } from '../agendaStyles';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
 import { clocks, Column, type ColumnCards } from './Column';
 import { ColumnHeader } from './ColumnHeader';
