@@ -40,6 +40,8 @@ const en = {
   noStaffFree: 'No staff member is free at this time.',
   outsideHours: 'This time is outside working hours.',
   deviceTaken: 'This device still receives another user’s notifications. They need to sign out on it first.',
+  idempotencyKeyReused: 'This request key was already used for a different request.',
+  idempotencyKeyBusy: 'A request with this key is still being handled.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -123,6 +125,8 @@ const el: typeof en = {
   noStaffFree: 'Κανένα μέλος του προσωπικού δεν είναι διαθέσιμο αυτή την ώρα.',
   outsideHours: 'Η ώρα είναι εκτός ωραρίου εργασίας.',
   deviceTaken: 'Η συσκευή λαμβάνει τις ειδοποιήσεις άλλου χρήστη. Πρέπει πρώτα να αποσυνδεθεί από αυτήν.',
+  idempotencyKeyReused: 'Αυτό το κλειδί αιτήματος έχει ήδη χρησιμοποιηθεί για διαφορετικό αίτημα.',
+  idempotencyKeyBusy: 'Ένα αίτημα με αυτό το κλειδί εκτελείται ακόμη.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',
