@@ -91,6 +91,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
+    found: 'booking.wasMoved',
   });
 
   const staffName = appointment.staff?.name;

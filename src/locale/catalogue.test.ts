@@ -42,7 +42,7 @@ describe('string catalogues', () => {
       pushPrompt: 7,
       calendar: 35,
       move: 2,
-      booking: 5,
+      booking: 9,
       appointment: 34,
       notificationTypes: 4,
       notificationStatus: 4,

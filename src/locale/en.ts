@@ -155,6 +155,11 @@ export const en = {
     outsideHoursTitle: 'Outside working hours',
     outsideHours: 'This time is outside working hours.',
     bookAnyway: 'Book anyway',
+    wasBooked: 'It was booked',
+    wasBookedText:
+      'The answer was lost on the way, but the booking reached the server. It was not booked twice.',
+    wasMoved: 'It was moved',
+    wasMovedText: 'The answer was lost on the way, but the appointment is already at its new time.',
   },
   appointment: {
     title: 'Appointment',
