@@ -1113,6 +1113,27 @@ describe('answers the app can use in part', () => {
     ]);
   });
 
+  it('the answer says how many of its records were left out; a whole one says nothing', async () => {
+    const events = [
+      { ...appointment, id: 1 },
+      { ...appointment, id: 2, customer: undefined },
+      { ...appointment, id: 3, starts_at: 'soon' },
+    ];
+    server.answer('GET', `${API}/calendar`, { body: { data: { events, staff: [staff, { id: 5 }] } } });
+    const calendar = await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' });
+    // The staff member left out is logged, not counted: it hides no appointment.
+    expect(calendar.leftOut).toBe(2);
+    server.answer('GET', `${API}/appointments`, {
+      body: { data: [{ ...appointment, id: 'x' }, appointment], meta },
+    });
+    const page = await fetchAppointments({ page: 1 });
+    expect(page.leftOut).toBe(1);
+    expect(page.data).toHaveLength(1);
+    server.answer('GET', `${API}/calendar`, { body: { data: { events: [appointment], staff: [staff] } } });
+    expect(await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' })).not.toHaveProperty('leftOut');
+    lines();
+  });
+
   it('a record sent twice in one answer is shown once', async () => {
     const events = [
       { ...appointment, id: 1 },

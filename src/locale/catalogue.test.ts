@@ -40,7 +40,7 @@ describe('string catalogues', () => {
       login: 9,
       push: 3,
       pushPrompt: 7,
-      calendar: 35,
+      calendar: 37,
       move: 2,
       booking: 9,
       appointment: 34,

@@ -144,6 +144,8 @@ export const en = {
     noIncome: 'No income for this period',
     incomeNote:
       'Booked and completed appointments at their price, minus refunds. Cancelled appointments and no-shows are not counted.',
+    leftOutOne: '{{count}} appointment could not be shown. The income is not shown without it.',
+    leftOutMany: '{{count}} appointments could not be shown. The income is not shown without them.',
   },
   move: {
     notify: 'Notify the customer',
