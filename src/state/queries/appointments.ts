@@ -15,7 +15,7 @@ import {
 } from '@/api/endpoints';
 import type { Appointment, AppointmentStatus } from '@/api/records';
 
-import { nextPageOf } from '../paging';
+import { nextPageOf, readablePage } from '../paging';
 import { qk, type AppointmentListParams } from '../queryKeys';
 import { knownAppointment } from './knownAppointment';
 import { findMovedAppointment, findSentBooking, lostAnswerSender } from './lostAnswers';
@@ -39,7 +39,8 @@ export function useAppointmentsInfinite(params: AppointmentListParams) {
   const perPage = typeof params.per_page === 'number' ? params.per_page : PAGE_SIZE;
   return useInfiniteQuery({
     queryKey: qk.appointments.list(params),
-    queryFn: ({ pageParam }) => fetchAppointments({ ...params, page: pageParam, per_page: perPage }),
+    queryFn: ({ pageParam }) =>
+      fetchAppointments({ ...params, page: pageParam, per_page: perPage }).then(readablePage),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });

@@ -9,7 +9,7 @@ import {
 } from '@/api/endpoints';
 import type { Appointment, Customer } from '@/api/records';
 
-import { nextPageOf } from '../paging';
+import { nextPageOf, readablePage } from '../paging';
 import { qk } from '../queryKeys';
 import { PAGE_SIZE } from './shared';
 
@@ -21,7 +21,9 @@ export function useCustomersInfinite(search: string) {
   return useInfiniteQuery({
     queryKey: qk.customers.list(search),
     queryFn: ({ pageParam }) =>
-      fetchCustomers({ ...(search ? { q: search } : {}), page: pageParam, per_page: PAGE_SIZE }),
+      fetchCustomers({ ...(search ? { q: search } : {}), page: pageParam, per_page: PAGE_SIZE }).then(
+        readablePage,
+      ),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });
