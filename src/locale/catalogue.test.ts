@@ -30,7 +30,7 @@ describe('string catalogues', () => {
     );
     expect(counts).toEqual({
       tabs: 5,
-      common: 27,
+      common: 29,
       errors: 10,
       status: 5,
       payment: 5,

@@ -37,6 +37,8 @@ export const el: Catalogue = {
     keepEditing: 'Συνέχεια επεξεργασίας',
     clearFilters: 'Καθαρισμός φίλτρων',
     showMore: 'Εμφάνιση {{count}} ακόμη',
+    showMoreText: 'Εμφάνιση περισσότερων',
+    showLess: 'Εμφάνιση λιγότερων',
   },
   errors: {
     title: 'Κάτι πήγε στραβά',

@@ -35,6 +35,8 @@ export const en = {
     keepEditing: 'Keep editing',
     clearFilters: 'Clear filters',
     showMore: 'Show {{count}} more',
+    showMoreText: 'Show more',
+    showLess: 'Show less',
   },
   errors: {
     title: 'Something went wrong',
