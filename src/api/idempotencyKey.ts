@@ -18,8 +18,3 @@ function randomHex(length: number): string {
 export function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${randomHex(24)}`;
 }
-
-/** Whether a failed write may have been done anyway: the request may have reached the server. */
-export function outcomeUnknown(error: { kind: string }): boolean {
-  return error.kind === 'server' || error.kind === 'timeout' || error.kind === 'offline';
-}

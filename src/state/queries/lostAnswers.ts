@@ -12,7 +12,8 @@ import {
   type NewAppointmentBody,
 } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
-import { newIdempotencyKey, outcomeUnknown } from '@/api/idempotencyKey';
+import { newIdempotencyKey } from '@/api/idempotencyKey';
+import { outcomeUnknown } from '@/api/outcome';
 import type { Appointment } from '@/api/records';
 import { isoToHm, isoToYmd } from '@/locale/dates';
 import { currentTenant } from '@/locale/tenant';
