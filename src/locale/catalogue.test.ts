@@ -37,7 +37,7 @@ describe('string catalogues', () => {
       source: 5,
       roles: 3,
       contact: 4,
-      login: 9,
+      login: 13,
       push: 3,
       pushPrompt: 7,
       calendar: 37,

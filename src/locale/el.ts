@@ -95,6 +95,10 @@ export const el: Catalogue = {
     note: 'Για επαγγελματικούς λογαριασμούς Kyvira',
     showPassword: 'Εμφάνιση κωδικού',
     hidePassword: 'Απόκρυψη κωδικού',
+    sessionEnded: 'Η σύνδεσή σας έληξε. Συνδεθείτε ξανά.',
+    draftKeptTitle: 'Οι αλλαγές σας κρατήθηκαν',
+    draftKept: 'Αποσυνδεθήκατε ενώ κάνατε αλλαγές. Να ανοίξει ξανά η φόρμα με όσα πληκτρολογήσατε;',
+    draftOpen: 'Άνοιγμα ξανά',
   },
   push: {
     channelAppointments: 'Ραντεβού',

@@ -93,6 +93,10 @@ export const en = {
     note: 'For Kyvira business accounts',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    sessionEnded: 'Your session has ended. Please sign in again.',
+    draftKeptTitle: 'Your changes were kept',
+    draftKept: 'You were signed out while editing. Open the form again with what you typed?',
+    draftOpen: 'Open again',
   },
   push: {
     channelAppointments: 'Appointments',
