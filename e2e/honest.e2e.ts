@@ -127,3 +127,70 @@ test('when the look fails too, Book again sends the same key: the server holds o
   assert.equal(lost, 1);
   assert.equal(looks, 1);
 });
+
+/** Scrolls the appointments list down until `until` holds, or gives up. */
+async function scrollList(p: Page, until: () => boolean) {
+  for (let i = 0; i < 60 && !until(); i++) {
+    await p.getByTestId('appointments-list').evaluate((el) => {
+      const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+      const scroller = all.find((x) => x.scrollHeight > x.clientHeight + 1);
+      if (scroller) scroller.scrollTop += 800;
+    });
+    await p.waitForTimeout(150);
+  }
+}
+
+test('an unreadable page of the appointments list is a failed page with Try again, never skipped', async () => {
+  const asked: string[] = [];
+  let damaged = true;
+  await page.route('**/api/v1/appointments?**', async (route) => {
+    const url = new URL(route.request().url());
+    if (route.request().method() !== 'GET' || url.searchParams.get('page') !== '2') return route.fallback();
+    asked.push('2');
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown>[] };
+    // Every record of the page arrives without a start the app can read.
+    if (damaged) for (const record of body.data) record.starts_at = 'soon';
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: /Appointments/ }).click();
+  await page.locator('[data-testid^="appointment-row-"]').first().waitFor();
+  await scrollList(page, () => asked.length > 0);
+  assert.ok(asked.length > 0, 'page 2 was asked for');
+  const again = page.getByRole('button', { name: 'Try again', exact: true });
+  await again.waitFor({ timeout: 15_000 });
+  await screenshot(page, 'honest-failed-page');
+  const before = await page.locator('[data-testid^="appointment-row-"]').count();
+
+  damaged = false;
+  await again.click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid^="appointment-row-"]').length > n,
+    before,
+  );
+  await again.waitFor({ state: 'detached' });
+});
+
+test('the income sheet open while the calendar fails gives way to the failure and its Try again', async () => {
+  let sheetOpen = () => {};
+  const opened = new Promise<void>((resolve) => (sheetOpen = resolve));
+  let failing = true;
+  await page.route('**/api/v1/calendar?**', async (route) => {
+    if (!failing) return route.fallback();
+    // The calendar's first load is still on its way when the sheet is opened, then fails.
+    await opened;
+    await route.fulfill({ status: 500, json: { message: 'Down for a moment.' } });
+  });
+  await signIn(page);
+  await page.getByTestId('income-bar').click();
+  const panel = page.getByRole('dialog', { name: 'Income breakdown' }).last();
+  await panel.waitFor();
+  sheetOpen();
+  await page.getByText('Down for a moment.').first().waitFor({ timeout: 15_000 });
+  await panel.waitFor({ state: 'detached' });
+  await screenshot(page, 'honest-calendar-failed-sheet-gone');
+  failing = false;
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await page.getByTestId('income-amount').filter({ hasText: '€' }).waitFor();
+});
