@@ -8,7 +8,7 @@ import { Button } from './Button';
 export const PREVIEW_LINES = 6;
 export const PREVIEW_CHARS = 400;
 
-/** The opening of `text` when it is longer than a preview, else undefined. */
+/** The opening of a text longer than a preview, else undefined. */
 export function previewOf(text: string): string | undefined {
   const lines = text.split('\n');
   if (text.length <= PREVIEW_CHARS && lines.length <= PREVIEW_LINES) return undefined;
