@@ -13,6 +13,7 @@ import { Button } from '@/ui/Button';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
+import { InlineError } from '@/ui/InlineError';
 import { Fab } from '@/ui/Fab';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
@@ -210,6 +211,16 @@ export function AppointmentsScreen() {
           </Pressable>
         ) : null}
       </View>
+      {list.data && paging.leftOut > 0 ? (
+        // Rows the server sent that could not be used: the list says so rather than close the gap.
+        <View style={styles.leftOut}>
+          <InlineError
+            message={t('appointments.leftOut', { count: paging.leftOut })}
+            onRetry={() => void list.refetch()}
+            testID="left-out"
+          />
+        </View>
+      ) : null}
       <View style={styles.grow}>{body}</View>
       <Fab label={t('newAppointment.title')} onPress={() => router.push('/appointments/new')} />
       <FiltersSheet
@@ -242,6 +253,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  leftOut: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.sm },
   grow: { flexGrow: 1, flex: 1 },
   controls: { gap: Spacing.sm, padding: Spacing.md, backgroundColor: Colors.white },
   rangeLine: { minHeight: 36, justifyContent: 'center' },

@@ -11,6 +11,7 @@ import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen'
 import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
+import { AppointmentsScreen } from './AppointmentsScreen';
 import { NewAppointmentScreen } from './NewAppointmentScreen';
 
 warmUpRendering();
@@ -122,4 +123,30 @@ test('a message log of which nothing can be used is an error with Try again, not
     expect(screen.getByText(/^Server error\. Please try again in a moment\./)).toBeTruthy(),
   );
   expect(screen.queryByText('No notifications have been sent yet')).toBeNull();
+});
+
+test('the appointments list says how many of its records could not be shown', async () => {
+  const row = (id: number, hour: number): Appointment => ({
+    id,
+    starts_at: `${day}T${String(hour).padStart(2, '0')}:00:00+02:00`,
+    ends_at: `${day}T${String(hour).padStart(2, '0')}:30:00+02:00`,
+    status: 'booked',
+    payment_status: 'unpaid',
+    price_minor: 2500,
+    paid_minor: 0,
+    refund_minor: 0,
+    service: { id: 3, name: 'Haircut', color: '#2f6fd6' },
+    customer: { id: 9, name: 'Ann Lee', phone: null, email: null, notes: null },
+    staff: anna,
+  });
+  server.answer('GET', `${API}/appointments`, {
+    body: {
+      data: [row(1, 9), { ...row(2, 10), starts_at: 'soon' }, { ...row(3, 11), customer: null }],
+      meta: { current_page: 1, last_page: 1, total: 3 },
+    },
+  });
+  renderScreen({ index: AppointmentsScreen });
+  const notice = await screen.findByTestId('left-out');
+  expect(within(notice).getByText('2 appointments could not be shown.')).toBeTruthy();
+  expect(within(notice).getByRole('button', { name: 'Try again' })).toBeTruthy();
 });

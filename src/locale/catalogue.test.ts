@@ -46,7 +46,7 @@ describe('string catalogues', () => {
       appointment: 34,
       notificationTypes: 4,
       notificationStatus: 4,
-      appointments: 17,
+      appointments: 18,
       newAppointment: 26,
       slots: 4,
       customerSelect: 10,
@@ -130,7 +130,11 @@ describe('string catalogues', () => {
     for (const catalogue of [en, el]) {
       const plural = entries(catalogue).filter(([key]) => PLURAL_SUFFIX.test(key));
       const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
-      expect([...bases].sort()).toEqual(['appointments.total', 'customers.visitsCount']);
+      expect([...bases].sort()).toEqual([
+        'appointments.leftOut',
+        'appointments.total',
+        'customers.visitsCount',
+      ]);
       for (const [, text] of plural) expect(placeholders(text)).toEqual(['count']);
       const keys = new Set<string>(plural.map(([key]) => key));
       for (const base of bases) {

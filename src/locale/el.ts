@@ -238,6 +238,8 @@ export const el: Catalogue = {
     emptyPast: 'Δεν υπάρχουν παλαιότερα ραντεβού',
     noResults: 'Δεν βρέθηκαν ραντεβού',
     noResultsHint: 'Δοκιμάστε άλλη αναζήτηση ή καθαρίστε τα φίλτρα.',
+    leftOut_one: '{{count}} ραντεβού δεν ήταν δυνατό να εμφανιστεί.',
+    leftOut_other: '{{count}} ραντεβού δεν ήταν δυνατό να εμφανιστούν.',
   },
   newAppointment: {
     title: 'Νέο ραντεβού',

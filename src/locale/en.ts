@@ -237,6 +237,8 @@ export const en = {
     emptyPast: 'No past appointments',
     noResults: 'No appointments found',
     noResultsHint: 'Try a different search or clear the filters.',
+    leftOut_one: '{{count}} appointment could not be shown.',
+    leftOut_other: '{{count}} appointments could not be shown.',
   },
   newAppointment: {
     title: 'New appointment',

@@ -72,6 +72,8 @@ export interface Paging<T> {
   askAgain: () => void;
   /** The last next page failed after its retries. */
   failed: boolean;
+  /** Records of the loaded pages that could not be used and are not among the rows. */
+  leftOut: number;
 }
 
 /**
@@ -136,5 +138,9 @@ export function usePaging<T extends { id: number | string }>(
     else if (!now.isFetching) void now.refetch();
   }, [ask]);
 
-  return { rows, loadMore, askAgain, failed: list.isFetchNextPageError };
+  const leftOut = useMemo(
+    () => (list.data?.pages ?? []).reduce((sum, page) => sum + (page.leftOut ?? 0), 0),
+    [list.data],
+  );
+  return { rows, loadMore, askAgain, failed: list.isFetchNextPageError, leftOut };
 }

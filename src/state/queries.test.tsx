@@ -187,6 +187,7 @@ describe('every paged list', () => {
   test.each(lists)(
     '%s: a page of which nothing could be used fails where it would be, and is asked again',
     async (_n, fn, hook) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const unreadable = { ...page(2, 3), data: [], leftOut: 30 };
       fn.mockImplementation(async ({ page: n }: { page: number }) => (n === 2 ? unreadable : page(n, 3)));
       const { result } = renderPaged(hook);
@@ -198,6 +199,8 @@ describe('every paged list', () => {
       await act(async () => result.current.paging.askAgain());
       await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(2));
       expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2, 2]);
+      expect(warn).toHaveBeenCalledWith('next page failed', expect.objectContaining({ kind: 'server' }));
+      warn.mockRestore();
     },
   );
 
