@@ -73,13 +73,17 @@ describe('idempotency keys on bookings and moves', () => {
     assert.equal(countOnDay(), 3);
   });
 
-  test('a refused first request leaves the key free for the same press', async () => {
-    const outside = await create('press-5', { ...booking('07:00') });
+  test('a refused first request leaves the key free for the same press: booking anyway', async () => {
+    const outside = await create('press-5', booking('07:00'));
     assert.equal(outside.status, 422);
     assert.equal(outside.body.code, 'outside_hours');
-    const forced = await create('press-5', { ...booking('07:00') });
-    assert.equal(forced.status, 422, 'the same refused request is refused again, not replayed');
-    assert.equal(countOnDay(), 0);
+    const again = await create('press-5', booking('07:00'));
+    assert.equal(again.status, 422, 'the same refused request is refused again, not replayed');
+    const forced = await create('press-5', { ...booking('07:00'), force: true });
+    assert.equal(forced.status, 201, forced.text);
+    const repeated = await create('press-5', { ...booking('07:00'), force: true });
+    assert.equal(repeated.body.data.id, forced.body.data.id);
+    assert.equal(countOnDay(), 1);
   });
 
   test('a key answers its first result for a day, then is forgotten', async () => {

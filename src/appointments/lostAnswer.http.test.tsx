@@ -1,5 +1,5 @@
 /** A booking or move whose answer is lost on the way: never sent twice as a new request, and looked for. */
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
@@ -112,20 +112,26 @@ describe('a booking whose answer is lost', () => {
     expect(keyOf(second)).toBe(keyOf(first));
   });
 
-  test('a refused press ends its key: the next press is a new request', async () => {
+  test('Book anyway after a time outside working hours keeps the press key; another request gets a new one', async () => {
     let answered = 0;
-    server.answer('POST', `${API}/appointments`, () =>
-      ++answered === 1
-        ? { status: 409, body: { message: 'Taken.', code: 'slot_conflict' } }
-        : { status: 201, body: { data: booked } },
-    );
+    server.answer('POST', `${API}/appointments`, () => {
+      answered += 1;
+      if (answered === 1) return { status: 422, body: { message: 'Outside hours.', code: 'outside_hours' } };
+      if (answered === 2) return { status: 409, body: { message: 'Taken.', code: 'slot_conflict' } };
+      return { status: 201, body: { data: booked } };
+    });
     await book();
-    await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Slot taken']));
-    fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+    await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Outside working hours']));
+    act(() => shownDialogs[0].buttons.find((b) => b.text === 'Book anyway')!.onPress?.());
+    await waitFor(() => expect(shownDialogs.map((d) => d.title)).toContain('Slot taken'));
+    fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
     fireEvent.press(screen.getByRole('button', { name: 'Book appointment' }));
     await waitFor(() => expect(screen.getByTestId('where').props.children).toBe('/appointments/77'));
-    const [first, second] = posts();
-    expect(keyOf(second)).not.toBe(keyOf(first));
+    const [first, forced, other] = posts();
+    expect((forced.body as { force?: boolean }).force).toBe(true);
+    expect(keyOf(forced)).toBe(keyOf(first));
+    expect((other.body as { time: string }).time).toBe('11:00');
+    expect(keyOf(other)).not.toBe(keyOf(first));
     // Nothing is looked for after a refusal: its outcome is known.
     expect(server.requests.some((r) => r.method === 'GET' && r.path === `${API}/appointments`)).toBe(false);
   });

@@ -66,16 +66,18 @@ export async function findMovedAppointment(
 }
 
 /**
- * One screen's sender of a write that books time. Each press gets its own idempotency key; a
- * press of the same request after an answer that left the outcome unknown keeps it, so the
- * server can answer the first result. After such an answer the write is looked for, and when
- * the server holds it, it is the result; otherwise the first failure stands.
+ * One screen's sender of a write that books time. A press gets its own idempotency key, kept for
+ * every retry of that press: "Book anyway" after a time outside working hours, or the same
+ * request pressed again after it failed (a refused first request frees its key on the server).
+ * A changed request, or one after a success, gets a new key. After an answer that left the
+ * outcome unknown the write is looked for; when the server holds it, it is the result, otherwise
+ * the first failure stands.
  */
 export function lostAnswerSender<B extends object>(
   send: (body: B, key: string) => Promise<Appointment>,
   look: (body: B) => Promise<Appointment | undefined>,
 ) {
-  let unsure: { request: string; key: string } | null = null;
+  let pending: { request: string; key: string } | null = null;
   // Booking anyway is the same request, sent with force.
   const requestOf = (body: B) => {
     const { force: _force, ...rest } = body as B & { force?: unknown };
@@ -83,18 +85,15 @@ export function lostAnswerSender<B extends object>(
   };
   return async (body: B): Promise<Appointment> => {
     const request = requestOf(body);
-    const key = unsure?.request === request ? unsure.key : newIdempotencyKey();
+    const key = pending?.request === request ? pending.key : newIdempotencyKey();
+    pending = { request, key };
     try {
       const saved = await send(body, key);
-      unsure = null;
+      pending = null;
       return saved;
     } catch (failure) {
       const error = toApiError(failure);
-      if (!outcomeUnknown(error)) {
-        unsure = null;
-        throw error;
-      }
-      unsure = { request, key };
+      if (!outcomeUnknown(error)) throw error;
       let found: Appointment | undefined;
       try {
         found = await look(body);
@@ -102,7 +101,7 @@ export function lostAnswerSender<B extends object>(
         console.warn('[booking] could not look for a write whose answer was lost', lookFailure);
       }
       if (!found) throw error;
-      unsure = null;
+      pending = null;
       foundAfterLoss.add(found);
       return found;
     }
