@@ -71,6 +71,11 @@ export interface BookingSubmitOptions {
   found?: 'booking.wasBooked' | 'booking.wasMoved';
 }
 
+const FOUND_TEXT = {
+  'booking.wasBooked': 'booking.wasBookedText',
+  'booking.wasMoved': 'booking.wasMovedText',
+} as const;
+
 /**
  * Submitting a booking or a move: the form's own check first, then the request; a validation
  * answer is shown in place (per field and as the form's error), a time outside working hours
@@ -99,7 +104,7 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
       haptic.success();
       if (wasFoundAfterLostAnswer(saved)) {
         const found = options.found ?? 'booking.wasBooked';
-        dialogs.alert(t(found), t(`${found}Text`));
+        dialogs.alert(t(found), t(FOUND_TEXT[found]));
       }
       onSaved?.(saved);
       leave(saved);
