@@ -45,6 +45,8 @@ const en = {
     'Only a booked appointment can be completed, marked as a no-show or cancelled. Restore it to booked first.',
   paidCancelled: 'A cancelled appointment cannot be paid. Restore it to booked first.',
   paymentRefunded: 'This appointment has been refunded, so it can no longer be marked paid or unpaid.',
+  idempotencyKeyReused: 'This request key was already used for a different request.',
+  idempotencyKeyBusy: 'A request with this key is still being handled.',
   server: 'Server error. Please try again in a moment.',
   injected: 'Injected test failure.',
   // Field messages; {label} is the field's name below.
@@ -135,6 +137,8 @@ const el: typeof en = {
   paidCancelled: 'Ένα ακυρωμένο ραντεβού δεν μπορεί να πληρωθεί. Επαναφέρετέ το πρώτα σε κλεισμένο.',
   paymentRefunded:
     'Τα χρήματα αυτού του ραντεβού έχουν επιστραφεί, οπότε δεν μπορεί πια να σημειωθεί ως πληρωμένο ή απλήρωτο.',
+  idempotencyKeyReused: 'Αυτό το κλειδί αιτήματος έχει ήδη χρησιμοποιηθεί για διαφορετικό αίτημα.',
+  idempotencyKeyBusy: 'Ένα αίτημα με αυτό το κλειδί εκτελείται ακόμη.',
   server: 'Σφάλμα διακομιστή. Δοκιμάστε ξανά σε λίγο.',
   injected: 'Δοκιμαστική αποτυχία.',
   required: 'Το πεδίο «{label}» είναι υποχρεωτικό.',

@@ -95,7 +95,7 @@ test('search finds Greek names typed without accents, phones by a fragment, and 
 
 test('scrolling loads the next pages of 30 and shows no customer twice', async () => {
   const first = await api<ListPage<Customer>>('/customers?per_page=30');
-  assert.ok(first.meta.last_page >= 2, 'the demo has more than one page of customers');
+  assert.ok((first.meta.last_page ?? 0) >= 2, 'the demo has more than one page of customers');
   await signIn(page);
   await openCustomersTab(page);
   await rows(page).first().waitFor();

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { isTaken, place, type StaffChoice } from '../booking';
 import type { AppContext, Viewer } from '../context';
 import { customerSearch, customerSearchClause, fold, likePattern } from '../db';
+import { idempotency } from '../idempotency';
 import { forbidden, HttpError, invalid, notFound, slotConflict, stateConflict } from '../errors';
 import { notifyCustomer } from '../outbox';
 import { paging, pagingQuery } from '../paging';
@@ -105,6 +106,8 @@ const paymentBody = z.object({ status: oneOf(['paid', 'unpaid']), paid_minor: in
 
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // A booking or a move sent again after a lost answer is answered, not done, twice.
+  const once = idempotency(ctx);
 
   function findRow(appointmentId: number): AppointmentRow | undefined {
     return db.prepare(`${APPOINTMENT_SELECT} WHERE a.id = ?`).get(appointmentId) as
@@ -212,7 +215,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: detailAppointment(row, request.viewer) };
   });
 
-  app.post('/appointments', async (request, reply) => {
+  app.post('/appointments', once, async (request, reply) => {
     const viewer = request.viewer;
     const body = parse(createBody, request.body);
     if (!viewer.isAdmin && body.price_minor !== undefined && body.price_minor !== null) throw forbidden();
@@ -285,7 +288,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(201).send(detail(newId, viewer));
   });
 
-  app.patch<{ Params: { id: string } }>('/appointments/:id', async (request) => {
+  app.patch<{ Params: { id: string } }>('/appointments/:id', once, async (request) => {
     const viewer = request.viewer;
     const row = visible(request.params.id, viewer);
     if (!canUpdate(viewer, row)) throw forbidden();

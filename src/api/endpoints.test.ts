@@ -1001,7 +1001,16 @@ describe('malformed answers', () => {
 
   it.each(leftOut)(
     '%s leaves that record out with one log line naming %s, and keeps the rest',
-    async (_label, field, kind, body) => {
+    async (_label, field, kind, probe) => {
+      const holder = holderOf(kind, field);
+      // One usable record beside the broken one: a list left with none is a failed answer.
+      const body = clone(probe as Body) as Body;
+      const list = holderIn(kind.page ? body : body.data, holder, kind);
+      if (Array.isArray(list)) {
+        const usable = clone(holderIn(kind.page ? kind.valid : kind.valid.data, holder, kind)[0]) as Body;
+        if ('id' in usable) usable.id = typeof usable.id === 'string' ? `${usable.id}-another` : 9_999;
+        list.push(usable);
+      }
       server.answer(kind.method, API + kind.path, { body });
       const result = (await kind.call()) as Body;
       expect(warn).toHaveBeenCalledTimes(1);
@@ -1011,11 +1020,18 @@ describe('malformed answers', () => {
       expect(String(warn.mock.calls[0][0])).toContain(` at ${field} (`);
       // The record's values never reach the log.
       expect(JSON.stringify(warn.mock.calls)).not.toMatch(/Ann|69\d{6}|-126256|maybe/);
-      const holder = holderOf(kind, field);
       const shown = holderIn(result, holder, kind);
       const sent = holderIn(kind.page ? (body as Body) : (body as Body).data, holder, kind);
       if (Array.isArray(shown)) expect(shown).toHaveLength(sent.length - 1);
       else expect(Object.keys(shown)).not.toContain(field.slice(holder.length + 1).split('.')[0]);
+    },
+  );
+
+  it.each(leftOut.filter(([, , kind]) => !kind.page && Array.isArray((kind.valid as Body).data)))(
+    '%s, with no other record beside it, is a server error: none usable is no empty list',
+    async (_label, _field, kind, body) => {
+      server.answer(kind.method, API + kind.path, { body });
+      expect(errorMessage(await failure(kind.call()))).toBe(i18n.t('errors.server'));
     },
   );
 
@@ -1111,6 +1127,27 @@ describe('answers the app can use in part', () => {
     expect(lines()).toEqual([
       '[api] left out 3 unusable records from fetchCalendar, the first at data.events.1.customer (invalid_type)',
     ]);
+  });
+
+  it('the answer says how many of its records were left out; a whole one says nothing', async () => {
+    const events = [
+      { ...appointment, id: 1 },
+      { ...appointment, id: 2, customer: undefined },
+      { ...appointment, id: 3, starts_at: 'soon' },
+    ];
+    server.answer('GET', `${API}/calendar`, { body: { data: { events, staff: [staff, { id: 5 }] } } });
+    const calendar = await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' });
+    // The staff member left out is logged, not counted: it hides no appointment.
+    expect(calendar.leftOut).toBe(2);
+    server.answer('GET', `${API}/appointments`, {
+      body: { data: [{ ...appointment, id: 'x' }, appointment], meta },
+    });
+    const page = await fetchAppointments({ page: 1 });
+    expect(page.leftOut).toBe(1);
+    expect(page.data).toHaveLength(1);
+    server.answer('GET', `${API}/calendar`, { body: { data: { events: [appointment], staff: [staff] } } });
+    expect(await fetchCalendar({ from: '2026-05-04', to: '2026-05-10' })).not.toHaveProperty('leftOut');
+    lines();
   });
 
   it('a record sent twice in one answer is shown once', async () => {

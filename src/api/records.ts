@@ -86,9 +86,16 @@ export type AppointmentNotification = Wire<typeof appointments.appointmentNotifi
 export type Device = Wire<typeof session.device>;
 export type DevicePrefs = Device['prefs'];
 export type PageMeta = Wire<typeof members.pageMeta>;
-export type CalendarAnswer = Wire<typeof appointments.calendarAnswer>;
+/**
+ * How many of a list answer's records were left out as unusable: set by the answer check
+ * (`wireCheck`) only when some were, so a screen can say so and a total can say it is not whole.
+ */
+export interface LeftOut {
+  leftOut?: number;
+}
+export type CalendarAnswer = Wire<typeof appointments.calendarAnswer> & LeftOut;
 
-export interface Page<T> {
+export interface Page<T> extends LeftOut {
   data: T[];
   meta: PageMeta;
 }

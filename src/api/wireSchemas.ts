@@ -136,7 +136,18 @@ function replacedAt(body: unknown, path: Path, value: unknown): unknown {
 }
 
 /** `body` without those of its records at `records.at` that fail their own check. */
-function withUsableRecords(body: unknown, records: Records, leftOut: string[]): unknown {
+function withUsableRecords(body: unknown, records: Records, leftOut: string[], counted: boolean): unknown {
+  const before = leftOut.length;
+  const usable = withoutUnusable(body, records, leftOut);
+  // The count of the answer's own records (the appointments of a calendar, the rows of a page)
+  // goes with the answer, for the screen to say so; a staff list beside them is only logged.
+  const dropped = leftOut.length - before;
+  if (dropped === 0 || !counted) return usable;
+  const at = records.at.slice(0, -1);
+  return replacedAt(usable, at, { ...(valueAt(usable, at) as object), leftOut: dropped });
+}
+
+function withoutUnusable(body: unknown, records: Records, leftOut: string[]): unknown {
   const holder = valueAt(body, records.at);
   const drop = new Set<PropertyKey>();
   for (const [key, record] of records.entries(holder)) {
@@ -178,7 +189,9 @@ export function usableAnswer(schema: Answer, body: unknown): UsableAnswer | { pr
   let usable = body;
   const leftOut: string[] = [];
   if (!isValidAnswer(schema, body)) {
-    for (const records of holders) usable = withUsableRecords(usable, records, leftOut);
+    holders.forEach((records, i) => {
+      usable = withUsableRecords(usable, records, leftOut, i === 0);
+    });
     const problem = firstProblem(schema, usable);
     if (problem !== undefined) return { problem };
   }

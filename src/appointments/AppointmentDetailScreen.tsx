@@ -162,7 +162,8 @@ function Loaded({
         onOpen={() => router.push(`/customers/${appointment.customer.id}`)}
       />
 
-      {canUpdate ? (
+      {/* A status this app does not know has no actions: no heading with nothing under it. */}
+      {canUpdate && (all.length > 0 || payment !== null) ? (
         <>
           <SectionTitle>{t('appointment.actions')}</SectionTitle>
           <View style={styles.actions}>

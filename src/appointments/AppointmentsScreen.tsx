@@ -14,6 +14,7 @@ import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab, FAB_ROOM } from '@/ui/Fab';
+import { InlineError } from '@/ui/InlineError';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
@@ -208,6 +209,16 @@ export function AppointmentsScreen() {
           </Pressable>
         ) : null}
       </View>
+      {list.data && paging.leftOut > 0 ? (
+        // Rows the server sent that could not be used: the list says so rather than close the gap.
+        <View style={styles.leftOut}>
+          <InlineError
+            message={t('appointments.leftOut', { count: paging.leftOut })}
+            onRetry={() => void list.refetch()}
+            testID="left-out"
+          />
+        </View>
+      ) : null}
       <View style={styles.grow}>{body}</View>
       <Fab label={t('newAppointment.title')} onPress={() => router.push('/appointments/new')} />
       <FiltersSheet
@@ -240,6 +251,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  leftOut: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.sm },
   grow: { flexGrow: 1, flex: 1 },
   // Room below the last row, so the add button never covers its price.
   content: { paddingBottom: FAB_ROOM },

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/locale/errorText';
 import type { Ymd } from '@/api/records';
 import { isValidHm, relativeDayLabel, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
@@ -14,6 +13,7 @@ import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
+import { InlineError } from '@/ui/InlineError';
 import { Screen } from '@/ui/Screen';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { useStillShown } from '@/ui/useStillShown';
@@ -119,22 +119,31 @@ export function NewAppointmentScreen() {
     <Screen>
       <FormFrame footer={footer} contentStyle={styles.content}>
         <SectionTitle>{t('newAppointment.service')}</SectionTitle>
-        <ServicePicker
-          services={offered}
-          loading={services.isLoading}
-          selectedId={form.serviceId}
-          lang={lang}
-          onSelect={(serviceId) => {
-            haptic.tap();
-            update({ serviceId });
-          }}
-        />
         {services.isError && !services.data ? (
-          <Text style={styles.danger}>{errorMessage(services.error)}</Text>
-        ) : null}
+          // A failed catalogue is no empty one: "No active services" would claim an answer.
+          <InlineError
+            error={services.error}
+            onRetry={() => void services.refetch()}
+            testID="services-error"
+          />
+        ) : (
+          <ServicePicker
+            services={offered}
+            loading={services.isLoading}
+            selectedId={form.serviceId}
+            lang={lang}
+            onSelect={(serviceId) => {
+              haptic.tap();
+              update({ serviceId });
+            }}
+          />
+        )}
 
         {isAdmin || me ? <SectionTitle>{t('newAppointment.staff')}</SectionTitle> : null}
-        {isAdmin ? (
+        {isAdmin && staff.isError && !staff.data ? (
+          // Without the staff list only "Any staff" would be left, as if there were nobody else.
+          <InlineError error={staff.error} onRetry={() => void staff.refetch()} testID="staff-error" />
+        ) : isAdmin ? (
           <StaffPicker
             staff={staff.data ?? []}
             selectedId={form.staffId}
@@ -216,5 +225,4 @@ const styles = StyleSheet.create({
   footer: { gap: Spacing.sm },
   formError: { fontSize: FontSize.sm, color: Ink.danger },
   summary: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textMuted },
-  danger: { fontSize: FontSize.sm, color: Ink.danger },
 });

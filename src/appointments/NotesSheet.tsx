@@ -7,6 +7,7 @@ import { dialogs } from '@/platform';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { LongText } from '@/ui/LongText';
 import { Sheet } from '@/ui/Sheet';
 import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, HIT, HIT_SLOP, MutedText, Spacing } from '@/ui/theme';
@@ -44,9 +45,7 @@ export function NotesSection({
       </SectionTitle>
       <Card style={styles.card}>
         {hasNote ? (
-          <Text style={styles.note} testID="appointment-note">
-            {appointment.notes}
-          </Text>
+          <LongText text={appointment.notes ?? ''} style={styles.note} testID="appointment-note" />
         ) : (
           <Text style={styles.none}>{t('appointment.noNotes')}</Text>
         )}

@@ -118,11 +118,11 @@ test('its own time is no move; another time is, and the appointment shows it at 
   api.fetchAppointment.mockImplementation(() => new Promise(() => {}));
   fireEvent.press(button('Move to 11:00'));
   await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
-  expect(api.updateAppointment).toHaveBeenCalledWith(31, {
-    date: inTwoDays,
-    time: '11:00',
-    notify_email: true,
-  });
+  expect(api.updateAppointment).toHaveBeenCalledWith(
+    31,
+    { date: inTwoDays, time: '11:00', notify_email: true },
+    { idempotencyKey: expect.any(String) },
+  );
   await waitFor(() => expect(screen.getByTestId('detail').props.children).toBe(moved.starts_at));
   expect(client.getQueryData(qk.appointments.detail(31))).toEqual(moved);
 });

@@ -15,6 +15,7 @@ import { Card } from '@/ui/Card';
 import { ErrorState } from '@/ui/ErrorState';
 import { FormFrame } from '@/ui/FormFrame';
 import { haptic } from '@/ui/haptic';
+import { InlineError } from '@/ui/InlineError';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
@@ -95,6 +96,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
     },
     clearSlot: () => update({ slot: null }),
     reload: times.reload,
+    found: 'booking.wasMoved',
   });
 
   const staffName = appointment.staff?.name;
@@ -147,6 +149,11 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
                 update({ staffId });
               }}
             />
+          </>
+        ) : isAdmin && staff.isError && !staff.data ? (
+          <>
+            <SectionTitle>{t('newAppointment.staff')}</SectionTitle>
+            <InlineError error={staff.error} onRetry={() => void staff.refetch()} testID="staff-error" />
           </>
         ) : null}
 

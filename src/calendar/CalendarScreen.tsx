@@ -18,6 +18,7 @@ import { CalendarOptionsSheet } from './CalendarOptionsSheet';
 import { DayView } from './DayView';
 import { IncomeBar } from './IncomeBar';
 import { IncomeSheet } from './IncomeSheet';
+import { LeftOutNotice } from './LeftOutNotice';
 import { MonthView } from './MonthView';
 import { StaffChips } from './StaffChips';
 import { TeamView } from './team/TeamView';
@@ -44,6 +45,18 @@ export function CalendarScreen() {
   const model = useCalendarModel(anchor);
   const { lang, view, today, weekStart, answer, loading, failure, staffById, showStaff } = model;
   const on = useCalendarActions(model, { anchor, setAnchor, setScrollRequest, setRefreshing });
+
+  // A sheet open when the calendar fails would hide the failure and its "Try again": it gives way.
+  const failed = !!failure && !answer;
+  const [sawFailed, setSawFailed] = useState(failed);
+  if (failed !== sawFailed) {
+    setSawFailed(failed);
+    if (failed) {
+      setIncomeOpen(false);
+      setPickerOpen(false);
+      setOptionsOpen(false);
+    }
+  }
   const book = useTeamBooking(anchor);
 
   const shared = {
@@ -149,6 +162,7 @@ export function CalendarScreen() {
       }
     >
       <View style={[styles.fetchLine, backgroundFetch && styles.fetching]} testID="fetch-line" />
+      {answer ? <LeftOutNotice count={model.leftOut} onRetry={on.retry} /> : null}
       <View style={styles.body}>
         {body}
         <Fab label={t('newAppointment.title')} onPress={on.add} />

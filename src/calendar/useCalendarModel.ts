@@ -63,10 +63,13 @@ export function useCalendarModel(anchor: Ymd) {
       : view === 'week'
         ? [weekStart, weekEnd]
         : [grid.monthStart, grid.monthEnd];
-  // No answer for the range (loading, failed, offline): no figure, rather than a zero.
+  // Appointments of the range the app could not use: said on screen, and any total lacks them.
+  const leftOut = answer?.leftOut ?? 0;
+  // No answer for the range (loading, failed, offline), or one that lacks some of its
+  // appointments: no figure, rather than a zero or one too low.
   const summary = useMemo(
-    () => (answer ? summarizeIncome(eventsBetween(byDay, first, last), staffById) : null),
-    [answer, byDay, first, last, staffById],
+    () => (answer && leftOut === 0 ? summarizeIncome(eventsBetween(byDay, first, last), staffById) : null),
+    [answer, leftOut, byDay, first, last, staffById],
   );
   const period: Period = {
     view: periodView,
@@ -92,6 +95,7 @@ export function useCalendarModel(anchor: Ymd) {
     answer,
     loading,
     failure,
+    leftOut,
     staff,
     staffById,
     showStaff,

@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Controller, useForm, type FieldError } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +8,7 @@ import type { CustomerBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
 import { errorMessage } from '@/locale/errorText';
 import type { Customer } from '@/api/records';
+import { useDraftAcrossSignIn } from '@/state/sessionEnd';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { FormFrame } from '@/ui/FormFrame';
@@ -53,11 +54,22 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
     control,
     handleSubmit,
     setError,
+    setValue,
+    getValues,
     formState: { isSubmitting, isDirty },
   } = useForm<CustomerFormValues>({
     defaultValues: initialValues,
     resolver: zodResolver(customerFormSchema),
   });
+  // What was typed when the server ended the session is offered again after signing in.
+  const restored = useDraftAcrossSignIn(isDirty, () => getValues());
+  useEffect(() => {
+    if (!restored) return;
+    for (const field of CUSTOMER_FIELDS) {
+      const value: unknown = restored[field];
+      if (typeof value === 'string') setValue(field, value, { shouldDirty: true });
+    }
+  }, [restored, setValue]);
 
   // The app's own messages are catalogue keys; the server's arrive ready to show.
   const messageOf = (error: FieldError | undefined) =>

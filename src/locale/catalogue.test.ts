@@ -30,23 +30,23 @@ describe('string catalogues', () => {
     );
     expect(counts).toEqual({
       tabs: 5,
-      common: 27,
+      common: 29,
       errors: 10,
       status: 5,
       payment: 5,
       source: 5,
       roles: 3,
       contact: 4,
-      login: 9,
+      login: 13,
       push: 3,
       pushPrompt: 7,
-      calendar: 35,
+      calendar: 37,
       move: 2,
-      booking: 7,
+      booking: 11,
       appointment: 36,
       notificationTypes: 4,
       notificationStatus: 4,
-      appointments: 17,
+      appointments: 18,
       newAppointment: 28,
       slots: 4,
       customerSelect: 10,
@@ -144,6 +144,7 @@ describe('string catalogues', () => {
       const plural = entries(catalogue).filter(([key]) => PLURAL_SUFFIX.test(key));
       const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
       expect([...bases].sort()).toEqual([
+        'appointments.leftOut',
         'appointments.total',
         'customers.visitsCount',
         'newAppointment.freeTimes',

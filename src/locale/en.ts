@@ -35,6 +35,8 @@ export const en = {
     keepEditing: 'Keep editing',
     clearFilters: 'Clear filters',
     showMore: 'Show {{count}} more',
+    showMoreText: 'Show more',
+    showLess: 'Show less',
   },
   errors: {
     title: 'Something went wrong',
@@ -91,6 +93,10 @@ export const en = {
     note: 'For Kyvira business accounts',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    sessionEnded: 'Your session has ended. Please sign in again.',
+    draftKeptTitle: 'Your changes were kept',
+    draftKept: 'You were signed out while editing. Open the form again with what you typed?',
+    draftOpen: 'Open again',
   },
   push: {
     channelAppointments: 'Appointments',
@@ -144,6 +150,8 @@ export const en = {
     noIncome: 'No income for this period',
     incomeNote:
       'Booked and completed appointments at their price, minus refunds. Cancelled appointments and no-shows are not counted.',
+    leftOutOne: '{{count}} appointment could not be shown. The income is not shown without it.',
+    leftOutMany: '{{count}} appointments could not be shown. The income is not shown without them.',
   },
   move: {
     notify: 'Notify the customer',
@@ -157,6 +165,11 @@ export const en = {
     pastStartTitle: 'Time already passed',
     pastStart: 'This time has already passed.',
     bookAnyway: 'Book anyway',
+    wasBooked: 'It was booked',
+    wasBookedText:
+      'The answer was lost on the way, but the booking reached the server. It was not booked twice.',
+    wasMoved: 'It was moved',
+    wasMovedText: 'The answer was lost on the way, but the appointment is already at its new time.',
   },
   appointment: {
     title: 'Appointment',
@@ -228,6 +241,8 @@ export const en = {
     emptyPast: 'No past appointments',
     noResults: 'No appointments found',
     noResultsHint: 'Try a different search or clear the filters.',
+    leftOut_one: '{{count}} appointment could not be shown.',
+    leftOut_other: '{{count}} appointments could not be shown.',
   },
   newAppointment: {
     title: 'New appointment',

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
@@ -6,7 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { switchLanguage } from '@/locale/i18n';
 import { toLanguage, type Language } from '@/locale/language';
+import { dialogs } from '@/platform';
 import { signIn } from '@/state/session';
+import { dropDrafts, keptDraftFor, useSessionEnd } from '@/state/sessionEnd';
 import { Button } from '@/ui/Button';
 import { FormError } from '@/ui/FormError';
 import { haptic } from '@/ui/haptic';
@@ -32,6 +35,8 @@ export function LoginScreen() {
   const [error, setError] = useState<LoginError | null>(null);
   const passwordRef = useRef<TextInput>(null);
   const language = toLanguage(i18n.language);
+  // The server ended the session: said above the form, rather than a sign-in screen with no word.
+  const sessionEnded = useSessionEnd((state) => state.ended !== null);
 
   async function submit() {
     if (busy) return;
@@ -43,8 +48,9 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      await signIn(trimmed, password);
+      const user = await signIn(trimmed, password);
       haptic.success();
+      offerKeptDraft(user.id, t);
     } catch (failure) {
       haptic.error();
       setError({ kind: 'failed', failure });
@@ -131,6 +137,9 @@ export function LoginScreen() {
                 />
               </View>
 
+              {sessionEnded && !error ? (
+                <FormError message={t('login.sessionEnded')} testID="session-ended" />
+              ) : null}
               {error ? <FormError message={loginErrorMessage(error)} /> : null}
 
               <Button title={t('login.button')} onPress={() => void submit()} loading={busy} />
@@ -140,6 +149,21 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardFrame>
     </SafeAreaView>
+  );
+}
+
+/** What was typed when the session ended, offered again to the same user. */
+function offerKeptDraft(userId: number, t: (key: string) => string): void {
+  const draft = keptDraftFor(userId);
+  if (!draft) return;
+  dialogs.alert(
+    t('login.draftKeptTitle'),
+    t('login.draftKept'),
+    [
+      { text: t('common.discard'), style: 'destructive', onPress: dropDrafts },
+      { text: t('login.draftOpen'), onPress: () => router.push(draft.path as never) },
+    ],
+    { cancelable: true },
   );
 }
 

@@ -5,21 +5,43 @@
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
+import { ApiError } from '@/api/error';
 import type { Page, PageMeta } from '@/api/records';
+
+type PageLike = { data: readonly unknown[]; meta: PageMeta; leftOut?: number };
+
+/** How many records a page held as the server sent it, the unusable ones included. */
+const sentOn = (page: PageLike) => page.data.length + (page.leftOut ?? 0);
 
 /**
  * The page after the one asked for, while the answer says there is one. The answer's own
  * `current_page` is not trusted to count on: a server that answers page 1 again would otherwise
- * have the list ask for page 2 for ever.
+ * have the list ask for page 2 for ever. An empty page ends the list whatever its meta says (a
+ * huge `last_page` would ask again on every scroll); without a usable `last_page` (missing, 0)
+ * the list goes on while pages come back full and ends on a short or empty one.
  */
-export function nextPageOf(
-  page: { meta: PageMeta },
-  _pages?: unknown,
+export function nextPageOf<P extends PageLike>(
+  page: P,
+  pages?: readonly P[],
   askedFor?: unknown,
 ): number | undefined {
   const { current_page: current, last_page: last } = page.meta;
   const asked = typeof askedFor === 'number' ? askedFor : current;
+  if (sentOn(page) === 0) return undefined;
+  if (last === undefined || last < 1) {
+    const full = Math.max(sentOn(page), ...(pages ?? []).map(sentOn));
+    return sentOn(page) >= full ? asked + 1 : undefined;
+  }
   return asked < last && current < last ? asked + 1 : undefined;
+}
+
+/**
+ * A page of which no record could be used is a failed page ("Try again" where it would be), never
+ * one the list skips: the rows after it would join the rows before it with a gap between.
+ */
+export function readablePage<P extends { data: readonly unknown[]; leftOut?: number }>(page: P): P {
+  if (page.data.length === 0 && (page.leftOut ?? 0) > 0) throw new ApiError('', { kind: 'server' });
+  return page;
 }
 
 /**
@@ -50,6 +72,8 @@ export interface Paging<T> {
   askAgain: () => void;
   /** The last next page failed after its retries. */
   failed: boolean;
+  /** Records of the loaded pages that could not be used and are not among the rows. */
+  leftOut: number;
 }
 
 /**
@@ -114,5 +138,9 @@ export function usePaging<T extends { id: number | string }>(
     else if (!now.isFetching) void now.refetch();
   }, [ask]);
 
-  return { rows, loadMore, askAgain, failed: list.isFetchNextPageError };
+  const leftOut = useMemo(
+    () => (list.data?.pages ?? []).reduce((sum, page) => sum + (page.leftOut ?? 0), 0),
+    [list.data],
+  );
+  return { rows, loadMore, askAgain, failed: list.isFetchNextPageError, leftOut };
 }

@@ -5,10 +5,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { ApiError } from '@/api/error';
 import { testUser } from '@test/fixtures';
 
 import { useAuthStore } from './authStore';
-import { nextPageOf, uniqueRows, usePaging, type PagedQuery } from './paging';
+import { nextPageOf, readablePage, uniqueRows, usePaging, type PagedQuery } from './paging';
 import {
   PAGE_SIZE,
   UNREAD_POLL_MS,
@@ -33,9 +34,9 @@ const endpoints = jest.requireMock('@/api/endpoints') as {
   fetchUnreadCount: jest.Mock;
 };
 
-// A page of `last` pages, as the server answers it.
+// A page of `last` pages, as the server answers it; one row, since an empty page ends a list.
 const page = (current: number, last: number) => ({
-  data: [],
+  data: [{ id: `row of page ${current}` }],
   meta: { current_page: current, last_page: last, per_page: 30, total: 0 },
 });
 
@@ -73,6 +74,34 @@ test.each([
   [3, 1, 3, undefined],
 ])('asked for page %i, answered as page %i of %i: the next page is %p', (asked, current, last, next) => {
   expect(nextPageOf(page(current, last), [], asked)).toBe(next);
+});
+
+describe('a page meta that cannot be counted on', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+  const at = (current: number, last: number | undefined, n: number, leftOut?: number) => ({
+    data: rows(n),
+    meta: { current_page: current, ...(last === undefined ? {} : { last_page: last }), total: 0 },
+    ...(leftOut === undefined ? {} : { leftOut }),
+  });
+  test.each([
+    ['last_page 0, a full page: the list goes on', at(2, 0, 30), [at(1, 0, 30)], 3],
+    ['last_page missing, a full page: the list goes on', at(2, undefined, 30), [at(1, undefined, 30)], 3],
+    ['last_page 0, a short page: the list ends', at(2, 0, 12), [at(1, 0, 30)], undefined],
+    ['last_page 0, an empty page: the list ends', at(2, 0, 0), [at(1, 0, 30)], undefined],
+    ['a huge last_page and an empty page: the list ends', at(5, 99_999, 0), [at(1, 99_999, 30)], undefined],
+    // Its unusable records still count: the server sent a full page.
+    ['last_page 0, a page with records left out: the list goes on', at(2, 0, 28, 2), [at(1, 0, 30)], 3],
+  ])('%s', (_case, last, pages, next) => {
+    expect(nextPageOf(last, [...pages, last], 2)).toBe(next);
+  });
+
+  test('a page of which no record could be used is a failed page, never a skipped one', () => {
+    expect(() => readablePage(at(2, 3, 0, 30))).toThrow(ApiError);
+    const partly = at(2, 3, 29, 1);
+    expect(readablePage(partly)).toBe(partly);
+    const empty = at(3, 3, 0);
+    expect(readablePage(empty)).toBe(empty);
+  });
 });
 
 test('rows of pages in page order, each id once, numbers and texts alike', () => {
@@ -156,6 +185,26 @@ describe('every paged list', () => {
       for (let i = 0; i < 5 && result.current.hasNextPage; i++)
         await act(() => result.current.fetchNextPage());
       expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2, 3]);
+    },
+  );
+
+  test.each(lists)(
+    '%s: a page of which nothing could be used fails where it would be, and is asked again',
+    async (_n, fn, hook) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const unreadable = { ...page(2, 3), data: [], leftOut: 30 };
+      fn.mockImplementation(async ({ page: n }: { page: number }) => (n === 2 ? unreadable : page(n, 3)));
+      const { result } = renderPaged(hook);
+      await waitFor(() => expect(result.current.list.hasNextPage).toBe(true));
+      await act(async () => result.current.paging.loadMore());
+      await waitFor(() => expect(result.current.paging.failed).toBe(true));
+      expect(result.current.list.data?.pages).toHaveLength(1);
+      fn.mockImplementation(async ({ page: n }: { page: number }) => page(n, 3));
+      await act(async () => result.current.paging.askAgain());
+      await waitFor(() => expect(result.current.list.data?.pages).toHaveLength(2));
+      expect(fn.mock.calls.map(([params]: [{ page: number }]) => params.page)).toEqual([1, 2, 2]);
+      expect(warn).toHaveBeenCalledWith('next page failed', expect.objectContaining({ kind: 'server' }));
+      warn.mockRestore();
     },
   );
 

@@ -7,6 +7,7 @@ import { useAuthStore } from './authStore';
 import { usePrefsStore } from './prefsStore';
 import { cachedUserId, rememberMe } from './queries/session';
 import { clearQueryCache } from './queryClient';
+import { forgetSessionEnd, noteSessionEnded, sessionStarted } from './sessionEnd';
 
 /** How this phone is named to the server: model, else the device's own name. */
 export function deviceName(): string {
@@ -25,6 +26,7 @@ export async function signIn(email: string, password: string): Promise<User> {
     }
   }
   useAuthStore.getState().setSession(token, user);
+  sessionStarted(user.id);
   // The profile is shown at once; no "/me" round trip right after signing in.
   rememberMe(user);
   return user;
@@ -56,9 +58,12 @@ export async function signOut(): Promise<void> {
   } catch (error) {
     console.warn('[session] token revoke failed, signing out locally anyway', error);
   }
+  forgetSessionEnd();
   await signOutLocal();
 }
 
 setUnauthorizedHandler(() => {
+  // Noted first, while the user is still known: sign-in says why, and open forms keep what was typed.
+  noteSessionEnded();
   signOutLocal().catch((error) => console.warn('[session] local sign-out failed', error));
 });

@@ -9,6 +9,7 @@ import type {
   PaymentStatus,
   Ymd,
 } from '../records';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../idempotencyKey';
 import { answers } from '../wireSchemas';
 
 import { call, callVoid, checked, id, query } from './call';
@@ -111,16 +112,28 @@ export function fetchAppointment(appointmentId: number): Promise<Appointment> {
   );
 }
 
-export function createAppointment(body: NewAppointmentBody): Promise<Appointment> {
-  return call('createAppointment', answers.appointment, () => apiClient.post('/appointments', body));
+/** For the writes that book time: the key of the press, the same for each of its retries. */
+export interface KeyedWrite {
+  idempotencyKey?: string;
+}
+
+export function createAppointment(body: NewAppointmentBody, options: KeyedWrite = {}): Promise<Appointment> {
+  const headers = { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newIdempotencyKey() };
+  return call('createAppointment', answers.appointment, () =>
+    apiClient.post('/appointments', body, { headers }),
+  );
 }
 
 export function updateAppointment(
   appointmentId: number,
   body: MoveAppointmentBody | NotesChangeBody,
+  options: KeyedWrite = {},
 ): Promise<Appointment> {
+  // A move books time; a change of notes alone needs no key.
+  const key = options.idempotencyKey ?? ('date' in body ? newIdempotencyKey() : undefined);
+  const headers = key === undefined ? undefined : { [IDEMPOTENCY_HEADER]: key };
   return call('updateAppointment', answers.appointment, () =>
-    apiClient.patch(`/appointments/${id(appointmentId)}`, body),
+    apiClient.patch(`/appointments/${id(appointmentId)}`, body, headers ? { headers } : undefined),
   );
 }
 

@@ -47,13 +47,27 @@ export async function checked<S extends Answer>(endpoint: string, schema: S, run
   return checkAnswer(endpoint, schema, body);
 }
 
-/** For the endpoints whose result is the answer's `data`. */
+/** Whether a list or map of records is left with none. */
+function isEmptyHolder(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  return value !== null && typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+/**
+ * For the endpoints whose result is the answer's `data`. A list of which no record could be used
+ * is a failed answer, never an empty one: "no free times" or "no services" would claim an answer.
+ */
 export async function call<S extends Answer & z.ZodMiniType<{ data: unknown }>>(
   endpoint: string,
   schema: S,
   run: Send,
 ): Promise<z.output<S>['data']> {
-  return (await checked(endpoint, schema, run)).data;
+  const answer = await checked(endpoint, schema, run);
+  const { leftOut } = answer as { leftOut?: number };
+  if (leftOut !== undefined && leftOut > 0 && isEmptyHolder(answer.data)) {
+    throw new ApiError('', { kind: 'server' });
+  }
+  return answer.data;
 }
 
 export async function callVoid(run: () => Promise<unknown>): Promise<void> {

@@ -35,7 +35,8 @@ export function openText<T extends string>(): z.ZodMiniType<Open<T>, unknown> {
 
 export const pageMeta = z.looseObject({
   current_page: z.int().check(z.minimum(1)),
-  last_page: int,
+  // Missing or 0 from some servers: the list then reads on until a page comes back short.
+  last_page: z.optional(int),
   total: z.int().check(z.minimum(0)),
 });
 

@@ -3,14 +3,13 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/locale/errorText';
 import { displayPhone, toUpper } from '@/locale/text';
 import { CUSTOMER_SEARCH_DELAY_MS } from '@/records/customerSearch';
 import { usePrefsStore } from '@/state/prefsStore';
 import { useCustomersInfinite } from '@/state/queries';
 import { Avatar } from '@/ui/Avatar';
+import { InlineError } from '@/ui/InlineError';
 import { Button } from '@/ui/Button';
-import { Ink } from '@/ui/color';
 import { PressableRow } from '@/ui/PressableRow';
 import { TextField } from '@/ui/TextField';
 import { Colors, FontSize, MutedText, Radius, Spacing } from '@/ui/theme';
@@ -130,7 +129,13 @@ export function CustomerSelect({ value, onChange, errors }: CustomerSelectProps)
       {query.isFetching && empty ? (
         <ActivityIndicator color={Colors.brand[600]} testID="customer-search-spinner" />
       ) : null}
-      {query.isError && empty ? <Text style={styles.error}>{errorMessage(query.error)}</Text> : null}
+      {query.isError && empty ? (
+        <InlineError
+          error={query.error}
+          onRetry={() => void query.refetch()}
+          testID="customer-search-error"
+        />
+      ) : null}
       {rows.map((c) => (
         // One button named by the name and the contact line it shows; the initials are not read.
         <View key={c.id} style={styles.rowFrame}>
@@ -191,7 +196,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     marginTop: Spacing.xs,
   },
-  error: { fontSize: FontSize.sm, color: Ink.danger },
   searchBox: { gap: Spacing.sm },
   rowFrame: { borderRadius: Radius.md, overflow: 'hidden' },
   row: {

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/locale/errorText';
 import type { Slot } from '@/api/records';
 import { Ink } from '@/ui/color';
 import { haptic } from '@/ui/haptic';
+import { InlineError } from '@/ui/InlineError';
 import { FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { SlotGrid } from './SlotGrid';
@@ -17,10 +17,20 @@ interface Props {
   slots: { data: Slot[] | undefined; isLoading: boolean; isError: boolean; error: unknown };
   selectedTime: string | null;
   onSelect: (slot: Slot) => void;
+  /** Asks for the free times again. */
+  onRetry?: () => void;
 }
 
 /** The time of a booking or a move: a typed custom time, or one of the server's free times. */
-export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selectedTime, onSelect }: Props) {
+export function TimeChoice({
+  customMode,
+  typedTime,
+  onTypedTime,
+  slots,
+  selectedTime,
+  onSelect,
+  onRetry,
+}: Props) {
   const { t } = useTranslation();
   if (customMode) {
     return (
@@ -37,11 +47,7 @@ export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selected
   }
   // A failed query with nothing to show says only why: "no free times" would claim an answer.
   if (slots.isError && !slots.data?.length) {
-    return (
-      <Text style={styles.danger} role="alert">
-        {errorMessage(slots.error)}
-      </Text>
-    );
+    return <InlineError error={slots.error} onRetry={onRetry} testID="slots-error" />;
   }
   return (
     <>
@@ -54,7 +60,7 @@ export function TimeChoice({ customMode, typedTime, onTypedTime, slots, selected
           onSelect(slot);
         }}
       />
-      {slots.isError ? <Text style={styles.danger}>{errorMessage(slots.error)}</Text> : null}
+      {slots.isError ? <InlineError error={slots.error} onRetry={onRetry} testID="slots-error" /> : null}
     </>
   );
 }

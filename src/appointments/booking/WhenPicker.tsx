@@ -24,6 +24,7 @@ interface Props {
   times: {
     days: { data: AvailabilityDays | undefined };
     slots: { data: Slot[] | undefined; isLoading: boolean; isError: boolean; error: unknown };
+    reload?: () => void;
   };
   /** The heading above the times. */
   timeTitle: ReactNode;
@@ -75,6 +76,7 @@ export function WhenPicker({ form, stripStart, times, timeTitle, onChange, onTog
         slots={times.slots}
         selectedTime={form.slot?.time ?? null}
         onSelect={(slot) => onChange({ slot })}
+        onRetry={times.reload}
       />
     </>
   );

@@ -7,7 +7,9 @@ import type { Appointment, Slot, Ymd } from '@/api/records';
 import { addDaysYmd } from '@/locale/dates';
 import { haptic } from '@/ui/haptic';
 
+import { dialogs } from '@/platform';
 import { useAvailabilityDays, useSlots } from '@/state/queries/availability';
+import { wasFoundAfterLostAnswer } from '@/state/queries/lostAnswers';
 import { handleBookingError } from './handleBookingError';
 import { fieldErrorsOf } from './newAppointment';
 
@@ -65,7 +67,14 @@ export interface BookingSubmitOptions {
   /** The chosen time was taken meanwhile: drop it, then ask for the free times again. */
   clearSlot: () => void;
   reload: () => void;
+  /** What to say when the answer was lost but the server holds the write: "It was booked". */
+  found?: 'booking.wasBooked' | 'booking.wasMoved';
 }
+
+const FOUND_TEXT = {
+  'booking.wasBooked': 'booking.wasBookedText',
+  'booking.wasMoved': 'booking.wasMovedText',
+} as const;
 
 /**
  * Submitting a booking or a move: the form's own check first, then the request; a validation
@@ -93,6 +102,10 @@ export function useBookingSubmit(options: BookingSubmitOptions) {
     try {
       const saved = await send(force);
       haptic.success();
+      if (wasFoundAfterLostAnswer(saved)) {
+        const found = options.found ?? 'booking.wasBooked';
+        dialogs.alert(t(found), t(FOUND_TEXT[found]));
+      }
       onSaved?.(saved);
       leave(saved);
     } catch (failure) {

@@ -1,4 +1,5 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import {
   createAppointment,
@@ -14,9 +15,10 @@ import {
 } from '@/api/endpoints';
 import type { Appointment, AppointmentStatus } from '@/api/records';
 
-import { nextPageOf } from '../paging';
+import { nextPageOf, readablePage } from '../paging';
 import { qk, type AppointmentListParams } from '../queryKeys';
 import { knownAppointment } from './knownAppointment';
+import { findMovedAppointment, findSentBooking, lostAnswerSender } from './lostAnswers';
 import { invalidateKeys, PAGE_SIZE } from './shared';
 
 /**
@@ -37,7 +39,8 @@ export function useAppointmentsInfinite(params: AppointmentListParams) {
   const perPage = typeof params.per_page === 'number' ? params.per_page : PAGE_SIZE;
   return useInfiniteQuery({
     queryKey: qk.appointments.list(params),
-    queryFn: ({ pageParam }) => fetchAppointments({ ...params, page: pageParam, per_page: perPage }),
+    queryFn: ({ pageParam }) =>
+      fetchAppointments({ ...params, page: pageParam, per_page: perPage }).then(readablePage),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });
@@ -78,20 +81,35 @@ function invalidateQuietly(tag: string, options: { appointmentId?: number; custo
   );
 }
 
-/** Books an appointment; `tag` names the screen in log lines. */
+/**
+ * Books an appointment; `tag` names the screen in log lines. A booking whose answer was lost is
+ * looked for before it fails (`lostAnswers`).
+ */
 export function useCreateAppointment(tag: string) {
+  const [send] = useState(() =>
+    lostAnswerSender<NewAppointmentBody>(
+      (body, idempotencyKey) => createAppointment(body, { idempotencyKey }),
+      findSentBooking,
+    ),
+  );
   return useMutation<Appointment, unknown, NewAppointmentBody>({
-    mutationFn: (body) => createAppointment(body),
+    mutationFn: send,
     onSuccess: (created) =>
       invalidateQuietly(tag, { appointmentId: created.id, customerId: created.customer.id }),
   });
 }
 
-/** Moves an appointment; the moved record is shown at once. */
+/** Moves an appointment; the moved record is shown at once. A lost answer is looked behind. */
 export function useMoveAppointment(id: number, tag: string) {
   const client = useQueryClient();
+  const [send] = useState(() =>
+    lostAnswerSender<MoveAppointmentBody>(
+      (body, idempotencyKey) => updateAppointment(id, body, { idempotencyKey }),
+      (body) => findMovedAppointment(id, body),
+    ),
+  );
   return useMutation<Appointment, unknown, MoveAppointmentBody>({
-    mutationFn: (body) => updateAppointment(id, body),
+    mutationFn: send,
     onSuccess: (moved) => {
       client.setQueryData(qk.appointments.detail(id), moved);
       invalidateQuietly(tag, { appointmentId: moved.id, customerId: moved.customer.id });

@@ -17,7 +17,7 @@ import {
 import type { InboxNotification, Page } from '@/api/records';
 
 import { useSignedIn } from '../authStore';
-import { nextPageOf } from '../paging';
+import { nextPageOf, readablePage } from '../paging';
 import { queryClient } from '../queryClient';
 import { qk } from '../queryKeys';
 import { PAGE_SIZE } from './shared';
@@ -29,7 +29,8 @@ export type InboxPages = InfiniteData<Page<InboxNotification>, number>;
 export function useInboxInfinite() {
   return useInfiniteQuery({
     queryKey: qk.notifications.list,
-    queryFn: ({ pageParam }) => fetchNotifications({ page: pageParam, per_page: PAGE_SIZE }),
+    queryFn: ({ pageParam }) =>
+      fetchNotifications({ page: pageParam, per_page: PAGE_SIZE }).then(readablePage),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });
