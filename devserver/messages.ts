@@ -63,6 +63,7 @@ const en = {
   nothingToChange: 'Nothing to change.',
   unknownPref: 'Unknown notification preference.',
   paidOverPrice: '{label} may not be more than the price.',
+  partialOutOfRange: '{label} of a partial payment must be above 0 and below the price.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -145,6 +146,8 @@ const el: typeof en = {
   nothingToChange: 'Δεν υπάρχει τίποτα για αλλαγή.',
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
   paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
+  partialOutOfRange:
+    'Το πεδίο «{label}» μιας μερικής πληρωμής πρέπει να είναι πάνω από 0 και κάτω από την τιμή.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',

@@ -93,7 +93,10 @@ const updateBody = z.object({
 });
 
 const statusBody = z.object({ status: oneOf(STATUSES) });
-const paymentBody = z.object({ status: oneOf(['paid', 'unpaid']), paid_minor: int(0, MAX_MONEY).nullish() });
+const paymentBody = z.object({
+  status: oneOf(['paid', 'unpaid', 'partial']),
+  paid_minor: int(0, MAX_MONEY).nullish(),
+});
 
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -338,7 +341,14 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!canUpdate(viewer, row)) throw forbidden();
     const body = parse(paymentBody, request.body);
     const price = row.price_minor ?? 0;
-    if (body.status === 'paid') {
+    if (body.status === 'partial') {
+      // A part of the price: something paid, and less than all of it.
+      const paid = body.paid_minor ?? 0;
+      if (paid <= 0 || paid >= price) throw invalid('paid_minor', 'partialOutOfRange');
+      db.prepare(
+        "UPDATE appointments SET payment_status = 'partial', paid_minor = ?, refund_minor = 0 WHERE id = ?",
+      ).run(paid, row.id);
+    } else if (body.status === 'paid') {
       const paid = body.paid_minor ?? price;
       // Marking it paid clears any refund, so what was paid can be at most the price.
       if (paid > price) throw invalid('paid_minor', 'paidOverPrice');

@@ -56,6 +56,8 @@ describe('string catalogues', () => {
       inbox: 5,
       more: 9,
       notificationSettings: 25,
+      checkout: 19,
+      toCollect: 15,
       navigation: 4,
     });
   });
@@ -107,6 +109,16 @@ describe('string catalogues', () => {
     ['calendar.appointmentsOne', '{{count}} appointment', '{{count}} ραντεβού'],
     ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Πληρώθηκε · {{amount}}'],
     ['booking.bookAnyway', 'Book anyway', 'Κράτηση παρ’ όλα αυτά'],
+    ['checkout.otherAmount', 'Other amount', 'Άλλο ποσό'],
+    ['checkout.record', 'Record payment', 'Καταχώριση πληρωμής'],
+    ['checkout.paidInFull', 'Paid in full', 'Πλήρης εξόφληση'],
+    [
+      'checkout.partialResult',
+      'Partially paid · {{amount}} still due',
+      'Μερική πληρωμή · απομένουν {{amount}}',
+    ],
+    ['checkout.inWeeks', 'In {{count}} weeks', 'Σε {{count}} εβδομάδες'],
+    ['toCollect.title', 'To collect', 'Προς είσπραξη'],
     [
       'customers.noResultsMessage',
       'No customer matches “{{q}}”.',
