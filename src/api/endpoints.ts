@@ -108,8 +108,9 @@ export interface AppointmentsQuery {
   to?: Ymd;
   /** By start time. */
   sort?: 'asc' | 'desc';
-  status?: AppointmentStatus;
-  payment_status?: PaymentStatus;
+  /** One value, or several (any of them), sent joined by ",". */
+  status?: AppointmentStatus | readonly AppointmentStatus[];
+  payment_status?: PaymentStatus | readonly PaymentStatus[];
   staff_id?: number;
   /** Search text. */
   q?: string;
@@ -165,6 +166,12 @@ function query(params: Record<string, QueryValue>): Record<string, string | numb
     out[key] = value === true ? 1 : value;
   }
   return out;
+}
+
+/** A filter of several values, as the server takes it: "booked,complete". */
+function anyOf(values: string | readonly string[] | undefined): string | undefined {
+  if (values === undefined || typeof values === 'string') return values;
+  return values.length > 0 ? values.join(',') : undefined;
 }
 
 function refused(key: 'errors.notFound' | 'errors.server'): ApiError {
@@ -256,7 +263,13 @@ export function fetchCalendar({
 
 export function fetchAppointments(params: AppointmentsQuery = {}): Promise<Page<Appointment>> {
   return checked('fetchAppointments', answers.appointmentPage, () =>
-    apiClient.get('/appointments', { params: query({ ...params }) }),
+    apiClient.get('/appointments', {
+      params: query({
+        ...params,
+        status: anyOf(params.status),
+        payment_status: anyOf(params.payment_status),
+      }),
+    }),
   );
 }
 

@@ -90,6 +90,14 @@ export function MoreScreen() {
         <SectionTitle>{t('more.language')}</SectionTitle>
         <Segmented options={LANGUAGE_OPTIONS} value={toLanguage(i18n.language)} onChange={chooseLanguage} />
 
+        <Card>
+          <ListRow
+            icon="cash-outline"
+            label={t('toCollect.title')}
+            onPress={() => router.push('/to-collect')}
+          />
+        </Card>
+
         <SectionTitle>{t('more.notifications')}</SectionTitle>
         <Card>
           <ListRow
