@@ -11,6 +11,7 @@ import { useAuthStore } from '@/state/authStore';
 import { queryClient } from '@/state/queryClient';
 import { qk } from '@/state/queryKeys';
 import { connectToTestServer } from '@test/apiOverHttp';
+import { fixClock } from '@test/clock';
 import { fake, haptics, openUrl, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 import { startServer, type Reply, type TestServer } from '@test/httpServer';
@@ -96,6 +97,7 @@ const routes = {
   index: Where,
   'appointments/[id]/index': AppointmentDetailScreen,
   'appointments/[id]/reschedule': Where,
+  'appointments/new': Where,
   'customers/[id]/index': Where,
 };
 
@@ -524,5 +526,47 @@ describe('recording an amount at checkout', () => {
     expect(shownDialogs[0]).toMatchObject({ title: 'Something went wrong', message: 'No.' });
     expect(summary().getByText('Unpaid')).toBeTruthy();
     expect(amountField().props.value).toBe('20');
+  });
+});
+
+describe('book again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a completed appointment offers 2, 4, 6 and 8 weeks on, and opens the booking', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    await open({ status: 'complete', payment_status: 'paid', paid_minor: 2500 });
+    const options = within(screen.getByTestId('book-again'))
+      .getAllByRole('button')
+      .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+    expect(options).toEqual([
+      'In 2 weeks, Mon 18 May',
+      'In 4 weeks, Mon 1 Jun',
+      'In 6 weeks, Mon 15 Jun',
+      'In 8 weeks, Mon 29 Jun',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'In 4 weeks, Mon 1 Jun' }));
+    expect(await screen.findByTestId('where')).toHaveTextContent(
+      '/appointments/new {"customer_id":"9","service_id":"3","staff_id":"4","date":"2026-06-01"}',
+    );
+  });
+
+  test('in Greek', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    await act(() => i18n.changeLanguage('el'));
+    try {
+      await open({ status: 'complete' });
+      expect(
+        screen.getByText('Ίδιος πελάτης, υπηρεσία και υπάλληλος, την ίδια ημέρα της εβδομάδας.'),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Σε 4 εβδομάδες, Δευ 1 Ιουν' })).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  test('not for a booked one', async () => {
+    fixClock('2026-05-01T10:00:00Z');
+    await open();
+    expect(screen.queryByTestId('book-again')).toBeNull();
   });
 });

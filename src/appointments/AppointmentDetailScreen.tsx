@@ -17,6 +17,7 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 
+import { BookAgain } from './BookAgain';
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
 import { leaveScreen } from './leave';
@@ -235,6 +236,8 @@ function Loaded({
           </View>
         </>
       ) : null}
+
+      <BookAgain appointment={appointment} />
 
       <SectionTitle>{t('appointment.details')}</SectionTitle>
       <DetailsCard appointment={appointment} tz={tz} lang={lang} />
