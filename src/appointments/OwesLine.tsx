@@ -12,7 +12,7 @@ import { useCustomerOwed } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, HIT, Radius, Spacing } from '@/ui/theme';
 
-import { groupOwed } from './toCollectRules';
+import { useOwed } from './useOwed';
 
 /**
  * "Owes €8.00" on a customer's screen, leading to what they owe. Shown only when they owe
@@ -25,9 +25,9 @@ export function OwesLine({ customerId }: { customerId: number }) {
   const { tz } = useTenant();
   const owedList = useCustomerOwed(todayYmd(tz), customerId);
   const rows = useMemo(() => uniqueRows(owedList.data?.pages), [owedList.data]);
-  const owed = useMemo(() => groupOwed(rows, owedList.dataUpdatedAt), [rows, owedList.dataUpdatedAt]);
+  const { owed, unknown } = useOwed(rows, owedList.dataUpdatedAt);
   if (!owedList.data || owed.total <= 0) return null;
-  const label = t(owedList.hasNextPage ? 'toCollect.owesAtLeast' : 'toCollect.owes', {
+  const label = t(owedList.hasNextPage || unknown > 0 ? 'toCollect.owesAtLeast' : 'toCollect.owes', {
     amount: money(owed.total),
   });
   return (

@@ -36,15 +36,18 @@ const owedRows: Appointment[] = [
   appt({ id: 1, ...on('2026-03-05', '18'), customer: bob, price_minor: 4000 }),
   appt({ id: 2, ...on('2026-03-04'), customer: ann, price_minor: 2800, status: 'complete' }),
   appt({ id: 3, ...on('2026-03-03'), customer: bob, price_minor: 1500 }),
+  // As list answers carry it: without the amount paid, which its full record holds.
   appt({
     id: 4,
     ...on('2026-03-01'),
     customer: ann,
     price_minor: 2800,
-    paid_minor: 2000,
+    paid_minor: undefined,
+    refund_minor: undefined,
     payment_status: 'partial',
   }),
 ];
+const partialRecord: Appointment = { ...owedRows[3], paid_minor: 2000, refund_minor: 0 };
 const customer: Customer = { ...ann, stats: null } as unknown as Customer;
 
 let server: TestServer;
@@ -77,6 +80,7 @@ beforeEach(() => {
     };
   });
   server.answer('GET', `${API}/customers/5`, { body: { data: customer } });
+  server.answer('GET', `${API}/appointments/4`, { body: { data: partialRecord } });
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -117,8 +121,9 @@ test('owed appointments by customer, each customer’s total and the total of al
     sort: 'desc',
   });
   expect(q.has('customer_id')).toBe(false);
+  // Once the partial payment's own record has told what was paid.
+  await screen.findByText('Total to collect');
   const total = within(screen.getByTestId('to-collect-total'));
-  expect(total.getByText('Total to collect')).toBeTruthy();
   expect(total.getByText(eur(2800 + 1500 + 800))).toBeTruthy();
   expect(total.getByText('3 appointments')).toBeTruthy();
   expect(within(screen.getByTestId('owed-customer-5')).getByText(eur(3600))).toBeTruthy();
@@ -143,6 +148,24 @@ test('until the last page is in, the total says it is of what is loaded so far',
   await waitFor(() => expect(total().getByText('Total to collect')).toBeTruthy());
   expect(total().getByText(eur(5100))).toBeTruthy();
   expect(listRequests().map((r) => new URLSearchParams(r.rawQuery).get('page'))).toEqual(['1', '2']);
+});
+
+test('a partial payment whose record cannot be read is left out and said so; "Try again" reads it', async () => {
+  server.answer('GET', `${API}/appointments/4`, { status: 500, body: { message: 'Down' } });
+  await open();
+  await screen.findByRole('alert', {}, { timeout: 10_000 });
+  expect(
+    screen.getByText('Some partly paid appointments could not be read; the totals leave them out.'),
+  ).toBeTruthy();
+  const total = () => within(screen.getByTestId('to-collect-total'));
+  expect(total().getByText('Total of those loaded so far')).toBeTruthy();
+  expect(total().getByText(eur(2800 + 1500))).toBeTruthy();
+  expect(screen.queryByTestId('owed-row-4')).toBeNull();
+  server.answer('GET', `${API}/appointments/4`, { body: { data: partialRecord } });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(total().getByText('Total to collect')).toBeTruthy());
+  expect(total().getByText(eur(5100))).toBeTruthy();
+  expect(screen.getByTestId('owed-row-4')).toBeTruthy();
 });
 
 test('nothing owed: the empty state', async () => {
@@ -182,7 +205,7 @@ test('a customer who owes shows it, and it opens what that customer owes', async
 test('in Greek', async () => {
   await act(() => i18n.changeLanguage('el'));
   await open();
-  expect(screen.getByText('Σύνολο προς είσπραξη')).toBeTruthy();
+  expect(await screen.findByText('Σύνολο προς είσπραξη')).toBeTruthy();
   expect(screen.getByText(eur(5100, 'el'))).toBeTruthy();
   expect(screen.getByText('3 ραντεβού')).toBeTruthy();
 });

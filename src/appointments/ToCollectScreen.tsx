@@ -19,7 +19,8 @@ import { ListSkeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, HIT, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { amountDue } from './paymentRules';
-import { groupOwed, type OwedByCustomer } from './toCollectRules';
+import type { OwedByCustomer } from './toCollectRules';
+import { useOwed } from './useOwed';
 
 type Section = OwedByCustomer & { data: Appointment[] };
 
@@ -39,13 +40,14 @@ export function ToCollectScreen() {
   useRefetchOnFocus(() => void list.refetch());
   const paging = usePaging(list, '[to-collect] next page failed');
   // Judged at the time of the answer: an appointment that ends later today joins at the next load.
-  const owed = useMemo(() => groupOwed(paging.rows, list.dataUpdatedAt), [paging.rows, list.dataUpdatedAt]);
+  const { owed, unknown, details } = useOwed(paging.rows, list.dataUpdatedAt);
   const sections = useMemo<Section[]>(
     () => owed.groups.map((g) => ({ ...g, data: g.appointments })),
     [owed.groups],
   );
   const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
-  const complete = !list.hasNextPage;
+  // The totals are whole once every page is in and every partial payment's amount is known.
+  const complete = !list.hasNextPage && unknown === 0;
   const customerName = customerId !== undefined ? paging.rows[0]?.customer.name : undefined;
 
   let body;
@@ -104,7 +106,7 @@ export function ToCollectScreen() {
           ) : null
         }
         ListEmptyComponent={
-          complete ? (
+          complete && !list.hasNextPage ? (
             <EmptyState
               icon="checkmark-circle-outline"
               title={t('toCollect.emptyTitle')}
@@ -119,13 +121,20 @@ export function ToCollectScreen() {
           ) : null
         }
         ListFooterComponent={
-          list.isFetchingNextPage ? (
+          details.failed > 0 ? (
+            <View style={styles.footer}>
+              <Text style={styles.unreadable} role="alert">
+                {t('toCollect.unreadable')}
+              </Text>
+              <Button title={t('common.retry')} variant="ghost" small onPress={details.retry} />
+            </View>
+          ) : list.isFetchingNextPage || details.loading ? (
             <ListSkeleton rows={2} />
           ) : list.error && paging.rows.length > 0 ? (
             <View style={styles.footer}>
               <Button title={t('common.retry')} variant="ghost" small onPress={paging.askAgain} />
             </View>
-          ) : !complete ? (
+          ) : list.hasNextPage ? (
             <View style={styles.footer}>
               <Text style={styles.more}>{t('toCollect.moreBelow')}</Text>
             </View>
@@ -240,5 +249,6 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.lg, backgroundColor: Colors.border },
   footer: { alignItems: 'center', padding: Spacing.md },
   more: MutedText.sm,
+  unreadable: { fontSize: FontSize.sm, color: Ink.danger, textAlign: 'center' },
   spacer: { height: Spacing.xxl },
 });

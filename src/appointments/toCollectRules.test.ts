@@ -1,7 +1,7 @@
 import type { Appointment } from '@/api/records';
 import { appt } from '@test/calendarEvents';
 
-import { groupOwed, isOwed } from './toCollectRules';
+import { groupOwed, isOwed, withPaidAmounts } from './toCollectRules';
 
 const now = Date.parse('2026-03-05T12:00:00+02:00');
 const on = (day: string, hour = '09'): Pick<Appointment, 'starts_at' | 'ends_at'> => ({
@@ -66,4 +66,25 @@ test('grouped by customer, partial counted by what is left, cancelled and future
 
 test('nothing owed gives no groups and a total of 0', () => {
   expect(groupOwed([appt({ ...on('2026-03-06') })], now)).toEqual({ groups: [], total: 0, count: 0 });
+});
+
+test('a partial payment counts by its full record’s amount paid; without one it is left out, not unpaid', () => {
+  const listed = appt({
+    id: 7,
+    ...on('2026-03-04'),
+    payment_status: 'partial',
+    price_minor: 2800,
+    paid_minor: undefined,
+  });
+  const plain = appt({ id: 8, ...on('2026-03-04'), price_minor: 1000 });
+  expect(withPaidAmounts([listed, plain], new Map())).toEqual({ rows: [plain], unknown: 1 });
+  const merged = withPaidAmounts([listed, plain], new Map([[7, { ...listed, paid_minor: 2000 }]]));
+  expect(merged.unknown).toBe(0);
+  expect(groupOwed(merged.rows, now).total).toBe(800 + 1000);
+  // A saved copy from before the payment tells another story: not this row's amount.
+  const older = withPaidAmounts(
+    [listed],
+    new Map([[7, { ...listed, payment_status: 'unpaid', paid_minor: 0 }]]),
+  );
+  expect(older).toEqual({ rows: [], unknown: 1 });
 });

@@ -60,3 +60,38 @@ export function groupOwed(rows: readonly Appointment[], now: number): OwedSummar
   list.sort((x, y) => newest(y.appointments[0]) - newest(x.appointments[0]));
   return { groups: list, total, count };
 }
+
+/** A partial payment whose amount paid the row does not carry (list answers leave it out). */
+export function needsPaidAmount(a: Pick<Appointment, 'payment_status' | 'paid_minor'>): boolean {
+  return a.payment_status === 'partial' && (a.paid_minor === undefined || a.paid_minor === null);
+}
+
+/**
+ * The rows with each partial payment's amount paid taken from its full record. A partial payment
+ * whose record has not come (yet), or tells another payment, is left out and counted in
+ * `unknown`, never counted as unpaid.
+ */
+export function withPaidAmounts(
+  rows: readonly Appointment[],
+  records: ReadonlyMap<number, Appointment>,
+): { rows: Appointment[]; unknown: number } {
+  const out: Appointment[] = [];
+  let unknown = 0;
+  for (const row of rows) {
+    if (!needsPaidAmount(row)) {
+      out.push(row);
+      continue;
+    }
+    const record = records.get(row.id);
+    // A record that no longer tells the same payment is older than the row (a saved copy from
+    // before the payment, say): its amount is not this row's, and it is asked for again.
+    const agrees =
+      record !== undefined &&
+      !needsPaidAmount(record) &&
+      record.payment_status === row.payment_status &&
+      (record.price_minor ?? 0) === (row.price_minor ?? 0);
+    if (agrees) out.push({ ...row, paid_minor: record.paid_minor, refund_minor: record.refund_minor });
+    else unknown += 1;
+  }
+  return { rows: out, unknown };
+}

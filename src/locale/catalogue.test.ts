@@ -57,7 +57,7 @@ describe('string catalogues', () => {
       more: 9,
       notificationSettings: 25,
       checkout: 19,
-      toCollect: 15,
+      toCollect: 16,
       navigation: 4,
     });
   });

@@ -408,6 +408,7 @@ export const el: Catalogue = {
     open: 'Δείτε τι οφείλεται',
     appointmentsOne: '{{count}} ραντεβού',
     appointmentsMany: '{{count}} ραντεβού',
+    unreadable: 'Ορισμένα μερικώς πληρωμένα ραντεβού δεν φορτώθηκαν· τα σύνολα δεν τα περιλαμβάνουν.',
   },
   navigation: {
     back: 'Πίσω: {{screen}}',

@@ -406,6 +406,7 @@ export const en = {
     open: 'See what is owed',
     appointmentsOne: '{{count}} appointment',
     appointmentsMany: '{{count}} appointments',
+    unreadable: 'Some partly paid appointments could not be read; the totals leave them out.',
   },
   navigation: {
     back: 'Back to {{screen}}',

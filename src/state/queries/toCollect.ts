@@ -1,4 +1,11 @@
+import { useQueries } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { fetchAppointment } from '@/api/endpoints';
+import type { Appointment } from '@/api/records';
 import type { Ymd } from '@/locale/dates';
+
+import { qk } from '../queryKeys';
 
 import type { AppointmentListParams } from '../queryKeys';
 import { useAppointmentsInfinite } from './appointments';
@@ -30,4 +37,39 @@ export const CUSTOMER_OWED_PAGE = 100;
 /** One customer's debts, for the line on their screen. */
 export function useCustomerOwed(today: Ymd, customerId: number) {
   return useAppointmentsInfinite(owedParams(today, customerId, CUSTOMER_OWED_PAGE));
+}
+
+/**
+ * The full records of the given appointments, for what list answers leave out (the amount paid
+ * on a partial payment). Shared with the appointment screen's cache entries.
+ */
+export function useAppointmentRecords(ids: readonly number[]) {
+  return useQueries({
+    queries: ids.map((id) => ({
+      queryKey: qk.appointments.detail(id),
+      queryFn: () => fetchAppointment(id),
+      // Read again on every display: a saved copy may be older than the list beside it.
+      staleTime: 0,
+    })),
+    combine: (results) => {
+      const records = new Map<number, Appointment>();
+      const failed: (() => unknown)[] = [];
+      results.forEach((result, i) => {
+        if (result.data) records.set(ids[i], result.data);
+        else if (result.isError) failed.push(result.refetch);
+      });
+      return {
+        records,
+        loading: results.some((r) => r.isPending && !r.isError),
+        failed: failed.length,
+        retry: () => failed.forEach((refetch) => void refetch()),
+      };
+    },
+  });
+}
+
+/** Ids of the rows, memoised on their text so that an unchanged list asks for nothing again. */
+export function useIds(ids: readonly number[]): number[] {
+  const text = ids.join(',');
+  return useMemo(() => (text === '' ? [] : text.split(',').map(Number)), [text]);
 }
