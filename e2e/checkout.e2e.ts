@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Appointment, Customer, Service, StaffMember } from '../src/api/records';
+import type { Appointment, CalendarAnswer, Customer, Service, StaffMember } from '../src/api/records';
 import { addDaysYmd, formatYmd, isoToYmd, todayYmd } from '../src/locale/dates';
 import { formatMoney } from '../src/locale/moneyFormat';
 
@@ -32,6 +32,11 @@ type Lang = 'en' | 'el';
 const TEXT = {
   en: {
     otherAmount: 'Other amount',
+    sheetTitle: 'Record a payment',
+    incomeBar: /^Today's income: /,
+    owed: 'Owed',
+    ahead: 'Booked ahead',
+    seeOwed: 'See what is owed',
     amount: 'Amount paid now',
     record: 'Record payment',
     paidInFull: 'Paid in full',
@@ -48,6 +53,11 @@ const TEXT = {
   },
   el: {
     otherAmount: 'Άλλο ποσό',
+    sheetTitle: 'Νέα πληρωμή',
+    incomeBar: /^Έσοδα ημέρας: /,
+    owed: 'Οφειλόμενα',
+    ahead: 'Επερχόμενα',
+    seeOwed: 'Δείτε τι οφείλεται',
     amount: 'Ποσό που πληρώνεται τώρα',
     record: 'Καταχώριση πληρωμής',
     paidInFull: 'Πλήρης εξόφληση',
@@ -104,9 +114,30 @@ async function owedToday(lang: Lang): Promise<{ customer: Customer; appointment:
   throw new Error('no free evening time today for the checkout appointment');
 }
 
+/** Today's money still to pay, from the server's calendar answer: over (or completed), and ahead. */
+async function owedAndAhead(): Promise<{ owed: number; ahead: number }> {
+  const today = todayYmd(TZ);
+  const answer = await api<CalendarAnswer>('GET', `/calendar?from=${today}&to=${today}`);
+  const now = Date.now();
+  let owed = 0;
+  let ahead = 0;
+  for (const e of answer.data.events) {
+    if (e.status !== 'booked' && e.status !== 'complete') continue;
+    const left = Math.max(0, (e.price_minor ?? 0) - (e.paid_minor ?? 0));
+    if (e.status === 'complete' || Date.parse(e.ends_at) < now) owed += left;
+    else ahead += left;
+  }
+  return { owed, ahead };
+}
+
 async function openAppointment(p: Page, id: number) {
   await p.goto(`${BASE_URL}/appointments/${id}`);
   await p.getByTestId('summary-card').waitFor();
+}
+
+/** The sheet (a modal and its panel, both named by its title) has gone. */
+async function expectNoDialog(p: Page, name: string) {
+  await p.waitForFunction((title) => !document.querySelector(`[role=dialog][aria-label="${title}"]`), name);
 }
 
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
@@ -128,17 +159,32 @@ for (const lang of ['en', 'el'] as const) {
     await page.getByText(tx.paidInFull, { exact: true }).waitFor();
     await amount.fill(tx.typed(2000));
     await page.getByText(tx.partial(eur(800)), { exact: true }).waitFor();
-    await screenshot(page, `checkout-sheet-${lang}`);
     await checkA11y(page, `checkout payment sheet (${lang})`);
+    await screenshot(page, `checkout-sheet-${lang}`);
     await button(page, tx.record).click();
     await page.getByText(tx.paidOf(eur(2000), eur(2800)), { exact: true }).waitFor();
     await page.getByText(tx.stillDue(eur(800)), { exact: true }).waitFor();
+    await expectNoDialog(page, tx.sheetTitle);
     const saved = (await api<Appointment>('GET', `/appointments/${appointment.id}`)).data;
     assert.deepEqual([saved.payment_status, saved.paid_minor], ['partial', 2000]);
     await screenshot(page, `checkout-partial-${lang}`);
     // The saved cache is written at most every 2 s; a reload before that would start from the
     // copy of before the payment, which a user who does not reload the page never sees.
     await page.waitForTimeout(2_500);
+
+    // The day's income tells what is owed from what is booked ahead, as the server's answer has it.
+    await page.goto(BASE_URL);
+    await page.getByRole('button', { name: tx.incomeBar }).click();
+    const expected = await owedAndAhead();
+    const stats = page.getByTestId('stat').filter({ visible: true });
+    await stats.filter({ hasText: tx.owed }).getByText(eur(expected.owed), { exact: true }).waitFor();
+    await stats.filter({ hasText: tx.ahead }).getByText(eur(expected.ahead), { exact: true }).waitFor();
+    assert.ok(expected.owed >= 800, 'the rest of the partial payment is owed');
+    await checkA11y(page, `income sheet (${lang})`);
+    await screenshot(page, `income-sheet-${lang}`);
+    await page.getByRole('button', { name: tx.seeOwed, exact: true }).click();
+    await page.waitForURL(/\/to-collect$/);
+    await page.getByTestId(`owed-customer-${customer.id}`).waitFor();
 
     // From More, "To collect" holds the customer with what is left.
     await page.goto(`${BASE_URL}/more`);

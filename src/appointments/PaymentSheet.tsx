@@ -27,10 +27,22 @@ export interface PaymentSheetProps {
  * An amount paid at checkout (mount it with a new `key` for each opening): what is due comes prefilled, the result is named before it is
  * sent, and an amount the server would refuse (nothing, negative, more than due) is refused here.
  */
-export function PaymentSheet({ visible, appointment, saving, onClose, onRecord }: PaymentSheetProps) {
+export function PaymentSheet({
+  visible,
+  appointment: current,
+  saving,
+  onClose,
+  onRecord,
+}: PaymentSheetProps) {
   const { t } = useTranslation();
   const money = useMoney();
   const { lang } = useTenant();
+  // The amounts as the sheet opened: the saved payment changes the record while the sheet fades
+  // out, and it must not then read the amount just recorded as more than is due.
+  const [appointment] = useState(() => ({
+    price_minor: current.price_minor,
+    paid_minor: current.paid_minor,
+  }));
   const due = amountDue(appointment);
   // Prefilled once: the owner mounts the sheet afresh (a new key) each time it opens.
   const [text, setText] = useState(() => typedForm(due, lang));
