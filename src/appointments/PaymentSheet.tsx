@@ -24,7 +24,7 @@ export interface PaymentSheetProps {
 }
 
 /**
- * An amount paid at checkout (mount it with a new `key` for each opening): what is due comes prefilled, the result is named before it is
+ * An amount paid at checkout (mounted afresh, with a new key, for each opening): what is due comes prefilled, the result is named before it is
  * sent, and an amount the server would refuse (nothing, negative, more than due) is refused here.
  */
 export function PaymentSheet({

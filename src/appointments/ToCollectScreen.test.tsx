@@ -168,6 +168,28 @@ test('a partial payment whose record cannot be read is left out and said so; "Tr
   expect(screen.getByTestId('owed-row-4')).toBeTruthy();
 });
 
+test('a long press offers the payment; once paid in full the customer leaves the list', async () => {
+  server.answer('POST', `${API}/appointments/3/payment`, (r) => {
+    const body = r.body as { status: 'paid'; paid_minor: number };
+    const paid = { ...owedRows[2], payment_status: body.status, paid_minor: body.paid_minor };
+    rows = rows.filter((a) => a.id !== 3);
+    return { body: { data: paid } };
+  });
+  await open();
+  await screen.findByText('Total to collect');
+  fireEvent(screen.getByTestId('owed-row-3'), 'longPress');
+  expect(screen.getByLabelText('Amount paid now').props.value).toBe('15.00');
+  expect(screen.getByTestId('payment-result')).toHaveTextContent('Paid in full');
+  fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+  await waitFor(() => expect(screen.queryByTestId('owed-customer-6')).toBeNull());
+  expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({
+    status: 'paid',
+    paid_minor: 1500,
+  });
+  expect(within(screen.getByTestId('to-collect-total')).getByText(eur(3600))).toBeTruthy();
+  expect(screen.queryByLabelText('Amount paid now')).toBeNull();
+});
+
 test('nothing owed: the empty state', async () => {
   rows = [owedRows[0]];
   await open();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -14,12 +14,15 @@ import { Button } from '@/ui/Button';
 import { Ink, serviceColors } from '@/ui/color';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
+import { haptic } from '@/ui/haptic';
 import { Screen } from '@/ui/Screen';
 import { ListSkeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, HIT, MutedText, Radius, Spacing } from '@/ui/theme';
 
 import { amountDue } from './paymentRules';
+import { PaymentSheet } from './PaymentSheet';
 import type { OwedByCustomer } from './toCollectRules';
+import { useAppointmentActions } from './useAppointmentActions';
 import { useOwed } from './useOwed';
 
 type Section = OwedByCustomer & { data: Appointment[] };
@@ -46,6 +49,12 @@ export function ToCollectScreen() {
     [owed.groups],
   );
   const open = useCallback((a: Appointment) => router.push(`/appointments/${a.id}`), [router]);
+  // A long press offers the payment here, without opening the appointment.
+  const [paying, setPaying] = useState<Appointment | null>(null);
+  const offerPayment = useCallback((a: Appointment) => {
+    haptic.medium();
+    setPaying(a);
+  }, []);
   // The totals are whole once every page is in and every partial payment's amount is known.
   const complete = !list.hasNextPage && unknown === 0;
   const customerName = customerId !== undefined ? paging.rows[0]?.customer.name : undefined;
@@ -61,7 +70,7 @@ export function ToCollectScreen() {
         testID="to-collect-list"
         sections={sections}
         keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => <OwedRow appointment={item} onPress={open} />}
+        renderItem={({ item }) => <OwedRow appointment={item} onPress={open} onLongPress={offerPayment} />}
         renderSectionHeader={({ section }) => (
           <View style={styles.customerHeader} testID={`owed-customer-${section.customerId}`}>
             <Text style={styles.customerName} role="heading" numberOfLines={2}>
@@ -108,7 +117,7 @@ export function ToCollectScreen() {
         ListEmptyComponent={
           complete && !list.hasNextPage ? (
             <EmptyState
-              icon="checkmark-circle-outline"
+              icon="cash-outline"
               title={t('toCollect.emptyTitle')}
               message={
                 customerName !== undefined
@@ -150,16 +159,33 @@ export function ToCollectScreen() {
   return (
     <Screen>
       <View style={styles.grow}>{body}</View>
+      {paying ? <RowPayment key={paying.id} appointment={paying} onDone={() => setPaying(null)} /> : null}
     </Screen>
+  );
+}
+
+/** The payment sheet of one row, with the writes of that appointment. */
+function RowPayment({ appointment, onDone }: { appointment: Appointment; onDone: () => void }) {
+  const actions = useAppointmentActions(appointment.id, { onDeleted: onDone });
+  return (
+    <PaymentSheet
+      visible
+      appointment={appointment}
+      saving={actions.paying}
+      onClose={onDone}
+      onRecord={(body) => actions.recordPayment(body, onDone)}
+    />
   );
 }
 
 const OwedRow = memo(function OwedRow({
   appointment,
   onPress,
+  onLongPress,
 }: {
   appointment: Appointment;
   onPress: (a: Appointment) => void;
+  onLongPress: (a: Appointment) => void;
 }) {
   const { t } = useTranslation();
   const money = useMoney();
@@ -171,6 +197,8 @@ const OwedRow = memo(function OwedRow({
     <Pressable
       role="button"
       onPress={() => onPress(appointment)}
+      onLongPress={() => onLongPress(appointment)}
+      accessibilityHint={t('toCollect.longPressHint')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`owed-row-${appointment.id}`}
     >

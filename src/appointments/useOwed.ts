@@ -6,7 +6,7 @@ import { useAppointmentRecords, useIds } from '@/state/queries';
 import { groupOwed, needsPaidAmount, withPaidAmounts } from './toCollectRules';
 
 /**
- * What the loaded rows owe, judged at `at`. List answers do not carry the amount paid, so each
+ * What the loaded rows owe, judged at the given time. List answers do not carry the amount paid, so each
  * partial payment's full record is read for it; until it has come (or when it fails) that
  * appointment is left out and counted in `unknown`.
  */

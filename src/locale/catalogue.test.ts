@@ -57,7 +57,7 @@ describe('string catalogues', () => {
       more: 9,
       notificationSettings: 25,
       checkout: 19,
-      toCollect: 16,
+      toCollect: 17,
       navigation: 4,
     });
   });

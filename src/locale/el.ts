@@ -409,6 +409,7 @@ export const el: Catalogue = {
     appointmentsOne: '{{count}} ραντεβού',
     appointmentsMany: '{{count}} ραντεβού',
     unreadable: 'Ορισμένα μερικώς πληρωμένα ραντεβού δεν φορτώθηκαν· τα σύνολα δεν τα περιλαμβάνουν.',
+    longPressHint: 'Πατήστε παρατεταμένα για καταχώριση πληρωμής',
   },
   navigation: {
     back: 'Πίσω: {{screen}}',

@@ -407,6 +407,7 @@ export const en = {
     appointmentsOne: '{{count}} appointment',
     appointmentsMany: '{{count}} appointments',
     unreadable: 'Some partly paid appointments could not be read; the totals leave them out.',
+    longPressHint: 'Touch and hold to record a payment',
   },
   navigation: {
     back: 'Back to {{screen}}',
