@@ -87,9 +87,7 @@ export function MoreScreen() {
           </Card>
         ) : null}
 
-        <SectionTitle>{t('more.language')}</SectionTitle>
-        <Segmented options={LANGUAGE_OPTIONS} value={toLanguage(i18n.language)} onChange={chooseLanguage} />
-
+        {/* The day's work first: what customers still owe. */}
         <Card>
           <ListRow
             icon="cash-outline"
@@ -97,6 +95,9 @@ export function MoreScreen() {
             onPress={() => router.push('/to-collect')}
           />
         </Card>
+
+        <SectionTitle>{t('more.language')}</SectionTitle>
+        <Segmented options={LANGUAGE_OPTIONS} value={toLanguage(i18n.language)} onChange={chooseLanguage} />
 
         <SectionTitle>{t('more.notifications')}</SectionTitle>
         <Card>
