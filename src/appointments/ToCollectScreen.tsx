@@ -204,10 +204,11 @@ const OwedRow = memo(function OwedRow({
     >
       <View style={[styles.bar, { backgroundColor: serviceColors(appointment.service.color).base }]} />
       <View style={styles.main}>
-        <Text style={styles.when} numberOfLines={1}>
+        {/* Wraps rather than cuts: a date of another year and 12-hour times fill a narrow phone. */}
+        <Text style={styles.when}>
           {`${date} · ${formatTimeRange(appointment.starts_at, appointment.ends_at, tz, lang)}`}
         </Text>
-        <Text style={styles.service} numberOfLines={1}>
+        <Text style={styles.service} numberOfLines={2}>
           {appointment.service.name}
         </Text>
         {partial ? (
