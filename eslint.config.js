@@ -72,9 +72,11 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports() },
   },
-  // A feature imports shared code only, never another feature nor the shell.
+  // A feature imports shared code only, never another feature nor the shell. A test may still
+  // follow a user from one feature's screen into another's.
   ...features.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrictedImports(notFrom(feature)) },
   })),
   {

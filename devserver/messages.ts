@@ -71,6 +71,7 @@ const en = {
   unknownPref: 'Unknown notification preference.',
   paidOverPrice: '{label} may not be more than the price.',
   paidNothing: '{label} must be more than 0.',
+  partialOutOfRange: '{label} of a partial payment must be above 0 and below the price.',
   labels: {
     name: 'Name',
     phone: 'Phone',
@@ -162,6 +163,8 @@ const el: typeof en = {
   unknownPref: 'Άγνωστη ρύθμιση ειδοποιήσεων.',
   paidOverPrice: 'Το πεδίο «{label}» δεν μπορεί να ξεπερνά την τιμή.',
   paidNothing: 'Το πεδίο «{label}» πρέπει να είναι πάνω από 0.',
+  partialOutOfRange:
+    'Το πεδίο «{label}» μιας μερικής πληρωμής πρέπει να είναι πάνω από 0 και κάτω από την τιμή.',
   labels: {
     name: 'Όνομα',
     phone: 'Τηλέφωνο',

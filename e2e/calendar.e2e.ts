@@ -377,7 +377,7 @@ test('"Show cancelled appointments" brings the cancelled card in, struck through
 });
 
 for (const lang of ['en', 'el'] as const) {
-  test(`the income sheet: totals, the three figures and both tables (${lang})`, async () => {
+  test(`the income sheet: totals, the four figures and both tables (${lang})`, async () => {
     const today = todayYmd(TZ);
     const answer = await apiCalendar(DEMO_OWNER, today, today);
     await signIn(page, DEMO_OWNER, { greek: lang === 'el' });
@@ -391,8 +391,8 @@ for (const lang of ['en', 'el'] as const) {
     const panel = sheet(page, lang === 'en' ? 'Income breakdown' : 'Ανάλυση εσόδων');
     await panel.getByTestId('income-total').getByText(total, { exact: true }).waitFor();
     for (const label of lang === 'en'
-      ? ['Collected', 'Outstanding', 'Expected', 'BY SERVICE', 'BY STAFF']
-      : ['Εισπραγμένα', 'Προς είσπραξη', 'Αναμενόμενα', 'ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
+      ? ['Collected', 'Owed', 'Booked ahead', 'Expected', 'BY SERVICE', 'BY STAFF']
+      : ['Εισπραγμένα', 'Οφειλόμενα', 'Επερχόμενα', 'Αναμενόμενα', 'ΑΝΑ ΥΠΗΡΕΣΙΑ', 'ΑΝΑ ΥΠΑΛΛΗΛΟ']) {
       await panel.getByText(label, { exact: true }).waitFor();
     }
     // The web's modal takes its dialog role only once its opening animation is over.

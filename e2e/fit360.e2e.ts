@@ -283,6 +283,7 @@ for (const lang of ['en', 'el'] as const) {
     await page.getByRole('textbox').first().waitFor();
     await measure('customer-edit');
     await go('/notifications', 'inbox');
+    await go('/to-collect', 'to-collect');
     await go('/more', 'more');
     await page.getByRole('button', { name: texts.notifications, exact: true }).click();
     await page.waitForURL(/settings\/notifications/);

@@ -102,7 +102,10 @@ const statusBody = z.object({ status: oneOf(STATUSES) });
 export function mayChangeStatus(from: string, to: string): boolean {
   return from === to || from === 'booked' || to === 'booked';
 }
-const paymentBody = z.object({ status: oneOf(['paid', 'unpaid']), paid_minor: int(0, MAX_MONEY).nullish() });
+const paymentBody = z.object({
+  status: oneOf(['paid', 'unpaid', 'partial']),
+  paid_minor: int(0, MAX_MONEY).nullish(),
+});
 
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -354,8 +357,15 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const price = row.price_minor ?? 0;
     // Either change would wipe the refund's record.
     if (row.payment_status === 'refunded' || row.refund_minor > 0) throw stateConflict('paymentRefunded');
-    if (body.status === 'paid') {
-      if (row.status === 'cancelled') throw stateConflict('paidCancelled');
+    if (body.status !== 'unpaid' && row.status === 'cancelled') throw stateConflict('paidCancelled');
+    if (body.status === 'partial') {
+      // A part of the price: something paid, and less than all of it.
+      const paid = body.paid_minor ?? 0;
+      if (paid <= 0 || paid >= price) throw invalid('paid_minor', 'partialOutOfRange');
+      db.prepare(
+        "UPDATE appointments SET payment_status = 'partial', paid_minor = ?, refund_minor = 0 WHERE id = ?",
+      ).run(paid, row.id);
+    } else if (body.status === 'paid') {
       const paid = body.paid_minor ?? price;
       if (paid > price) throw invalid('paid_minor', 'paidOverPrice');
       // A partial payment is some money, short of the price; nothing paid is no payment.

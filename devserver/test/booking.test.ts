@@ -412,6 +412,10 @@ describe('booking and moving', () => {
     [{ status: 'paid' }, 200, 'paid', 1800],
     [{ status: 'paid', paid_minor: 500 }, 200, 'partial', 500],
     [{ status: 'unpaid' }, 200, 'unpaid', 0],
+    [{ status: 'partial', paid_minor: 500 }, 200, 'partial', 500],
+    [{ status: 'partial', paid_minor: 1800 }, 422, null, null],
+    [{ status: 'partial', paid_minor: 0 }, 422, null, null],
+    [{ status: 'partial' }, 422, null, null],
     [{ status: 'refunded' }, 422, null, null],
     [{ status: 'paid', paid_minor: -5 }, 422, null, null],
   ];

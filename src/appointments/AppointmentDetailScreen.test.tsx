@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment, AppointmentNotification } from '@/api/records';
-import { changeLanguage } from '@/locale/i18n';
+import { changeLanguage, i18n } from '@/locale/i18n';
 import type { Language } from '@/locale/language';
 import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
@@ -78,6 +78,7 @@ const routes = {
   index: WhereWithParams,
   'appointments/[id]/index': AppointmentDetailScreen,
   'appointments/[id]/reschedule': WhereWithParams,
+  'appointments/new': WhereWithParams,
   'customers/[id]/index': WhereWithParams,
 };
 
@@ -111,7 +112,7 @@ test('shows the appointment, its customer, money, note and message log', async (
   expect(screen.getByText(formatMoney(1000, 'EUR', 'en'))).toBeTruthy();
   expect(screen.getByText(formatMoney(500, 'EUR', 'en'))).toBeTruthy();
   expect(screen.getByText('No notes')).toBeTruthy();
-  // Partial payments have no payment button.
+  // A partial payment offers its rest, never the full price again.
   expect(screen.queryByRole('button', { name: /Mark as/ })).toBeNull();
 
   expect(await screen.findByText('Booking Confirmation')).toBeTruthy();
@@ -501,4 +502,132 @@ test('an id that is not a number shows the loading view and asks nothing', async
   await act(async () => {});
   expect(screen.queryByTestId('summary-card')).toBeNull();
   expect(server.requests).toHaveLength(0);
+});
+
+describe('recording an amount at checkout', () => {
+  const eur = (minor: number, lang = 'en') => formatMoney(minor, 'EUR', lang);
+  const amountField = () => screen.getByLabelText('Amount paid now');
+  /** The server records what it is sent, as the booking server does. */
+  function recordPayments() {
+    server.answer('POST', `${API}/appointments/41/payment`, (r) => {
+      const body = r.body as { status: 'paid' | 'partial'; paid_minor: number };
+      record = { ...record, payment_status: body.status, paid_minor: body.paid_minor };
+      return { body: { data: record } };
+    });
+  }
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  test('a part of the price: named before it is sent, then the rest is offered', async () => {
+    recordPayments();
+    await open({ price_minor: 2800 });
+    expect(screen.getByRole('button', { name: `Mark as paid · ${eur(2800)}` })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    expect(amountField().props.value).toBe('28.00');
+    expect(screen.getByTestId('payment-result')).toHaveTextContent('Paid in full');
+    fireEvent.changeText(amountField(), '20');
+    expect(screen.getByTestId('payment-result')).toHaveTextContent(`Partially paid · ${eur(800)} still due`);
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+    await screen.findByText(`Paid ${eur(2000)} of ${eur(2800)}`);
+    expect(requests('POST').map((r) => r.body)).toEqual([{ status: 'partial', paid_minor: 2000 }]);
+    expect(screen.getByText(`${eur(800)} still due`)).toBeTruthy();
+    expect(summary().getByText('Partially paid')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Mark as paid/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: `Record the rest · ${eur(800)}` }));
+    expect(amountField().props.value).toBe('8.00');
+    expect(screen.getByTestId('payment-result')).toHaveTextContent('Paid in full');
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+    await screen.findByRole('button', { name: 'Mark as unpaid' });
+    expect(requests('POST').map((r) => r.body)[1]).toEqual({ status: 'paid', paid_minor: 2800 });
+    expect(summary().getByText('Paid')).toBeTruthy();
+    expect(haptics.filter((h) => h === 'success')).toHaveLength(2);
+  });
+
+  test.each([
+    ['28,01', 'That is more than the €28.00 due.'],
+    ['0', 'The amount must be more than zero.'],
+    ['-5', 'The amount can’t be negative.'],
+    ['', 'Enter the amount paid.'],
+    ['twelve', 'Enter an amount such as 12.50.'],
+  ])('%j is refused in the sheet and nothing is sent', async (typed, message) => {
+    await open({ price_minor: 2800 });
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(amountField(), typed);
+    expect(screen.getByRole('alert')).toHaveTextContent(message.replace('€28.00', eur(2800)));
+    expect(screen.queryByTestId('payment-result')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Record payment', disabled: true })).toBeTruthy();
+    fireEvent(amountField(), 'submitEditing');
+    expect(requests('POST')).toHaveLength(0);
+  });
+
+  test('in Greek the amount is written and read with a decimal comma', async () => {
+    recordPayments();
+    await act(() => i18n.changeLanguage('el'));
+    await open({ price_minor: 2800 });
+    fireEvent.press(screen.getByRole('button', { name: 'Άλλο ποσό' }));
+    expect(screen.getByLabelText('Ποσό που πληρώνεται τώρα').props.value).toBe('28,00');
+    fireEvent.changeText(screen.getByLabelText('Ποσό που πληρώνεται τώρα'), '12,50');
+    expect(screen.getByTestId('payment-result')).toHaveTextContent(
+      `Μερική πληρωμή · απομένουν ${eur(1550, 'el')}`,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Καταχώριση πληρωμής' }));
+    await screen.findByText(`Πληρώθηκαν ${eur(1250, 'el')} από ${eur(2800, 'el')}`);
+    expect(requests('POST')[0].body).toEqual({ status: 'partial', paid_minor: 1250 });
+  });
+
+  test('a refused amount rolls the record back and keeps the sheet open with the amount', async () => {
+    server.answer('POST', `${API}/appointments/41/payment`, { status: 422, body: { message: 'No.' } });
+    await open({ price_minor: 2800 });
+    fireEvent.press(screen.getByRole('button', { name: 'Other amount' }));
+    fireEvent.changeText(amountField(), '20');
+    fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({ title: 'Something went wrong', message: 'No.' });
+    expect(summary().getByText('Unpaid')).toBeTruthy();
+    expect(amountField().props.value).toBe('20');
+  });
+});
+
+describe('book again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a completed appointment offers 2, 4, 6 and 8 weeks on, and opens the booking', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    await open({ status: 'complete', payment_status: 'paid', paid_minor: 2500 });
+    const options = within(screen.getByTestId('book-again'))
+      .getAllByRole('button')
+      .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+    expect(options).toEqual([
+      'In 2 weeks, Mon 18 May',
+      'In 4 weeks, Mon 1 Jun',
+      'In 6 weeks, Mon 15 Jun',
+      'In 8 weeks, Mon 29 Jun',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'In 4 weeks, Mon 1 Jun' }));
+    expect(await screen.findByTestId('where')).toHaveTextContent(
+      '/appointments/new {"customer_id":"9","service_id":"3","staff_id":"4","date":"2026-06-01"}',
+    );
+  });
+
+  test('in Greek', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    await act(() => i18n.changeLanguage('el'));
+    try {
+      await open({ status: 'complete' });
+      expect(
+        screen.getByText('Ίδιος πελάτης, υπηρεσία και υπάλληλος, την ίδια ημέρα της εβδομάδας.'),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Σε 4 εβδομάδες, Δευ 1 Ιουν' })).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  test('not for a booked one', async () => {
+    fixClock('2026-05-01T10:00:00Z');
+    await open();
+    expect(screen.queryByTestId('book-again')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
@@ -14,12 +14,16 @@ import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Skeleton } from '@/ui/Skeleton';
-import { Colors, Spacing } from '@/ui/theme';
+import { Ink } from '@/ui/color';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
 
+import { BookAgain } from './BookAgain';
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
 import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
 import { leaveScreen } from '@/ui/leaveScreen';
 import { NotesSection, NotesSheet } from './NotesSheet';
+import { amountDue } from '@/records/paymentRules';
+import { PaymentSheet } from './PaymentSheet';
 import { SummaryCard } from './SummaryCard';
 import { useAppointmentActions } from './useAppointmentActions';
 
@@ -124,6 +128,14 @@ function Loaded({
   const { tz, lang, isAdmin } = useTenant();
   const [notesOpen, setNotesOpen] = useState(false);
   const [draft, setDraft] = useState('');
+  const [paymentOpen, setPaymentOpen] = useState(false);
+  // Each opening starts from what is due then.
+  const [paymentKey, setPaymentKey] = useState(0);
+  const openPayment = () => {
+    setPaymentKey((k) => k + 1);
+    setPaymentOpen(true);
+  };
+  const due = amountDue(appointment);
   const canUpdate = mayUpdate(appointment);
   const canDelete = mayDelete(appointment, isAdmin);
   const payment = paymentAction(appointment);
@@ -171,13 +183,45 @@ function Loaded({
                 the rarer actions share rows below, cancelling last and in outline. */}
             {primary.map(statusButton)}
             {payment === 'markPaid' ? (
-              <Button
-                title={t('appointment.markPaid', { amount: money(appointment.price_minor) })}
-                variant="secondary"
-                icon="cash-outline"
-                disabled={busy}
-                onPress={() => actions.changePayment('paid')}
-              />
+              <View style={styles.shared}>
+                <Button
+                  title={t('appointment.markPaid', { amount: money(appointment.price_minor) })}
+                  variant="secondary"
+                  icon="cash-outline"
+                  disabled={busy}
+                  style={styles.sharedButton}
+                  onPress={() => actions.changePayment('paid')}
+                />
+                {due > 0 ? (
+                  <Button
+                    title={t('checkout.otherAmount')}
+                    variant="secondary"
+                    disabled={busy}
+                    style={styles.sharedButton}
+                    onPress={openPayment}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+            {payment === 'recordRest' ? (
+              <>
+                <View testID="partial-payment">
+                  <Text style={styles.paidOf}>
+                    {t('checkout.paidOf', {
+                      paid: money(appointment.paid_minor),
+                      price: money(appointment.price_minor),
+                    })}
+                  </Text>
+                  <Text style={styles.stillDue}>{t('checkout.stillDue', { amount: money(due) })}</Text>
+                </View>
+                <Button
+                  title={t('checkout.recordRest', { amount: money(due) })}
+                  variant="secondary"
+                  icon="cash-outline"
+                  disabled={busy}
+                  onPress={openPayment}
+                />
+              </>
             ) : null}
             {secondary.length > 0 ? <View style={styles.shared}>{secondary.map(statusButton)}</View> : null}
             {danger.map(statusButton)}
@@ -193,6 +237,8 @@ function Loaded({
           </View>
         </>
       ) : null}
+
+      <BookAgain appointment={appointment} />
 
       <SectionTitle>{t('appointment.details')}</SectionTitle>
       <DetailsCard appointment={appointment} tz={tz} lang={lang} />
@@ -213,6 +259,15 @@ function Loaded({
           onPress={() => actions.confirmDelete(appointment.customer.id)}
         />
       ) : null}
+
+      <PaymentSheet
+        key={paymentKey}
+        visible={paymentOpen}
+        appointment={appointment}
+        saving={actions.paying}
+        onClose={() => setPaymentOpen(false)}
+        onRecord={(body) => actions.recordPayment(body, () => setPaymentOpen(false))}
+      />
 
       <NotesSheet
         visible={notesOpen}
@@ -236,4 +291,6 @@ const styles = StyleSheet.create({
   shared: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   sharedButton: { flexGrow: 1, paddingHorizontal: Spacing.md },
   delete: { marginTop: Spacing.xl },
+  paidOf: { fontSize: FontSize.md, fontWeight: '700', color: Colors.text },
+  stillDue: { fontSize: FontSize.sm + 1, fontWeight: '600', color: Ink.warning },
 });

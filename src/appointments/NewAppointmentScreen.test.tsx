@@ -249,6 +249,34 @@ test('an inactive last service is not chosen', async () => {
   expect(screen.queryByText('Retired')).toBeNull();
 });
 
+describe('a linked service_id', () => {
+  test('an offered service is chosen, over the last one used', async () => {
+    api.fetchServices.mockResolvedValue([haircut, colour]);
+    usePrefsStore.setState({ lastServiceId: 3 });
+    open('?service_id=4');
+    expect(await screen.findByText('1h 30m · €60.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Haircut, 30m, €25.00' })).toBeNull();
+  });
+
+  test.each([
+    ['inactive', '5'],
+    ['unknown', '99'],
+    ['not an id', 'abc'],
+  ])('an %s one (%s) leaves the choice to the user', async (kind, serviceId) => {
+    api.fetchServices.mockResolvedValue([haircut, colour, retired]);
+    // Not even the last service used stands in for it, except when the link is no id at all.
+    usePrefsStore.setState({ lastServiceId: 3 });
+    open(`?service_id=${serviceId}`);
+    if (kind === 'not an id') {
+      expect(await screen.findByText('30m · €25.00')).toBeTruthy();
+      return;
+    }
+    expect(await screen.findByRole('button', { name: 'Haircut, 30m, €25.00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Colour, 1h 30m, €60.00' })).toBeTruthy();
+    expect(screen.queryByText('Retired')).toBeNull();
+  });
+});
+
 test('opened on a day three days ago: the strip starts there and the day stays, free times or not', async () => {
   const past = addDaysYmd(today, -3, TZ);
   open(`?date=${past}&staff_id=2`);

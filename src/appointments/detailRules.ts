@@ -6,6 +6,8 @@ import {
   type AppointmentStatus,
 } from '@/api/records';
 
+import { amountDue } from '@/records/paymentRules';
+
 export type StatusAction =
   | {
       kind: 'status';
@@ -50,19 +52,24 @@ export function statusActions(status: string): StatusAction[] {
   }
 }
 
-export type PaymentAction = 'markPaid' | 'markUnpaid' | null;
+/** `recordRest`: a partial payment, whose rest can be recorded. */
+export type PaymentAction = 'markPaid' | 'markUnpaid' | 'recordRest' | null;
 
 function isKnown(values: readonly string[], value: string): boolean {
   return values.includes(value);
 }
 
 /** The one payment button below the status buttons, if any. */
-export function paymentAction(appointment: Pick<Appointment, 'status' | 'payment_status'>): PaymentAction {
+export function paymentAction(
+  appointment: Pick<Appointment, 'status' | 'payment_status' | 'price_minor' | 'paid_minor'>,
+): PaymentAction {
   // A status or payment status this app does not know is shown, never acted on.
   if (!isKnown(APPOINTMENT_STATUSES, appointment.status)) return null;
   if (!isKnown(PAYMENT_STATUSES, appointment.payment_status)) return null;
   if (appointment.status === 'cancelled') return null;
-  if (appointment.payment_status === 'partial' || appointment.payment_status === 'refunded') return null;
+  if (appointment.payment_status === 'refunded') return null;
+  // A partial payment whose rest is known can be completed; without a rest there is nothing to add.
+  if (appointment.payment_status === 'partial') return amountDue(appointment) > 0 ? 'recordRest' : null;
   return appointment.payment_status === 'paid' ? 'markUnpaid' : 'markPaid';
 }
 

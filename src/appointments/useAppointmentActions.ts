@@ -10,6 +10,7 @@ import { useAppointmentWrites } from '@/state/queries/appointments';
 import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
+import type { PaymentBody } from '@/records/paymentRules';
 
 /**
  * The writes of the appointment screen. Status and payment changes show at once in the cached
@@ -71,6 +72,11 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
     payment.mutate(to);
   }
 
+  /** An amount recorded at checkout; `onSaved` closes its sheet. */
+  function recordPayment(body: PaymentBody, onSaved: () => void) {
+    payment.mutate(body, { onSuccess: onSaved });
+  }
+
   function confirmDelete(customerId: number | undefined) {
     dialogs.alert(t('appointment.deleteTitle'), t('appointment.deleteMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
@@ -88,6 +94,8 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
     savingNotes: notes.isPending,
     changeStatus,
     changePayment,
+    recordPayment,
+    paying: payment.isPending,
     confirmDelete,
     saveNotes,
   };

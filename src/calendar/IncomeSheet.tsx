@@ -1,9 +1,11 @@
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
 import { titleCase } from '@/locale/text';
+import { Button } from '@/ui/Button';
 import { shade } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
 import { Colors, MutedText, Radius, Spacing } from '@/ui/theme';
@@ -32,7 +34,8 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
   const { t } = useTranslation();
   const money = useMoney();
   const { lang } = useTenant();
-  const outstanding = summary ? outstandingOf(summary) : 0;
+  const router = useRouter();
+  const owed = summary?.owed ?? 0;
   const figure = (minor: number) => (summary ? money(minor) : NO_FIGURE);
   return (
     <Sheet visible={visible} onClose={onClose} title={t('calendar.incomeBreakdown')}>
@@ -50,6 +53,7 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
           </Text>
         ) : null}
       </View>
+      {/* Two by two, so each label has half the width of a 360 px phone. */}
       <View style={styles.stats}>
         <Stat
           label={t('calendar.collected')}
@@ -57,12 +61,29 @@ export function IncomeSheet({ visible, onClose, period, summary, showStaff }: In
           color={shade(Colors.success, 0.15)}
         />
         <Stat
-          label={t('calendar.outstanding')}
-          value={figure(outstanding)}
-          color={outstanding > 0 ? shade(Colors.warning, 0.25) : Colors.gray[600]}
+          label={t('toCollect.owed')}
+          value={figure(owed)}
+          color={owed > 0 ? shade(Colors.warning, 0.25) : Colors.gray[600]}
+        />
+      </View>
+      <View style={styles.stats}>
+        <Stat
+          label={t('toCollect.bookedAhead')}
+          value={figure(summary?.ahead ?? 0)}
+          color={Colors.gray[700]}
         />
         <Stat label={t('calendar.expected')} value={figure(summary?.total ?? 0)} color={Colors.gray[700]} />
       </View>
+      <Button
+        title={t('toCollect.open')}
+        variant="ghost"
+        icon="cash-outline"
+        onPress={() => {
+          onClose();
+          router.push('/to-collect');
+        }}
+        style={styles.open}
+      />
       {!summary ? null : summary.count === 0 ? (
         <Text style={styles.none}>{t('calendar.noIncome')}</Text>
       ) : (
@@ -95,7 +116,8 @@ const styles = StyleSheet.create({
   totalLabel: MutedText.sm,
   total: { fontSize: 30, fontWeight: '800', color: Colors.text, fontVariant: ['tabular-nums'] },
   count: MutedText.sm,
-  stats: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
+  stats: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  open: { marginTop: Spacing.sm },
   none: { textAlign: 'center', color: Colors.textMuted, marginTop: Spacing.lg },
   note: { ...MutedText.xs, marginTop: Spacing.lg, lineHeight: 17 },
 });

@@ -75,14 +75,21 @@ describe('IncomeSheet', () => {
         staff_id: null,
         service: { id: 11, name: 'Colour', color: '#aa3355' },
       }),
+      appt({
+        status: 'cancelled',
+        starts_at: '2026-03-06T09:00:00+02:00',
+        ends_at: '2026-03-06T09:45:00+02:00',
+      }),
     ],
     staffMap(staffAnna),
+    Date.parse('2026-03-05T12:00:00+02:00'),
   );
+  const withAhead: IncomeSummary = { ...summary, ahead: 1500, total: summary.total + 1500 };
 
-  test('totals, the three figures and both tables', () => {
-    render(<IncomeSheet visible onClose={() => {}} period="March 2026" summary={summary} showStaff />);
+  test('totals, the four figures and both tables', () => {
+    render(<IncomeSheet visible onClose={() => {}} period="March 2026" summary={withAhead} showStaff />);
     expect(screen.getByText('March 2026')).toBeTruthy();
-    expect(screen.getByTestId('income-total').props.children).toBe(eur(5000));
+    expect(screen.getByTestId('income-total').props.children).toBe(eur(6500));
     expect(screen.getByText('2 appointments')).toBeTruthy();
     const stats = screen.getAllByTestId('stat').map((box) => {
       const [label, value] = within(box).getAllByText(/./);
@@ -94,8 +101,9 @@ describe('IncomeSheet', () => {
     });
     expect(stats).toEqual([
       ['Collected', eur(3000), shade(Colors.success, 0.15)],
-      ['Outstanding', eur(2000), shade(Colors.warning, 0.25)],
-      ['Expected', eur(5000), Colors.gray[700]],
+      ['Owed', eur(2000), shade(Colors.warning, 0.25)],
+      ['Booked ahead', eur(1500), Colors.gray[700]],
+      ['Expected', eur(6500), Colors.gray[700]],
     ]);
     expect(screen.getByRole('heading', { name: 'BY SERVICE' })).toBeTruthy();
     const staffRows = screen.getByRole('heading', { name: 'BY STAFF' });
@@ -112,13 +120,13 @@ describe('IncomeSheet', () => {
 
   test('an empty summary: zeros, "0 appointments" and the no-income line', () => {
     render(<IncomeSheet visible onClose={() => {}} period="p" summary={EMPTY_SUMMARY} showStaff />);
-    expect(screen.getAllByText(eur(0))).toHaveLength(4);
+    expect(screen.getAllByText(eur(0))).toHaveLength(5);
     expect(screen.getByText('0 appointments')).toBeTruthy();
     expect(screen.getByText('No income for this period')).toBeTruthy();
     expect(screen.queryByText('BY SERVICE')).toBeNull();
   });
 
-  test('an overpayment shows an outstanding of 0 in grey; one appointment reads singular', () => {
+  test('an overpayment shows nothing owed, 0 in grey; one appointment reads singular', () => {
     const over = { ...EMPTY_SUMMARY, total: 1000, collected: 1500, count: 1 };
     render(<IncomeSheet visible onClose={() => {}} period="p" summary={over} showStaff={false} />);
     expect(screen.getByText('1 appointment')).toBeTruthy();

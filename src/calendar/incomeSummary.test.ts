@@ -41,9 +41,47 @@ describe('summarizeIncome', () => {
       total: 0,
       count: 0,
       collected: 0,
+      owed: 0,
+      ahead: 0,
       byService: [],
       byStaff: [],
     });
+  });
+
+  test('what is left to pay splits into owed (over or completed) and booked ahead', () => {
+    const now = Date.parse('2026-03-05T12:00:00+02:00');
+    const ended = { starts_at: '2026-03-05T09:00:00+02:00', ends_at: '2026-03-05T09:45:00+02:00' };
+    const later = { starts_at: '2026-03-05T13:00:00+02:00', ends_at: '2026-03-05T13:45:00+02:00' };
+    const summary = summarizeIncome(
+      [
+        appt({ ...ended, price_minor: 2000 }),
+        appt({ ...ended, price_minor: 2000, paid_minor: 500, payment_status: 'partial' }),
+        // Completed ahead of its end: owed from the moment it is completed.
+        appt({ ...later, status: 'complete', price_minor: 2000 }),
+        appt({ ...later, price_minor: 3000 }),
+        appt({ ...later, price_minor: 3000, paid_minor: 1000, payment_status: 'partial' }),
+        // An overpayment owes nothing and does not hide the others' debts.
+        appt({ ...ended, price_minor: 2000, paid_minor: 2500, payment_status: 'paid' }),
+        appt({
+          ...ended,
+          price_minor: 2000,
+          paid_minor: 2000,
+          refund_minor: 2000,
+          payment_status: 'refunded',
+        }),
+        appt({ ...ended, status: 'cancelled', price_minor: 9900 }),
+        appt({ ...ended, status: 'no_show', price_minor: 9900 }),
+        // Ends exactly now: not over yet.
+        appt({
+          starts_at: '2026-03-05T11:00:00+02:00',
+          ends_at: '2026-03-05T12:00:00+02:00',
+          price_minor: 700,
+        }),
+      ],
+      new Map(),
+      now,
+    );
+    expect(summary).toMatchObject({ owed: 5500, ahead: 5700, count: 8 });
   });
 
   test('sums price minus refund; cancelled and no-shows add nothing', () => {

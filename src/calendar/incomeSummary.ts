@@ -17,6 +17,10 @@ export interface IncomeSummary {
   total: number;
   count: number;
   collected: number;
+  /** Still to pay on the appointments that are over (or completed). */
+  owed: number;
+  /** Still to pay on those not yet over. */
+  ahead: number;
   byService: IncomeRow[];
   byStaff: IncomeRow[];
 }
@@ -25,6 +29,8 @@ export const EMPTY_SUMMARY: IncomeSummary = Object.freeze({
   total: 0,
   count: 0,
   collected: 0,
+  owed: 0,
+  ahead: 0,
   byService: [],
   byStaff: [],
 }) as IncomeSummary;
@@ -68,13 +74,21 @@ function sortRows(rows: Map<string, RowBuilder>): IncomeRow[] {
     .map(({ seen: _seen, ...row }) => row);
 }
 
+/**
+ * `now` tells money owed (the appointment is over, or completed) from money booked ahead; each
+ * appointment counts what is left of its price, never less than 0, so one customer's overpayment
+ * does not hide another's debt.
+ */
 export function summarizeIncome(
   events: readonly Appointment[],
   staffById: ReadonlyMap<number, StaffMember>,
+  now: number = Date.now(),
 ): IncomeSummary {
   let total = 0;
   let collected = 0;
   let count = 0;
+  let owed = 0;
+  let ahead = 0;
   const services = new Map<string, RowBuilder>();
   const staff = new Map<string, RowBuilder>();
   for (const event of events) {
@@ -84,6 +98,9 @@ export function summarizeIncome(
     total += net;
     collected += (event.paid_minor ?? 0) - refund;
     count += 1;
+    const left = Math.max(0, (event.price_minor ?? 0) - (event.paid_minor ?? 0));
+    if (event.status === 'complete' || Date.parse(event.ends_at) < now) owed += left;
+    else ahead += left;
 
     const service = event.service;
     addTo(services, String(service.id), net, () => ({
@@ -100,5 +117,13 @@ export function summarizeIncome(
       };
     });
   }
-  return { total, count, collected, byService: sortRows(services), byStaff: sortRows(staff) };
+  return {
+    total,
+    count,
+    collected,
+    owed,
+    ahead,
+    byService: sortRows(services),
+    byStaff: sortRows(staff),
+  };
 }

@@ -87,7 +87,11 @@ const routes = {
   'appointments/new': WhereWithParams,
   'appointments/[id]/index': WhereWithParams,
 };
-const historyRequests = () => server.requests.filter((r) => r.path === `${API}/appointments`);
+// The history's pages; the line of what the customer owes asks for its own list.
+const historyRequests = () =>
+  server.requests.filter(
+    (r) => r.path === `${API}/appointments` && !new URLSearchParams(r.rawQuery).has('payment_status'),
+  );
 
 async function open(path = '/customers/5') {
   renderScreen(routes);

@@ -7,6 +7,7 @@ import { ApiError } from '@/api/error';
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { AppointmentRow } from '@/records/AppointmentRow';
+import { OwesLine } from '@/records/OwesLine';
 import { usePaging } from '@/state/paging';
 import { useAppointmentsInfinite, useCustomer, useRefetchOnFocus } from '@/state/queries';
 import type { AppointmentListParams } from '@/state/queryKeys';
@@ -90,7 +91,12 @@ function CustomerRecord({ id }: { id: number }) {
       keyExtractor={keyOf}
       renderItem={({ item }) => <AppointmentRow appointment={item} onPress={openAppointment} showDate />}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={<CustomerHead customer={customer.data} onBook={book} />}
+      ListHeaderComponent={
+        <>
+          <CustomerHead customer={customer.data} onBook={book} />
+          <OwesLine customerId={id} />
+        </>
+      }
       ListEmptyComponent={<HistoryEmpty history={history} />}
       ListFooterComponent={<HistoryFooter history={history} onLoadMore={paging.askAgain} />}
       onEndReached={paging.loadMore}

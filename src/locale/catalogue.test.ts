@@ -56,6 +56,8 @@ describe('string catalogues', () => {
       inbox: 6,
       more: 9,
       notificationSettings: 25,
+      checkout: 19,
+      toCollect: 17,
       navigation: 4,
     });
   });
@@ -108,6 +110,16 @@ describe('string catalogues', () => {
     ['appointment.markPaid', 'Mark as paid · {{amount}}', 'Είσπραξη · {{amount}}'],
     ['booking.bookAnyway', 'Book anyway', 'Κράτηση παρ’ όλα αυτά'],
     ['booking.pastStartTitle', 'Time already passed', 'Η ώρα έχει περάσει'],
+    ['checkout.otherAmount', 'Other amount', 'Άλλο ποσό'],
+    ['checkout.record', 'Record payment', 'Καταχώριση πληρωμής'],
+    ['checkout.paidInFull', 'Paid in full', 'Πλήρης εξόφληση'],
+    [
+      'checkout.partialResult',
+      'Partially paid · {{amount}} still due',
+      'Μερική πληρωμή · απομένουν {{amount}}',
+    ],
+    ['checkout.inWeeks', 'In {{count}} weeks', 'Σε {{count}} εβδομάδες'],
+    ['toCollect.title', 'To collect', 'Προς είσπραξη'],
     [
       'customers.noResultsMessage',
       'No customer matches “{{q}}”.',

@@ -87,6 +87,15 @@ export function MoreScreen() {
           </Card>
         ) : null}
 
+        {/* The day's work first: what customers still owe. */}
+        <Card>
+          <ListRow
+            icon="cash-outline"
+            label={t('toCollect.title')}
+            onPress={() => router.push('/to-collect')}
+          />
+        </Card>
+
         <SectionTitle>{t('more.language')}</SectionTitle>
         <Segmented options={LANGUAGE_OPTIONS} value={toLanguage(i18n.language)} onChange={chooseLanguage} />
 

@@ -80,6 +80,7 @@ export function RootNavigator() {
             options={{ title: t('customers.editTitle'), presentation: 'modal' }}
           />
           <Stack.Screen name="settings/notifications" options={{ title: t('notificationSettings.title') }} />
+          <Stack.Screen name="to-collect" options={{ title: t('toCollect.title') }} />
           <Stack.Screen
             name="push-permission"
             options={{ ...NO_HEADER, presentation: 'transparentModal', animation: 'fade' }}

@@ -64,8 +64,9 @@ export interface AppointmentsQuery {
   to?: Ymd;
   /** By start time. */
   sort?: 'asc' | 'desc';
-  status?: AppointmentStatus;
-  payment_status?: PaymentStatus;
+  /** One value, or several (any of them), sent joined by ",". */
+  status?: AppointmentStatus | readonly AppointmentStatus[];
+  payment_status?: PaymentStatus | readonly PaymentStatus[];
   staff_id?: number;
   /** Search text. */
   q?: string;
@@ -102,8 +103,20 @@ export function fetchCalendar({
 
 export function fetchAppointments(params: AppointmentsQuery = {}): Promise<Page<Appointment>> {
   return checked('fetchAppointments', answers.appointmentPage, () =>
-    apiClient.get('/appointments', { params: query({ ...params }) }),
+    apiClient.get('/appointments', {
+      params: query({
+        ...params,
+        status: anyOf(params.status),
+        payment_status: anyOf(params.payment_status),
+      }),
+    }),
   );
+}
+
+/** A filter of several values, as the server takes it: "booked,complete". */
+function anyOf(values: string | readonly string[] | undefined): string | undefined {
+  if (values === undefined || typeof values === 'string') return values;
+  return values.length > 0 ? values.join(',') : undefined;
 }
 
 export function fetchAppointment(appointmentId: number): Promise<Appointment> {

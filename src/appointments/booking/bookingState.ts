@@ -79,6 +79,12 @@ export function bookingReducer(params: BookingParams) {
         if (!state.serviceToChoose || offered.length === 0) return state;
         const next = { ...state, serviceToChoose: false };
         if (form.serviceId !== null) return next;
+        // A linked service is chosen when it is offered; an inactive or unknown one leaves the
+        // choice to the user rather than falling back to another service.
+        if (params.serviceId !== null) {
+          const linked = offered.some((s) => s.id === params.serviceId);
+          return linked ? { ...next, form: { ...form, serviceId: params.serviceId } } : next;
+        }
         if (offered.length === 1) return { ...next, form: { ...form, serviceId: offered[0].id } };
         if (lastServiceId !== null && offered.some((s) => s.id === lastServiceId)) {
           return { ...next, form: { ...form, serviceId: lastServiceId } };

@@ -30,20 +30,28 @@ const admin = { isAdmin: true, smsEnabled: false };
 const staff = { isAdmin: false, smsEnabled: false };
 
 test.each([
-  [{}, { date: null, time: null, staffId: null, customerId: null }],
+  [{}, { date: null, time: null, staffId: null, customerId: null, serviceId: null }],
   [
     { date: '2026-03-05', time: '10:30', staff_id: '4', customer_id: '12' },
-    { date: '2026-03-05', time: '10:30', staffId: 4, customerId: 12 },
+    { date: '2026-03-05', time: '10:30', staffId: 4, customerId: 12, serviceId: null },
   ],
-  [{ time: '10:30' }, { date: null, time: null, staffId: null, customerId: null }],
+  [{ time: '10:30' }, { date: null, time: null, staffId: null, customerId: null, serviceId: null }],
   [
     { date: '2026-3-5', time: '7:30', staff_id: '4a', customer_id: '-1' },
-    { date: null, time: null, staffId: null, customerId: null },
+    { date: null, time: null, staffId: null, customerId: null, serviceId: null },
   ],
   [
     { date: '2026-03-05', time: '24:00', staff_id: '', customer_id: ['8', '9'] },
-    { date: '2026-03-05', time: null, staffId: null, customerId: 8 },
+    { date: '2026-03-05', time: null, staffId: null, customerId: 8, serviceId: null },
   ],
+  [
+    { service_id: '3', customer_id: '12', staff_id: '4', date: '2026-04-02' },
+    { date: '2026-04-02', time: null, staffId: 4, customerId: 12, serviceId: 3 },
+  ],
+  [{ service_id: '3x' }, { date: null, time: null, staffId: null, customerId: null, serviceId: null }],
+  [{ service_id: '0' }, { date: null, time: null, staffId: null, customerId: null, serviceId: null }],
+  [{ service_id: '-3' }, { date: null, time: null, staffId: null, customerId: null, serviceId: null }],
+  [{ service_id: ['7', '8'] }, { date: null, time: null, staffId: null, customerId: null, serviceId: 7 }],
 ])('route parameters %p are read as %p', (raw, read) => {
   expect(readBookingParams(raw)).toEqual(read);
 });

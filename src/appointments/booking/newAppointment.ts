@@ -14,6 +14,8 @@ export interface BookingParams {
   time: string | null;
   staffId: number | null;
   customerId: number | null;
+  /** The service to choose first, when it is offered. */
+  serviceId: number | null;
 }
 
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
@@ -28,6 +30,7 @@ export function readBookingParams(raw: Record<string, string | string[] | undefi
     time: okDate && isValidHm(time) ? (time as string) : null,
     staffId: parseId(one(raw.staff_id)) ?? null,
     customerId: parseId(one(raw.customer_id)) ?? null,
+    serviceId: parseId(one(raw.service_id)) ?? null,
   };
 }
 

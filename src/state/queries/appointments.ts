@@ -119,6 +119,12 @@ export function useMoveAppointment(id: number, tag: string) {
 
 type Kept = { previous?: Appointment };
 
+/**
+ * A payment: "paid" or "unpaid" alone (the server takes the price or clears what was paid), or
+ * an amount recorded at checkout with the total paid so far.
+ */
+export type PaymentChange = 'paid' | 'unpaid' | { status: 'paid' | 'partial'; paid_minor: number };
+
 export interface AppointmentWriteHandlers {
   /** The server saved the change. */
   onSaved: (record: Appointment) => void;
@@ -165,9 +171,17 @@ export function useAppointmentWrites(
     },
   });
 
-  const payment = useMutation<Appointment, unknown, 'paid' | 'unpaid', Kept>({
-    mutationFn: (to) => setAppointmentPayment(id, to),
-    onMutate: (to) => showAtOnce({ payment_status: to }),
+  const payment = useMutation<Appointment, unknown, PaymentChange, Kept>({
+    mutationFn: (change) =>
+      typeof change === 'string'
+        ? setAppointmentPayment(id, change)
+        : setAppointmentPayment(id, change.status, change.paid_minor),
+    onMutate: (change) =>
+      showAtOnce(
+        typeof change === 'string'
+          ? { payment_status: change }
+          : { payment_status: change.status, paid_minor: change.paid_minor },
+      ),
     onSuccess: saved,
     onError: (error, _to, kept) => {
       rollBack(kept);

@@ -9,3 +9,4 @@ export * from './notificationSettings';
 export * from './session';
 export * from './shared';
 export { wasFoundAfterLostAnswer } from './lostAnswers';
+export * from './toCollect';

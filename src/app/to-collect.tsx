@@ -1,0 +1,1 @@
+export { ToCollectScreen as default } from '@/appointments/ToCollectScreen';
