@@ -8,3 +8,4 @@ export * from './inbox';
 export * from './notificationSettings';
 export * from './session';
 export * from './shared';
+export * from './appointmentWrites';
