@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-na
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
+import { PendingMark } from '@/records/PendingMark';
 import { WordSpace } from '@/ui/a11y';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
@@ -202,6 +203,7 @@ function AgendaCardView(props: AgendaCardProps) {
             </View>
           ) : null}
         </View>
+        <PendingMark id={event.id} />
       </View>
     </Pressable>
   );

@@ -9,6 +9,8 @@ import { useTenant } from '@/locale/tenant';
 import { safeColor, serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
+
+import { PendingMark } from './PendingMark';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 export interface AppointmentRowProps {
@@ -85,6 +87,7 @@ export const AppointmentRow = memo(function AppointmentRow({
             {badges.payment ? <PaymentBadge status={appointment.payment_status} /> : null}
           </View>
         ) : null}
+        <PendingMark id={appointment.id} />
       </View>
       <Text style={[styles.price, muted && styles.grey]}>{money(appointment.price_minor)}</Text>
       <Ionicons name="chevron-forward" size={16} color={Colors.gray[400]} />

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PendingMark } from '@/records/PendingMark';
 import { WordSpace } from '@/ui/a11y';
 import { shade } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
@@ -100,6 +101,7 @@ function TeamCardView(props: TeamCardProps) {
           {statusTextOf(event, texts)}
         </Text>
       ) : null}
+      <PendingMark id={event.id} compact />
     </Pressable>
   );
 }
