@@ -1,10 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
 import { errorMessage } from '@/locale/errorText';
-import type { AppointmentStatus } from '@/api/records';
+import type { Appointment, AppointmentStatus } from '@/api/records';
 import { dialogs } from '@/platform';
+import { dismissUndo, offerUndo } from '@/records/undo';
+import { DID_TEXT, useChairActions } from '@/records/useChairActions';
+import { sendAppointmentWrite } from '@/state/queries';
 import { useAppointmentWrites } from '@/state/queries/appointments';
+import { qk } from '@/state/queryKeys';
 import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
@@ -15,8 +20,11 @@ import { noteToSend } from './detailRules';
  */
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
+  const client = useQueryClient();
+  const chair = useChairActions();
 
   function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
+    dismissUndo();
     haptic.error();
     dialogs.alert(title, message);
   }
@@ -40,16 +48,45 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
     if (to === 'cancelled') {
       dialogs.alert(t('appointment.cancelTitle'), t('appointment.cancelMessage', { name: customerName }), [
         { text: t('common.no'), style: 'cancel' },
-        { text: t('appointment.cancelConfirm'), style: 'destructive', onPress: () => status.mutate(to) },
+        {
+          text: t('appointment.cancelConfirm'),
+          style: 'destructive',
+          onPress: () => {
+            withUndo(to);
+            status.mutate(to);
+          },
+        },
       ]);
       return;
     }
     haptic.medium();
+    withUndo(to);
     status.mutate(to);
   }
 
   function changePayment(to: 'paid' | 'unpaid') {
+    if (to === 'paid') withUndo('paid');
     payment.mutate(to);
+  }
+
+  /** Offers to take back a status or payment change: the status it had, or unpaid. */
+  function withUndo(to: AppointmentStatus | 'paid') {
+    const before = client.getQueryData<Appointment>(qk.appointments.detail(id));
+    if (!before || to === 'booked' || !(to in DID_TEXT)) return;
+    const about = { customer: before.customer.name, startsAt: before.starts_at };
+    const from = before.status as AppointmentStatus;
+    offerUndo(t(DID_TEXT[to as keyof typeof DID_TEXT]), () => {
+      const sent =
+        to === 'paid'
+          ? sendAppointmentWrite(client, 'payment', { id, to: 'unpaid', about })
+          : sendAppointmentWrite(client, 'status', { id, to: from, about });
+      sent.done.then(
+        () => haptic.success(),
+        (error: unknown) => {
+          if (!sent.queued) chair.undoRefused(error, id, to !== 'paid' && from === 'booked');
+        },
+      );
+    });
   }
 
   function confirmDelete(customerId: number | undefined) {

@@ -161,8 +161,6 @@ export const el: Catalogue = {
     dismiss: 'Εντάξει',
     quickActions: 'Ενέργειες για {{customer}}',
     open: 'Άνοιγμα',
-    call: 'Κλήση',
-    sms: 'SMS',
     markPaid: 'Σήμανση ως πληρωμένο',
     undo: 'Αναίρεση',
     didComplete: 'Ολοκληρώθηκε',

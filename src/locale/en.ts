@@ -159,8 +159,6 @@ export const en = {
     dismiss: 'OK',
     quickActions: 'Actions for {{customer}}',
     open: 'Open',
-    call: 'Call',
-    sms: 'SMS',
     markPaid: 'Mark as paid',
     undo: 'Undo',
     didComplete: 'Completed',

@@ -11,6 +11,7 @@ import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
 
 import { PendingMark } from './PendingMark';
+import { useQuickActionProps } from './QuickActions';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 export interface AppointmentRowProps {
@@ -38,12 +39,14 @@ export const AppointmentRow = memo(function AppointmentRow({
   const start = isoToHm(appointment.starts_at, tz);
   const badges = rowBadges(appointment);
   const staff = isAdmin ? appointment.staff : null;
+  const quick = useQuickActionProps(appointment);
   // Named by its visible text (times, customer, service, badges, price), so what a screen reader
   // says is what is on screen.
   return (
     <Pressable
       role="button"
       onPress={() => onPress(appointment)}
+      {...quick}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`appointment-row-${appointment.id}`}
     >

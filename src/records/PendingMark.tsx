@@ -1,18 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
-import { QueryClientContext, useMutationState } from '@tanstack/react-query';
-import { useContext } from 'react';
+import { useMutationState } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APPOINTMENT_WRITES, type AppointmentWrite } from '@/state/queries';
-import { queryClient } from '@/state/queryClient';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
+import { useAppClient } from './appClient';
+
 /** Whether a change of this appointment is waiting for the connection. */
 export function useWaitingToSend(id: number): boolean {
-  // The app's client when drawn outside a provider (a card on its own).
-  const client = useContext(QueryClientContext) ?? queryClient;
+  const client = useAppClient();
   const waiting = useMutationState(
     {
       filters: {

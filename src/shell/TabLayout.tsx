@@ -6,8 +6,12 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useNotificationObserver } from '@/notifications/useNotificationObserver';
 import { usePushRegistration } from '@/notifications/usePushRegistration';
+import { QuickActionsHost } from '@/records/QuickActions';
+import { RefusedWrites } from '@/records/RefusedWrites';
+import { UndoBar } from '@/records/UndoBar';
 import { useUnreadCount } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { FitText } from '@/ui/FitText';
@@ -91,6 +95,23 @@ const icons = {
   more: tabIcon('ellipsis-horizontal-circle-outline', 'ellipsis-horizontal-circle'),
 };
 
+/**
+ * The tab bar, with the strips of the day's one-hand actions floating just above it: the refused
+ * offline changes and the undo bar. They stay clear of the + button at the bottom right.
+ */
+function tabBarWithBars(props: BottomTabBarProps) {
+  return (
+    <View>
+      <View style={styles.bars} pointerEvents="box-none">
+        <RefusedWrites />
+        <UndoBar />
+      </View>
+      <BottomTabBar {...props} />
+      <QuickActionsHost />
+    </View>
+  );
+}
+
 export function TabLayout() {
   const { t } = useTranslation();
   // Polled for exactly as long as the signed-in tabs exist.
@@ -102,6 +123,7 @@ export function TabLayout() {
   return (
     <Tabs
       screenLayout={screenWithErrorBoundary}
+      tabBar={tabBarWithBars}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
@@ -130,7 +152,11 @@ export function TabLayout() {
   );
 }
 
+/** The + button's width and its margins: the bars end before it. */
+const FAB_ROOM = 18 + 58 + 10;
+
 const styles = StyleSheet.create({
+  bars: { position: 'absolute', bottom: '100%', left: 8, right: FAB_ROOM, marginBottom: 8, gap: 8 },
   labelBox: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: -LABEL_REACH },
   label: {
     fontSize: LABEL_SIZE,

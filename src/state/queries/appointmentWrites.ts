@@ -6,6 +6,7 @@
  * on reconnection; all of them share one scope, so they reach the server in the order made.
  */
 import {
+  MutationObserver,
   onlineManager,
   type InfiniteData,
   type Mutation,
@@ -221,4 +222,22 @@ export function registerAppointmentWrites(client: QueryClient): void {
 /** Saved with the cache: the writes still waiting for the connection. */
 export function shouldPersistMutation(mutation: Mutation): boolean {
   return mutation.state.isPaused && isAppointmentWrite(mutation);
+}
+
+/**
+ * Sends one appointment write from outside its screen (a card's quick actions, an undo). `queued`
+ * says it waits for the connection: a refusal then reaches the strip of refused writes, not the
+ * caller. `done` settles with the server's answer.
+ */
+export function sendAppointmentWrite<K extends WriteKind>(
+  client: QueryClient,
+  kind: K,
+  write: K extends 'status' ? StatusWrite : K extends 'payment' ? PaymentWrite : NotesWrite,
+): { queued: boolean; done: Promise<Appointment> } {
+  const queued = !onlineManager.isOnline() || pendingWrites(client).some((m) => m.state.isPaused);
+  const observer = new MutationObserver<Appointment, unknown, AppointmentWrite, WriteContext>(client, {
+    mutationKey: appointmentWriteKeys[kind],
+  });
+  const done = observer.mutate(write);
+  return { queued, done };
 }
