@@ -2,12 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { fetchAppointment } from '@/api/endpoints';
+import { fetchAppointment, updateAppointment, type MoveAppointmentBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
 import type { Appointment, AppointmentStatus } from '@/api/records';
+import { isoToHm, isoToYmd } from '@/locale/dates';
 import { errorMessage } from '@/locale/errorText';
 import { dialogs } from '@/platform';
-import { sendAppointmentWrite, type WriteSubject } from '@/state/queries';
+import { invalidateAppointmentData, sendAppointmentWrite, type WriteSubject } from '@/state/queries';
 import { knownAppointment } from '@/state/queries/knownAppointment';
 import { qk } from '@/state/queryKeys';
 import { haptic } from '@/ui/haptic';
@@ -108,6 +109,32 @@ export function useChairActions() {
     );
   }
 
+  /**
+   * After a move: offers to move it back to its old day, time and staff member, telling the
+   * customer as the move did. Moves need the server: the undo is sent at once or refused.
+   */
+  function offerMoveBack(before: Appointment, options: { tz: string; notify: boolean; withStaff: boolean }) {
+    const staffId = before.staff_id ?? before.staff?.id;
+    const body: MoveAppointmentBody = {
+      date: isoToYmd(before.starts_at, options.tz),
+      time: isoToHm(before.starts_at, options.tz),
+      notify_email: options.notify,
+      ...(options.withStaff && typeof staffId === 'number' ? { staff_id: staffId } : {}),
+    };
+    offerUndo(t(DID_TEXT.moved), () => {
+      updateAppointment(before.id, body).then(
+        (moved) => {
+          haptic.success();
+          client.setQueryData(qk.appointments.detail(before.id), moved);
+          invalidateAppointmentData({ appointmentId: before.id, customerId: moved.customer.id }).catch(
+            (error: unknown) => console.warn('[undo] invalidate failed', error),
+          );
+        },
+        (error: unknown) => void undoRefused(error, before.id, false),
+      );
+    });
+  }
+
   function run(action: QuickAction, a: Appointment) {
     switch (action) {
       case 'complete':
@@ -127,5 +154,5 @@ export function useChairActions() {
     }
   }
 
-  return { run, setStatus, markPaid, undoRefused };
+  return { run, setStatus, markPaid, offerMoveBack, undoRefused };
 }
