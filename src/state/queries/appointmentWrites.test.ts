@@ -13,7 +13,7 @@ import { testUser } from '@test/fixtures';
 import { startServer, type RecordedRequest, type TestServer } from '@test/httpServer';
 
 import { useAuthStore } from '../authStore';
-import { utf8Bytes } from '../cacheBudget';
+import { SAVED_CACHE_BUDGET_BYTES, utf8Bytes } from '../cacheBudget';
 import { createQueryClient, persistOptions, QUERY_CACHE_KEY } from '../queryClient';
 import { qk } from '../queryKeys';
 import {
@@ -259,5 +259,36 @@ describe('writes made offline', () => {
     await saveCopy(seededOnly);
     const queueBytes = utf8Bytes(text) - utf8Bytes(plainStore.data.get(QUERY_CACHE_KEY) ?? '');
     expect(queueBytes).toBeLessThan(64 * 1024);
+  });
+
+  test('beside a cache too big to save whole, every waiting write is kept within the budget', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = appClient();
+    seed(client);
+    // Old list pages of 6,000 appointments (about 3 MB): the budget has to leave some out.
+    for (let n = 0; n < 20; n += 1) {
+      const data = Array.from({ length: 300 }, (_, i) => appointment(1000 + n * 300 + i));
+      client.setQueryData(
+        qk.appointments.list({ q: `page set ${n}` }),
+        {
+          pages: [{ data, meta: { current_page: 1, last_page: 1, per_page: 300, total: 300 } }],
+          pageParams: [1],
+        },
+        { updatedAt: n + 1 },
+      );
+    }
+    fake.setNetwork('disconnected');
+    for (let n = 0; n < 50; n += 1) write(client, 'status', { id: 12, to: n % 2 ? 'complete' : 'booked' });
+    await new Promise((r) => setImmediate(r));
+    // A change shown ahead of the server makes no entry look freshly fetched.
+    expect(client.getQueryState(qk.appointments.list({ q: 'page set 0' }))?.dataUpdatedAt).toBe(1);
+    await saveCopy(client);
+    const text = plainStore.data.get(QUERY_CACHE_KEY) ?? '';
+    expect(utf8Bytes(text)).toBeLessThanOrEqual(SAVED_CACHE_BUDGET_BYTES);
+    const after = appClient();
+    await restoreCopy(after);
+    expect(waiting(after)).toBe(50);
+    expect(shown(after, 12)).toBeDefined();
+    warn.mockRestore();
   });
 });

@@ -81,19 +81,32 @@ function kindOf(mutation: Pick<Mutation, 'options'>): WriteKind | undefined {
   return kind === 'status' || kind === 'payment' || kind === 'notes' ? kind : undefined;
 }
 
-/** Writes `patch` into every cached copy of the appointment: its record, list rows, calendar cards. */
+/**
+ * Writes `patch` into every cached copy of the appointment: its record, list rows, calendar cards.
+ * Only the entries that hold it are touched, and each keeps its time of fetching: a change shown
+ * ahead of the server makes nothing look freshly fetched (staleness, the saved copy's order).
+ */
 export function patchAppointment(client: QueryClient, id: number, patch: Partial<Appointment>): void {
   const apply = <T extends { id: number }>(a: T): T => (a.id === id ? { ...a, ...patch } : a);
-  const detail = client.getQueryData<Appointment>(qk.appointments.detail(id));
-  if (detail) client.setQueryData<Appointment>(qk.appointments.detail(id), { ...detail, ...patch });
-  client.setQueriesData<InfiniteData<Page<Appointment>>>({ queryKey: qk.appointments.lists }, (list) => {
-    if (!list?.pages?.some((page) => page?.data?.some((a) => a.id === id))) return list;
-    return { ...list, pages: list.pages.map((page) => ({ ...page, data: page.data.map(apply) })) };
-  });
-  client.setQueriesData<CalendarAnswer>({ queryKey: qk.calendar.all }, (answer) => {
-    if (!answer?.events?.some((e) => e.id === id)) return answer;
-    return { ...answer, events: answer.events.map(apply) };
-  });
+  const cache = client.getQueryCache();
+  const rewrite = <T>(queryKey: readonly unknown[], next: (data: T) => T | undefined) => {
+    for (const query of cache.findAll({ queryKey })) {
+      const data = query.state.data as T | undefined;
+      const changed = data === undefined ? undefined : next(data);
+      if (changed !== undefined) {
+        client.setQueryData(query.queryKey, changed, { updatedAt: query.state.dataUpdatedAt });
+      }
+    }
+  };
+  rewrite<Appointment>(qk.appointments.detail(id), (a) => ({ ...a, ...patch }));
+  rewrite<InfiniteData<Page<Appointment>>>(qk.appointments.lists, (list) =>
+    list?.pages?.some((page) => page?.data?.some((a) => a.id === id))
+      ? { ...list, pages: list.pages.map((page) => ({ ...page, data: page.data.map(apply) })) }
+      : undefined,
+  );
+  rewrite<CalendarAnswer>(qk.calendar.all, (answer) =>
+    answer?.events?.some((e) => e.id === id) ? { ...answer, events: answer.events.map(apply) } : undefined,
+  );
 }
 
 /** The appointment writes not yet settled, in the order made. */
