@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
@@ -7,6 +7,7 @@ import { renderScreen, screenServer } from '@test/renderScreen';
 import { warmUpRendering } from '@test/warmUp';
 
 import { dismissUndo } from '@/records/undo';
+import { queryClient } from '@/state/queryClient';
 
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 
@@ -74,5 +75,23 @@ describe('undo on the appointment screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(record.status).toBe('booked'));
     expect(writes(server.requests)).toEqual(['PATCH /status cancelled', 'PATCH /status booked']);
+  });
+
+  test('offline, a change is shown at once, marked, and the screen stays usable', async () => {
+    renderScreen({ 'appointments/[id]': AppointmentDetailScreen }, { url: '/appointments/41' });
+    await screen.findByRole('button', { name: 'Complete' });
+    fake.setNetwork('disconnected');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    expect(await screen.findByTestId('pending-41')).toHaveTextContent(/Waiting to send$/);
+    const restore = await screen.findByRole('button', { name: 'Restore to booked' });
+    expect(restore.props.accessibilityState?.disabled ?? false).toBe(false);
+    expect(writes(server.requests)).toEqual([]);
+    await act(async () => {
+      fake.setNetwork('connected');
+      await queryClient.resumePausedMutations();
+    });
+    expect(record.status).toBe('complete');
+    await waitFor(() => expect(screen.queryByTestId('pending-41')).toBeNull());
+    expect(shownDialogs).toHaveLength(0);
   });
 });

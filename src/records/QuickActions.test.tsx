@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
-import { haptics, shownDialogs } from '@test/fakePlatform';
+import { changeLanguage } from '@/locale/i18n';
+import { queryClient } from '@/state/queryClient';
+import { useRefusedWrites } from '@/state/queries';
+import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import type { RecordedRequest } from '@test/httpServer';
 import { renderScreen, screenServer } from '@test/renderScreen';
 import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentRow } from './AppointmentRow';
 import { QuickActionsHost } from './QuickActions';
+import { RefusedWrites } from './RefusedWrites';
 import { dismissUndo, UNDO_MS } from './undo';
 import { UndoBar } from './UndoBar';
 
@@ -62,6 +66,7 @@ function Day() {
     <>
       <AppointmentRow appointment={record} onPress={() => {}} />
       <UndoBar />
+      <RefusedWrites />
       <QuickActionsHost />
     </>
   );
@@ -131,5 +136,60 @@ describe('quick actions and their undo', () => {
         'This time has been booked in the meantime. Reschedule the appointment to a free time instead. The appointment is now: Completed, Unpaid.',
     });
     expect(haptics).toContain('error');
+  });
+});
+
+describe('with no connection', () => {
+  afterEach(async () => {
+    useRefusedWrites.setState({ refused: [] });
+    await act(() => changeLanguage('en'));
+  });
+
+  test('a payment is marked "Waiting to send" and sent when the connection returns', async () => {
+    renderScreen({ index: Day });
+    fake.setNetwork('disconnected');
+    await longPressAndChoose('Mark as paid');
+    expect(await screen.findByTestId('pending-41')).toHaveTextContent(/Waiting to send$/);
+    expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^Marked as paid/);
+    expect(writes(server.requests)).toEqual([]);
+    await act(async () => {
+      fake.setNetwork('connected');
+      await queryClient.resumePausedMutations();
+    });
+    expect(record.payment_status).toBe('paid');
+    await waitFor(() => expect(screen.queryByTestId('pending-41')).toBeNull());
+    expect(writes(server.requests)).toEqual(['POST /payment paid']);
+  });
+
+  test.each([
+    ['en', 'Status of Ann Lee, Mon 4/5 09:30: not saved. This appointment was cancelled meanwhile.', 'OK'],
+    [
+      'el',
+      'Κατάσταση για Ann Lee, Δευ 4/5 09:30: δεν αποθηκεύτηκε. This appointment was cancelled meanwhile.',
+      'Εντάξει',
+    ],
+  ] as const)('a refused one (%s) is rolled back and told until read', async (lang, told, ok) => {
+    await act(() => changeLanguage(lang));
+    renderScreen({ index: Day });
+    fake.setNetwork('disconnected');
+    fireEvent(screen.getByTestId('appointment-row-41'), 'longPress');
+    fireEvent.press(await screen.findByRole('button', { name: lang === 'en' ? 'Complete' : 'Ολοκλήρωση' }));
+    await screen.findByTestId('pending-41');
+    server.answer('PATCH', `${API}/appointments/41/status`, {
+      status: 409,
+      body: { message: 'This appointment was cancelled meanwhile.' },
+    });
+    await act(async () => {
+      fake.setNetwork('connected');
+      await queryClient.resumePausedMutations();
+    });
+    const strip = await screen.findByTestId('refused-41');
+    expect(strip).toHaveTextContent(told, { exact: false });
+    expect(shownDialogs).toHaveLength(0);
+    expect(queryClient.getQueryData<Appointment>(['appointments', 'detail', 41])?.status ?? 'booked').toBe(
+      'booked',
+    );
+    fireEvent.press(screen.getByRole('button', { name: ok }));
+    expect(screen.queryByTestId('refused-41')).toBeNull();
   });
 });
