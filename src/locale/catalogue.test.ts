@@ -42,6 +42,7 @@ describe('string catalogues', () => {
       pushPrompt: 7,
       calendar: 35,
       move: 2,
+      chair: 21,
       booking: 5,
       appointment: 34,
       notificationTypes: 4,
@@ -130,7 +131,7 @@ describe('string catalogues', () => {
     for (const catalogue of [en, el]) {
       const plural = entries(catalogue).filter(([key]) => PLURAL_SUFFIX.test(key));
       const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
-      expect([...bases].sort()).toEqual(['appointments.total', 'customers.visitsCount']);
+      expect([...bases].sort()).toEqual(['appointments.total', 'chair.inMinutes', 'customers.visitsCount']);
       for (const [, text] of plural) expect(placeholders(text)).toEqual(['count']);
       const keys = new Set<string>(plural.map(([key]) => key));
       for (const base of bases) {

@@ -171,7 +171,8 @@ export const el: Catalogue = {
     undoRefused: 'Η αναίρεση δεν έγινε',
     undoRefusedNow: '{{reason}} Το ραντεβού τώρα: {{status}}, {{payment}}.',
     nextUp: 'Επόμενο',
-    inMinutes: 'σε {{count}} λεπτά',
+    inMinutes_one: 'σε {{count}} λεπτό',
+    inMinutes_other: 'σε {{count}} λεπτά',
     now: 'τώρα',
   },
   booking: {

@@ -169,7 +169,8 @@ export const en = {
     undoRefused: 'Could not undo',
     undoRefusedNow: '{{reason}} The appointment is now: {{status}}, {{payment}}.',
     nextUp: 'Next up',
-    inMinutes: 'in {{count}} min',
+    inMinutes_one: 'in {{count}} min',
+    inMinutes_other: 'in {{count}} min',
     now: 'now',
   },
   booking: {
