@@ -8,6 +8,7 @@ import { formatTimeRange, todayYmd } from '../src/locale/dates';
 
 import {
   BASE_URL,
+  checkA11y,
   context,
   DEMO_OWNER,
   openPage,
@@ -95,6 +96,9 @@ for (const lang of ['en', 'el'] as const) {
 
     // Long press → Complete → Undo: the server has it booked again.
     await longPress(page, card(page, event, lang));
+    await page.getByTestId('quick-actions').waitFor();
+    await screenshot(page, `chair-quick-actions-${lang}`);
+    await checkA11y(page, `quick actions (${lang})`);
     await page.getByRole('button', { name: words.complete, exact: true }).click();
     const bar = visible(page, 'undo-bar');
     await bar.waitFor();
@@ -115,6 +119,7 @@ for (const lang of ['en', 'el'] as const) {
     assert.ok(((await mark.textContent()) ?? '').endsWith(words.waiting));
     await page.getByTestId('quick-actions').waitFor({ state: 'detached' });
     await screenshot(page, `chair-offline-${lang}`);
+    await checkA11y(page, `waiting to send (${lang})`);
     assert.equal((await record(event.id)).payment_status, 'unpaid', 'nothing reached the server');
     // The saved copy holds the waiting write (saves are throttled to one per 2 s).
     await page.waitForFunction(
