@@ -41,6 +41,8 @@ let record: Appointment;
 
 beforeEach(() => {
   record = { ...base };
+  // The reset does not tell the network's listeners: a test left offline would keep writes paused.
+  fake.setNetwork('connected');
   shownDialogs.length = 0;
   haptics.length = 0;
   dismissUndo();

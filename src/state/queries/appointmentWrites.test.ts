@@ -58,6 +58,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   fake.reset();
   server.reset();
+  // The reset does not tell the network's listeners: a test left offline would keep writes paused.
+  fake.setNetwork('connected');
   useRefusedWrites.setState({ refused: [] });
   useAuthStore.setState({ token: 'tok-7', me: testUser, hydrated: true });
   records = new Map([12, 13].map((id) => [id, appointment(id)]));
