@@ -259,7 +259,9 @@ export const fake = {
     secureStore.data.clear();
     secureStore.failReads = false;
     // Listeners stay: modules subscribe once when loaded, as in the app.
-    networkStatus = 'connected';
+    // Told to the listeners (the query client's online state among them) when it changes: a
+    // test left offline would otherwise keep the next test's writes waiting.
+    if (networkStatus !== 'connected') fake.setNetwork('connected');
     active = true;
     languageCodes = ['en'];
     info = { ...defaultInfo };

@@ -7,10 +7,13 @@ import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
 import { useMoney } from '@/locale/Money';
 import { useTenant } from '@/locale/tenant';
+import { RefusedWrites } from '@/records/RefusedWrites';
+import { UndoBar } from '@/records/UndoBar';
 import { useAppointment, useAppointmentNotifications, useRefetchOnFocus } from '@/state/queries';
 import { Button } from '@/ui/Button';
 import { ErrorState } from '@/ui/ErrorState';
 import { LoadingView } from '@/ui/LoadingView';
+import { useScreenBottomInset } from '@/ui/insets';
 import { Screen } from '@/ui/Screen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Skeleton } from '@/ui/Skeleton';
@@ -42,6 +45,7 @@ export function AppointmentDetailScreen() {
   useRefetchOnFocus(() => {
     if (id > 0) refetchBoth();
   });
+  const bottomInset = useScreenBottomInset();
   const actions = useAppointmentActions(parseId(params.id) ?? 0, {
     onDeleted: () => {
       setDeleted(true);
@@ -85,6 +89,10 @@ export function AppointmentDetailScreen() {
       >
         {body}
       </ScrollView>
+      <View style={[styles.bars, { bottom: Spacing.sm + bottomInset }]} pointerEvents="box-none">
+        <RefusedWrites />
+        <UndoBar />
+      </View>
     </Screen>
   );
 }
@@ -284,6 +292,7 @@ function Loaded({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
+  bars: { position: 'absolute', left: Spacing.sm, right: Spacing.sm, gap: Spacing.sm },
   content: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.xxl * 2 },
   actions: { gap: Spacing.sm },
   waiting: { gap: Spacing.md },

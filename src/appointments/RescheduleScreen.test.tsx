@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { ApiError } from '@/api/error';
 import type { Appointment, Slot } from '@/api/records';
 import { addDaysYmd, ymdToDate } from '@/locale/dates';
+import { takeUndo, useUndoBar } from '@/records/undo';
 import { useAuthStore } from '@/state/authStore';
 import { useAppointment } from '@/state/queries';
 import { createQueryClient } from '@/state/queryClient';
@@ -263,4 +264,42 @@ test('a record that cannot be loaded: the error view with a retry', async () => 
   api.fetchAppointment.mockResolvedValue(appointment());
   fireEvent.press(button('Try again'));
   expect(await screen.findByText('CURRENT TIME')).toBeTruthy();
+});
+
+describe('undo of a move', () => {
+  async function moveTo11() {
+    const router = await open();
+    fireEvent.press(await screen.findByRole('button', { name: '11:00' }));
+    const moved = appointment({ starts_at: at(inTwoDays, '11:00'), ends_at: at(inTwoDays, '11:30') });
+    api.updateAppointment.mockResolvedValue(moved);
+    api.fetchAppointment.mockResolvedValue(moved);
+    fireEvent.press(button('Move to 11:00'));
+    await waitFor(() => expect(router.getPathname()).toBe('/appointments/31'));
+    expect(useUndoBar.getState().offer?.text).toBe('Moved');
+    return moved;
+  }
+
+  test('moves it back to its old day, time and staff member, telling the customer again', async () => {
+    await moveTo11();
+    const back = appointment();
+    api.updateAppointment.mockResolvedValue(back);
+    act(() => takeUndo());
+    await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(2));
+    expect(lastBody()).toEqual({ date: inTwoDays, time: '10:00', staff_id: 1, notify_email: true });
+    await waitFor(() => expect(client.getQueryData(qk.appointments.detail(31))).toEqual(back));
+  });
+
+  test('a refused move back says why and when the appointment is now', async () => {
+    await moveTo11();
+    shownDialogs.length = 0;
+    api.updateAppointment.mockRejectedValue(
+      new ApiError('That time was just booked.', { status: 409, code: 'slot_conflict' }),
+    );
+    act(() => takeUndo());
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'Could not undo',
+      message: 'That time was just booked. The appointment is now: Booked, Unpaid.',
+    });
+  });
 });

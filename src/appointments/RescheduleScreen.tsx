@@ -8,6 +8,7 @@ import type { Appointment } from '@/api/records';
 import { formatIso, isoToYmd, isValidHm, relativeDayLabel, todayYmd, withOtherYear } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { capitalizeWords, toUpper } from '@/locale/text';
+import { useChairActions } from '@/records/useChairActions';
 import { useAppointment, useMoveAppointment, useStaff } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Button } from '@/ui/Button';
@@ -55,6 +56,7 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
   const { t } = useTranslation();
   const router = useRouter();
   const move = useMoveAppointment(appointment.id, 'reschedule');
+  const chair = useChairActions();
   const { tz, lang, isAdmin } = useTenant();
   const today = todayYmd(tz);
   const staff = useStaff();
@@ -87,7 +89,12 @@ function MoveChoices({ appointment }: { appointment: Appointment }) {
 
   const { busy, formError, submit } = useBookingSubmit({
     check: () => (!time || !isValidHm(time) ? 'newAppointment.errTime' : null),
-    send: (force) => move.mutateAsync(moveBody(form, appointment, isAdmin, force)),
+    send: async (force) => {
+      const body = moveBody(form, appointment, isAdmin, force);
+      const moved = await move.mutateAsync(body);
+      chair.offerMoveBack(appointment, { tz, notify: body.notify_email, withStaff: isAdmin });
+      return moved;
+    },
     leave: () => {
       // Left while the move was on its way: the screen the user went to stays.
       if (!stillShown()) return;

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { capitalizeWords } from '@/locale/text';
+import { PendingMark } from '@/records/PendingMark';
 import { durationMinutes, formatDuration, isoToHm, isoToYmd, relativeDayLabel } from '@/locale/dates';
 import { Card } from '@/ui/Card';
 import { serviceColors } from '@/ui/color';
@@ -34,6 +35,7 @@ export function SummaryCard({ appointment, tz, lang }: SummaryCardProps) {
       <View style={styles.badges}>
         <StatusBadge status={appointment.status} />
         <PaymentBadge status={appointment.payment_status} />
+        <PendingMark id={appointment.id} />
         {isRecurring(appointment) ? (
           <View style={styles.recurring}>
             <Ionicons name="repeat" size={12} color={Colors.gray[600]} />

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
@@ -6,11 +7,20 @@ import type { Appointment, AppointmentStatus } from '@/api/records';
 import { isoToHm } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
+import { dismissUndo, offerUndo } from '@/records/undo';
+import { DID_TEXT, useChairActions } from '@/records/useChairActions';
+import { sendAppointmentWrite } from '@/state/queries';
 import { useAppointmentWrites } from '@/state/queries/appointments';
+import { qk } from '@/state/queryKeys';
 import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
 import type { PaymentBody } from '@/records/paymentRules';
+
+/** Read at the press, not while drawing. */
+function notStartedYet(startsAt: string): boolean {
+  return Date.parse(startsAt) > Date.now();
+}
 
 /**
  * The writes of the appointment screen. Status and payment changes show at once in the cached
@@ -19,8 +29,11 @@ import type { PaymentBody } from '@/records/paymentRules';
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
   const { tz } = useTenant();
+  const client = useQueryClient();
+  const chair = useChairActions();
 
   function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
+    dismissUndo();
     haptic.error();
     dialogs.alert(title, message);
   }
@@ -42,13 +55,19 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
 
   function changeStatus(to: AppointmentStatus, appointment: Pick<Appointment, 'starts_at' | 'customer'>) {
     // A tap on the wrong card is the usual reason to complete what has not begun.
-    if (to === 'complete' && Date.parse(appointment.starts_at) > Date.now()) {
+    if (to === 'complete' && notStartedYet(appointment.starts_at)) {
       dialogs.alert(
         t('appointment.completeEarlyTitle'),
         t('appointment.completeEarlyMessage', { time: isoToHm(appointment.starts_at, tz) }),
         [
           { text: t('common.cancel'), style: 'cancel' },
-          { text: t('appointment.complete'), onPress: () => status.mutate(to) },
+          {
+            text: t('appointment.complete'),
+            onPress: () => {
+              withUndo(to);
+              status.mutate(to);
+            },
+          },
         ],
       );
       return;
@@ -59,22 +78,51 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
         t('appointment.cancelMessage', { name: appointment.customer.name }),
         [
           { text: t('common.no'), style: 'cancel' },
-          { text: t('appointment.cancelConfirm'), style: 'destructive', onPress: () => status.mutate(to) },
+          {
+            text: t('appointment.cancelConfirm'),
+            style: 'destructive',
+            onPress: () => {
+              withUndo(to);
+              status.mutate(to);
+            },
+          },
         ],
       );
       return;
     }
     haptic.medium();
+    withUndo(to);
     status.mutate(to);
   }
 
   function changePayment(to: 'paid' | 'unpaid') {
+    if (to === 'paid') withUndo('paid');
     payment.mutate(to);
   }
 
   /** An amount recorded at checkout; `onSaved` closes its sheet. */
   function recordPayment(body: PaymentBody, onSaved: () => void) {
     payment.mutate(body, { onSuccess: onSaved });
+  }
+
+  /** Offers to take back a status or payment change: the status it had, or unpaid. */
+  function withUndo(to: AppointmentStatus | 'paid') {
+    const before = client.getQueryData<Appointment>(qk.appointments.detail(id));
+    if (!before || to === 'booked' || !(to in DID_TEXT)) return;
+    const about = { customer: before.customer.name, startsAt: before.starts_at };
+    const from = before.status as AppointmentStatus;
+    offerUndo(t(DID_TEXT[to as keyof typeof DID_TEXT]), () => {
+      const sent =
+        to === 'paid'
+          ? sendAppointmentWrite(client, 'payment', { id, to: 'unpaid', about })
+          : sendAppointmentWrite(client, 'status', { id, to: from, about });
+      sent.done.then(
+        () => haptic.success(),
+        (error: unknown) => {
+          if (!sent.queued) chair.undoRefused(error, id, to !== 'paid' && from === 'booked');
+        },
+      );
+    });
   }
 
   function confirmDelete(customerId: number | undefined) {

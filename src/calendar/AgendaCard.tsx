@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-na
 
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
+import { PendingMark } from '@/records/PendingMark';
+import { useQuickActionProps } from '@/records/QuickActions';
 import { WordSpace } from '@/ui/a11y';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
@@ -148,11 +150,13 @@ function AgendaCardView(props: AgendaCardProps) {
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const { cancelled, muted, ...looks } = cardLooks({ ...props, time, unpaid });
   const statusText = statusTextOf(event, texts);
+  const quick = useQuickActionProps(event);
 
   const struck = cancelled ? styles.struck : null;
   return (
     <Pressable
       {...looks.button}
+      {...quick}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: looks.background, opacity: pressed ? 0.75 : 1 },
@@ -205,6 +209,7 @@ function AgendaCardView(props: AgendaCardProps) {
             </View>
           ) : null}
         </View>
+        <PendingMark id={event.id} />
       </View>
     </Pressable>
   );

@@ -20,6 +20,7 @@ import { IncomeBar } from './IncomeBar';
 import { IncomeSheet } from './IncomeSheet';
 import { LeftOutNotice } from './LeftOutNotice';
 import { MonthView } from './MonthView';
+import { NextUpCard } from './NextUpCard';
 import { StaffChips } from './StaffChips';
 import { TeamView } from './team/TeamView';
 import { useTeamBooking } from './team/useTeamBooking';
@@ -164,6 +165,9 @@ export function CalendarScreen() {
       <View style={[styles.fetchLine, backgroundFetch && styles.fetching]} testID="fetch-line" />
       {answer ? <LeftOutNotice count={model.leftOut} onRetry={on.retry} /> : null}
       <View style={styles.body}>
+        {(view === 'day' || view === 'team') && anchor === today && !(failure && !answer) ? (
+          <NextUpCard events={model.dayEvents} tz={tz} lang={lang} isAdmin={model.isAdmin} onOpen={on.open} />
+        ) : null}
         {body}
         <Fab label={t('newAppointment.title')} onPress={on.add} />
       </View>

@@ -42,6 +42,7 @@ describe('string catalogues', () => {
       pushPrompt: 7,
       calendar: 37,
       move: 2,
+      chair: 21,
       booking: 11,
       appointment: 36,
       notificationTypes: 4,
@@ -158,6 +159,7 @@ describe('string catalogues', () => {
       expect([...bases].sort()).toEqual([
         'appointments.leftOut',
         'appointments.total',
+        'chair.inMinutes',
         'customers.visitsCount',
         'newAppointment.freeTimes',
       ]);

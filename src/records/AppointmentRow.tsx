@@ -11,6 +11,9 @@ import { ColorDot } from '@/ui/ColorDot';
 import { safeColor, serviceColors } from '@/ui/color';
 import { PaymentBadge } from '@/ui/PaymentBadge';
 import { StatusBadge } from '@/ui/StatusBadge';
+
+import { PendingMark } from './PendingMark';
+import { useQuickActionProps } from './QuickActions';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import { isUnassigned } from './unassigned';
@@ -43,12 +46,14 @@ export const AppointmentRow = memo(function AppointmentRow({
   const staff = isAdmin ? appointment.staff : null;
   // A staff member's rows go unnamed, so one with nobody must say so to them as to the owner.
   const unassigned = isUnassigned(appointment);
+  const quick = useQuickActionProps(appointment);
   // Named by its visible text (times, customer, service, badges, price), so what a screen reader
   // says is what is on screen.
   return (
     <Pressable
       role="button"
       onPress={() => onPress(appointment)}
+      {...quick}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`appointment-row-${appointment.id}`}
     >
@@ -99,6 +104,7 @@ export const AppointmentRow = memo(function AppointmentRow({
             {badges.payment ? <PaymentBadge status={appointment.payment_status} /> : null}
           </View>
         ) : null}
+        <PendingMark id={appointment.id} />
       </View>
       <Text style={[styles.price, muted && styles.grey]}>{money(appointment.price_minor)}</Text>
       <Ionicons name="chevron-forward" size={16} color={Colors.gray[400]} />

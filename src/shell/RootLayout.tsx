@@ -20,7 +20,12 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={persistOptions}
+          // Writes made offline before the app closed are sent (or stay paused until online).
+          onSuccess={() => queryClient.resumePausedMutations()}
+        >
           <StatusBar style="dark" />
           <Gate />
           <DialogHost />

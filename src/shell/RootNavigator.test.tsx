@@ -188,7 +188,9 @@ test('a start with a saved copy draws the calendar once, with its cards, never i
 
   renderRouter(APP_DIR, { initialUrl: '/' });
   expect(screen.getByTestId('splash')).toBeTruthy();
-  expect(await screen.findByText(event.customer.name)).toBeTruthy();
+  // The card itself (the next-up card above it names the customer too).
+  const card = await screen.findByTestId(`agenda-card-${event.id}`);
+  expect(within(card).getByText(event.customer.name)).toBeTruthy();
   expect(AgendaSkeleton).not.toHaveBeenCalled();
 });
 

@@ -6,6 +6,10 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { QuickActionsHost } from '@/records/QuickActions';
+import { RefusedWrites } from '@/records/RefusedWrites';
+import { UndoBar } from '@/records/UndoBar';
 import { useUnreadCount } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { FitText } from '@/ui/FitText';
@@ -89,6 +93,23 @@ const icons = {
   more: tabIcon('ellipsis-horizontal-circle-outline', 'ellipsis-horizontal-circle'),
 };
 
+/**
+ * The tab bar, with the strips of the day's one-hand actions floating just above it: the refused
+ * offline changes and the undo bar. They stay clear of the + button at the bottom right.
+ */
+function tabBarWithBars(props: BottomTabBarProps) {
+  return (
+    <View>
+      <View style={styles.bars} pointerEvents="box-none">
+        <RefusedWrites />
+        <UndoBar />
+      </View>
+      <BottomTabBar {...props} />
+      <QuickActionsHost />
+    </View>
+  );
+}
+
 export function TabLayout() {
   const { t } = useTranslation();
   // Kept up to date by the signed-in duties beside the stack; the tabs only read it.
@@ -97,6 +118,7 @@ export function TabLayout() {
   return (
     <Tabs
       screenLayout={screenWithErrorBoundary}
+      tabBar={tabBarWithBars}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.brand[700],
@@ -125,7 +147,11 @@ export function TabLayout() {
   );
 }
 
+/** The + button's width and its margins: the bars end before it. */
+const FAB_CLEARANCE = 18 + 58 + 10;
+
 const styles = StyleSheet.create({
+  bars: { position: 'absolute', bottom: '100%', left: 8, right: FAB_CLEARANCE, marginBottom: 8, gap: 8 },
   labelBox: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: -LABEL_REACH },
   label: {
     fontSize: LABEL_SIZE,

@@ -213,8 +213,9 @@ export function fitWithinBudget(
   budget: number,
   options: BudgetOptions,
 ): { client: PersistedClient; text: string; whole: boolean } {
-  const { queries } = client.clientState;
-  if (queries.length === 0) return { client, text: '', whole: true };
+  const { queries, mutations } = client.clientState;
+  // Writes still waiting are saved even with no answer beside them.
+  if (queries.length === 0 && mutations.length === 0) return { client, text: '', whole: true };
   // A copy that had to be cut last time most likely has to be cut again: straight to the entries.
   if (!options.cutLastTime) {
     const text = JSON.stringify(client);
@@ -238,7 +239,7 @@ export function fitWithinBudget(
   }
   const frameBytes = utf8Bytes(frame) - utf8Bytes(MARKER_TEXT) + 2;
   const kept = entriesWithinBudget(queries, frameBytes, entries, budget, options);
-  if (kept.length === 0) return { client, text: '', whole: false };
+  if (kept.length === 0 && mutations.length === 0) return { client, text: '', whole: false };
   return {
     client: { ...client, clientState: { ...client.clientState, queries: kept } },
     text: assemble(kept),

@@ -12,6 +12,7 @@ import { appState, network, plainStore } from '@/platform';
 
 import { isSessionToken, useAuthStore } from './authStore';
 import { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery } from './cachePersistence';
+import { registerAppointmentWrites, shouldPersistMutation } from './queries/appointmentWrites';
 
 export { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery };
 
@@ -32,11 +33,12 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       // Requests are sent whatever the network monitor says: a first load offline ends in the
       // offline error (a paused query would show its placeholder for ever), saved data stays
-      // shown, and a reconnection refetches. A write offline fails at once and is never replayed.
+      // shown, and a reconnection refetches. A write offline fails at once and is never replayed,
+      // except an appointment's status, payment and note (`appointmentWrites`), which wait.
       queries: {
         staleTime: DEFAULT_STALE_MS,
         gcTime: CACHE_LIFETIME_MS,
@@ -48,6 +50,8 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  registerAppointmentWrites(client);
+  return client;
 }
 
 export const queryClient = createQueryClient();
@@ -119,7 +123,12 @@ export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
   ),
   maxAge: CACHE_LIFETIME_MS,
   buster: APP_VERSION,
-  dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+  // The appointment writes waiting for the connection are saved with the cache, and sent after a
+  // restart (`RootLayout` resumes them once the copy is restored).
+  dehydrateOptions: {
+    shouldDehydrateQuery: shouldPersistQuery,
+    shouldDehydrateMutation: shouldPersistMutation,
+  },
 };
 
 /** Empties the cache and deletes its saved copy (sign-out). */

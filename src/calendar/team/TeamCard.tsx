@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PendingMark } from '@/records/PendingMark';
+import { useQuickActionProps } from '@/records/QuickActions';
 import { WordSpace } from '@/ui/a11y';
 import { shade } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
@@ -26,6 +28,7 @@ function TeamCardView(props: TeamCardProps) {
   const { event, top, left, width, height, continues, time, texts, unpaid, fontScale } = props;
   const { cancelled, muted, ...looks } = cardLooks(props);
   const struck = cancelled ? styles.struck : null;
+  const quick = useQuickActionProps(event);
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
   // makes each line taller.
   const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
@@ -44,6 +47,7 @@ function TeamCardView(props: TeamCardProps) {
   return (
     <Pressable
       {...looks.button}
+      {...quick}
       style={({ pressed }) => [
         styles.card,
         {
@@ -100,6 +104,7 @@ function TeamCardView(props: TeamCardProps) {
           {statusTextOf(event, texts)}
         </Text>
       ) : null}
+      <PendingMark id={event.id} compact />
     </Pressable>
   );
 }

@@ -1,4 +1,11 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  onlineManager,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useState } from 'react';
 
 import {
@@ -7,8 +14,6 @@ import {
   fetchAppointment,
   fetchAppointmentNotifications,
   fetchAppointments,
-  setAppointmentPayment,
-  setAppointmentStatus,
   updateAppointment,
   type MoveAppointmentBody,
   type NewAppointmentBody,
@@ -17,6 +22,14 @@ import type { Appointment, AppointmentStatus } from '@/api/records';
 
 import { nextPageOf, readablePage } from '../paging';
 import { qk, type AppointmentListParams } from '../queryKeys';
+import {
+  appointmentWriteKeys,
+  type NotesWrite,
+  type PaymentWrite,
+  type StatusWrite,
+  type WriteContext,
+  type WriteSubject,
+} from './appointmentWrites';
 import { knownAppointment } from './knownAppointment';
 import { findMovedAppointment, findSentBooking, lostAnswerSender } from './lostAnswers';
 import { invalidateKeys, PAGE_SIZE } from './shared';
@@ -117,8 +130,6 @@ export function useMoveAppointment(id: number, tag: string) {
   });
 }
 
-type Kept = { previous?: Appointment };
-
 /**
  * A payment: "paid" or "unpaid" alone (the server takes the price or clears what was paid), or
  * an amount recorded at checkout with the total paid so far.
@@ -128,13 +139,24 @@ export type PaymentChange = 'paid' | 'unpaid' | { status: 'paid' | 'partial'; pa
 export interface AppointmentWriteHandlers {
   /** The server saved the change. */
   onSaved: (record: Appointment) => void;
-  /** The server refused or could not be reached; a change shown at once is put back first. */
+  /**
+   * The server refused or could not be reached; a change shown at once is put back first. A write
+   * that waited for the connection is told in the strip of refused writes instead.
+   */
   onFailed: (error: unknown, write: 'status' | 'payment' | 'notes' | 'removal') => void;
 }
 
+/** Who and when, kept with a write in case it is refused after waiting. */
+function subjectOf(client: QueryClient, id: number): WriteSubject | undefined {
+  const known = client.getQueryData<Appointment>(qk.appointments.detail(id)) ?? knownAppointment(client, id);
+  return known ? { customer: known.customer.name, startsAt: known.starts_at } : undefined;
+}
+
 /**
- * The writes of one appointment's screen. Status and payment changes show at once in the cached
- * record and are put back when the server refuses them; a saved record replaces the cached one.
+ * The writes of one appointment. Status, payment and note changes show at once in every cached
+ * copy and are put back when the server refuses them; with no connection they wait and are sent
+ * when it returns (`appointmentWrites`). `isPending` is false while a write waits: the screen
+ * stays usable.
  */
 export function useAppointmentWrites(
   id: number,
@@ -143,57 +165,56 @@ export function useAppointmentWrites(
   const client = useQueryClient();
   const key = qk.appointments.detail(id);
 
-  /** Writes the change into the cached record and keeps the record as it was. */
-  async function showAtOnce(patch: Partial<Appointment>): Promise<Kept> {
-    await client.cancelQueries({ queryKey: key, exact: true });
-    const previous = client.getQueryData<Appointment>(key);
-    if (previous) client.setQueryData<Appointment>(key, { ...previous, ...patch });
-    return { previous };
-  }
-
-  function rollBack(kept: Kept | undefined) {
-    if (kept?.previous) client.setQueryData(key, kept.previous);
-  }
-
-  function saved(record: Appointment) {
-    handlers.onSaved(record);
-    client.setQueryData(key, record);
-    invalidateQuietly('detail', { appointmentId: id, customerId: record.customer.id });
-  }
-
-  const status = useMutation<Appointment, unknown, AppointmentStatus, Kept>({
-    mutationFn: (to) => setAppointmentStatus(id, to),
-    onMutate: (to) => showAtOnce({ status: to }),
-    onSuccess: saved,
-    onError: (error, _to, kept) => {
-      rollBack(kept);
-      handlers.onFailed(error, 'status');
-    },
+  const statusWrite = useMutation<Appointment, unknown, StatusWrite, WriteContext>({
+    mutationKey: appointmentWriteKeys.status,
+  });
+  const paymentWrite = useMutation<Appointment, unknown, PaymentWrite, WriteContext>({
+    mutationKey: appointmentWriteKeys.payment,
+  });
+  const notesWrite = useMutation<Appointment, unknown, NotesWrite, WriteContext>({
+    mutationKey: appointmentWriteKeys.notes,
   });
 
-  const payment = useMutation<Appointment, unknown, PaymentChange, Kept>({
-    mutationFn: (change) =>
-      typeof change === 'string'
-        ? setAppointmentPayment(id, change)
-        : setAppointmentPayment(id, change.status, change.paid_minor),
-    onMutate: (change) =>
-      showAtOnce(
+  const told = (write: 'status' | 'payment' | 'notes', onSaved?: () => void) => ({
+    onSuccess: (record: Appointment) => {
+      handlers.onSaved(record);
+      onSaved?.();
+    },
+    onError: (error: unknown, _write: unknown, context: WriteContext | undefined) => {
+      if (!context?.queued) handlers.onFailed(error, write);
+    },
+  });
+  const sending = (m: { isPending: boolean; isPaused: boolean }) => m.isPending && !m.isPaused;
+
+  const status = {
+    isPending: sending(statusWrite),
+    mutate: (to: AppointmentStatus) =>
+      statusWrite.mutate({ id, to, about: subjectOf(client, id) }, told('status')),
+  };
+  const payment = {
+    isPending: sending(paymentWrite),
+    mutate: (change: PaymentChange, options: { onSuccess?: () => void } = {}) =>
+      paymentWrite.mutate(
         typeof change === 'string'
-          ? { payment_status: change }
-          : { payment_status: change.status, paid_minor: change.paid_minor },
+          ? { id, to: change, about: subjectOf(client, id) }
+          : { id, to: change.status, paidMinor: change.paid_minor, about: subjectOf(client, id) },
+        told('payment', options.onSuccess),
       ),
-    onSuccess: saved,
-    onError: (error, _to, kept) => {
-      rollBack(kept);
-      handlers.onFailed(error, 'payment');
+  };
+  const notes = {
+    isPending: sending(notesWrite),
+    /** `onSaved` runs once: when saved, or at once when the note has to wait for the connection. */
+    mutate: (text: string | null, options: { onSuccess?: () => void } = {}) => {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        options.onSuccess?.();
+      };
+      notesWrite.mutate({ id, notes: text, about: subjectOf(client, id) }, told('notes', once));
+      if (!onlineManager.isOnline()) once();
     },
-  });
-
-  const notes = useMutation<Appointment, unknown, string | null>({
-    mutationFn: (text) => updateAppointment(id, { notes: text }),
-    onSuccess: saved,
-    onError: (error) => handlers.onFailed(error, 'notes'),
-  });
+  };
 
   /** The variable is the appointment's customer, whose record goes stale. */
   const removal = useMutation<void, unknown, number | undefined>({

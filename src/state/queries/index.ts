@@ -10,3 +10,4 @@ export * from './session';
 export * from './shared';
 export { wasFoundAfterLostAnswer } from './lostAnswers';
 export * from './toCollect';
+export * from './appointmentWrites';

@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMutationState } from '@tanstack/react-query';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APPOINTMENT_WRITES, type AppointmentWrite } from '@/state/queries';
+import { Ink } from '@/ui/color';
+import { Colors, FontSize, Radius } from '@/ui/theme';
+
+import { useAppClient } from './appClient';
+
+/** Whether a change of this appointment is waiting for the connection. */
+export function useWaitingToSend(id: number): boolean {
+  const client = useAppClient();
+  const waiting = useMutationState(
+    {
+      filters: {
+        mutationKey: APPOINTMENT_WRITES,
+        predicate: (m) => m.state.isPaused && (m.state.variables as AppointmentWrite | undefined)?.id === id,
+      },
+      select: (m) => m.mutationId,
+    },
+    client,
+  );
+  return waiting.length > 0;
+}
+
+/** "Waiting to send", on an appointment whose change is held until the connection returns. */
+export function PendingMark({ id, compact = false }: { id: number; compact?: boolean }) {
+  const { t } = useTranslation();
+  if (!useWaitingToSend(id)) return null;
+  // On a card too small for the words: the sign alone in its corner, named for screen readers.
+  if (compact) {
+    return (
+      <View style={styles.corner} testID={`pending-${id}`} aria-label={t('chair.waitingToSend')} role="img">
+        <Ionicons name="cloud-upload-outline" size={12} color={Ink.warning} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.mark} testID={`pending-${id}`}>
+      <Ionicons name="cloud-upload-outline" size={12} color={Ink.warning} />
+      <Text style={styles.text} numberOfLines={1}>
+        {t('chair.waitingToSend')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.warningSoft,
+    flexShrink: 1,
+  },
+  corner: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    padding: 2,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.warningSoft,
+  },
+  text: { fontSize: FontSize.xs, fontWeight: '600', color: Ink.warning, flexShrink: 1 },
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Appointment } from '@/api/records';
+import { changeLanguage } from '@/locale/i18n';
+import { queryClient } from '@/state/queryClient';
+import { useRefusedWrites } from '@/state/queries';
+import { fake, haptics, shownDialogs } from '@test/fakePlatform';
+import type { RecordedRequest } from '@test/httpServer';
+import { renderScreen, screenServer } from '@test/renderScreen';
+import { warmUpRendering } from '@test/warmUp';
+
+import { AppointmentRow } from './AppointmentRow';
+import { QuickActionsHost } from './QuickActions';
+import { RefusedWrites } from './RefusedWrites';
+import { dismissUndo, UNDO_MS } from './undo';
+import { UndoBar } from './UndoBar';
+
+warmUpRendering();
+
+const API = '/api/v1';
+const base: Appointment = {
+  id: 41,
+  starts_at: '2026-05-04T06:30:00+00:00',
+  ends_at: '2026-05-04T07:15:00+00:00',
+  status: 'booked',
+  payment_status: 'unpaid',
+  price_minor: 2500,
+  paid_minor: 0,
+  refund_minor: 0,
+  service: { id: 3, name: 'Haircut', color: '#3b7061' },
+  customer: { id: 9, name: 'Ann Lee', phone: '6912345678', email: null, notes: null },
+  staff_id: 4,
+  staff: { id: 4, name: 'Maria', color: '#5b6bbf' },
+  notes: null,
+  can: { update: true, delete: true },
+};
+
+const server = screenServer();
+/** The server's copy; every accepted write changes it. */
+let record: Appointment;
+
+beforeEach(() => {
+  record = { ...base };
+  // The reset does not tell the network's listeners: a test left offline would keep writes paused.
+  fake.setNetwork('connected');
+  shownDialogs.length = 0;
+  haptics.length = 0;
+  dismissUndo();
+  server.fallback((request) => {
+    if (request.method === 'GET' && request.path === `${API}/appointments/41`)
+      return { body: { data: record } };
+    if (request.path === `${API}/appointments/41/notifications`) return { body: { data: [] } };
+    const body = request.body as { status: string };
+    if (request.path === `${API}/appointments/41/status`) {
+      record = { ...record, status: body.status as Appointment['status'] };
+      return { body: { data: record } };
+    }
+    if (request.path === `${API}/appointments/41/payment`) {
+      record = { ...record, payment_status: body.status as Appointment['payment_status'] };
+      return { body: { data: record } };
+    }
+    return { status: 404, body: { message: 'No such route' } };
+  });
+});
+
+function Day() {
+  return (
+    <>
+      <AppointmentRow appointment={record} onPress={() => {}} />
+      <UndoBar />
+      <RefusedWrites />
+      <QuickActionsHost />
+    </>
+  );
+}
+
+const writes = (requests: RecordedRequest[]) =>
+  requests
+    .filter((r) => r.method !== 'GET')
+    .map(
+      (r) =>
+        `${r.method} ${r.path.replace(`${API}/appointments/41`, '')} ${(r.body as { status: string }).status}`,
+    );
+
+async function longPressAndChoose(action: string) {
+  fireEvent(screen.getByTestId('appointment-row-41'), 'longPress');
+  expect(haptics).toContain('selection');
+  fireEvent.press(await screen.findByRole('button', { name: action }));
+}
+
+describe('quick actions and their undo', () => {
+  test.each([
+    ['Complete', 'Completed', ['PATCH /status complete', 'PATCH /status booked']],
+    ['No-show', 'Marked as no-show', ['PATCH /status no_show', 'PATCH /status booked']],
+    ['Mark as paid', 'Marked as paid', ['POST /payment paid', 'POST /payment unpaid']],
+  ])('%s, then Undo, puts it back', async (action, said, sent) => {
+    renderScreen({ index: Day });
+    await longPressAndChoose(action);
+    const bar = await screen.findByTestId('undo-bar');
+    expect(bar).toHaveTextContent(new RegExp(`^${said}`));
+    await waitFor(() => expect(writes(server.requests)).toEqual(sent.slice(0, 1)));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+    await waitFor(() => expect(writes(server.requests)).toEqual(sent));
+    expect(record).toMatchObject({ status: 'booked', payment_status: 'unpaid' });
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  test('the bar leaves after 6 seconds, and a new action replaces it', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    await screen.findByTestId('undo-bar');
+    await waitFor(() => expect(record.status).toBe('complete'));
+    await longPressAndChoose('Mark as paid');
+    expect(screen.getAllByTestId('undo-bar')).toHaveLength(1);
+    expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^Marked as paid/);
+    act(() => jest.advanceTimersByTime(UNDO_MS - 10));
+    expect(screen.getByTestId('undo-bar')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+  });
+
+  test('a refused undo says why and how the appointment stands now', async () => {
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    await waitFor(() => expect(record.status).toBe('complete'));
+    // Someone booked the time meanwhile: going back to booked is refused.
+    server.answer('PATCH', `${API}/appointments/41/status`, {
+      status: 409,
+      body: { message: 'Slot taken', code: 'slot_conflict' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'Could not undo',
+      message:
+        'This time has been booked in the meantime. Reschedule the appointment to a free time instead. The appointment is now: Completed, Unpaid.',
+    });
+    expect(haptics).toContain('error');
+  });
+});
+
+describe('with no connection', () => {
+  afterEach(async () => {
+    useRefusedWrites.setState({ refused: [] });
+    await act(() => changeLanguage('en'));
+  });
+
+  test('a payment is marked "Waiting to send" and sent when the connection returns', async () => {
+    renderScreen({ index: Day });
+    fake.setNetwork('disconnected');
+    await longPressAndChoose('Mark as paid');
+    expect(await screen.findByTestId('pending-41')).toHaveTextContent(/Waiting to send$/);
+    expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^Marked as paid/);
+    expect(writes(server.requests)).toEqual([]);
+    await act(async () => {
+      fake.setNetwork('connected');
+      await queryClient.resumePausedMutations();
+    });
+    expect(record.payment_status).toBe('paid');
+    await waitFor(() => expect(screen.queryByTestId('pending-41')).toBeNull());
+    expect(writes(server.requests)).toEqual(['POST /payment paid']);
+  });
+
+  test.each([
+    ['en', 'Status of Ann Lee, Mon 4/5 09:30: not saved. This appointment was cancelled meanwhile.', 'OK'],
+    [
+      'el',
+      'Κατάσταση για Ann Lee, Δευ 4/5 09:30: δεν αποθηκεύτηκε. This appointment was cancelled meanwhile.',
+      'Εντάξει',
+    ],
+  ] as const)('a refused one (%s) is rolled back and told until read', async (lang, told, ok) => {
+    await act(() => changeLanguage(lang));
+    renderScreen({ index: Day });
+    fake.setNetwork('disconnected');
+    fireEvent(screen.getByTestId('appointment-row-41'), 'longPress');
+    fireEvent.press(await screen.findByRole('button', { name: lang === 'en' ? 'Complete' : 'Ολοκλήρωση' }));
+    await screen.findByTestId('pending-41');
+    server.answer('PATCH', `${API}/appointments/41/status`, {
+      status: 409,
+      body: { message: 'This appointment was cancelled meanwhile.' },
+    });
+    await act(async () => {
+      fake.setNetwork('connected');
+      await queryClient.resumePausedMutations();
+    });
+    const strip = await screen.findByTestId('refused-41');
+    expect(strip).toHaveTextContent(told, { exact: false });
+    expect(shownDialogs).toHaveLength(0);
+    expect(queryClient.getQueryData<Appointment>(['appointments', 'detail', 41])?.status ?? 'booked').toBe(
+      'booked',
+    );
+    fireEvent.press(screen.getByRole('button', { name: ok }));
+    expect(screen.queryByTestId('refused-41')).toBeNull();
+  });
+});
