@@ -177,11 +177,21 @@ test('the line at the current time shows on today only and moves each minute', (
   expect(screen.queryByTestId('team-now', hidden)).toBeNull();
 });
 
-test('on today late at night the grid reaches the current hour', () => {
-  jest.useFakeTimers({ now: new Date('2026-03-05T22:40:00+02:00') });
-  renderTeam({ today: DAY });
-  expect(screen.getByTestId('team-hour-22', hidden)).toBeTruthy();
-  expect(screen.getByTestId('team-now', hidden)).toBeTruthy();
+test.each([
+  ['at night', '2026-03-05T01:25:00+02:00'],
+  ['late in the evening', '2026-03-05T22:40:00+02:00'],
+])('on today %s the grid shows the working day, without the line at the current time', (_c, now) => {
+  jest.useFakeTimers({ now: new Date(now) });
+  renderTeam({
+    today: DAY,
+    events: [appt({ id: 1, starts_at: `${DAY}T10:00:00+02:00`, ends_at: `${DAY}T11:00:00+02:00` })],
+  });
+  expect(screen.getByTestId('team-hour-8', hidden)).toBeTruthy();
+  expect(screen.getByTestId('team-hour-19', hidden)).toBeTruthy();
+  expect(screen.queryByTestId('team-hour-1', hidden)).toBeNull();
+  expect(screen.queryByTestId('team-hour-22', hidden)).toBeNull();
+  expect(screen.queryByTestId('team-now', hidden)).toBeNull();
+  expect(screen.getByTestId('agenda-card-1')).toBeTruthy();
 });
 
 test('while loading: placeholders, no grid', () => {

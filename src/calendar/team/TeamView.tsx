@@ -12,7 +12,6 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { formatIso } from '@/locale/dates';
 import { Colors, MutedText, Spacing } from '@/ui/theme';
 
 import { agendaTexts } from '../AgendaCard';
@@ -54,10 +53,9 @@ export function TeamView(props: TeamViewProps) {
   const screenSize = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const now = useNow(day === today);
-  const nowHour = now === null ? null : Number(formatIso(now, 'H', tz, 'en'));
   const layout = useMemo(
-    () => placeTeamDay(day, events, staff, filter, tz, TEAM_MIN_CARD_MINUTES, nowHour),
-    [day, events, staff, filter, tz, nowHour],
+    () => placeTeamDay(day, events, staff, filter, tz, TEAM_MIN_CARD_MINUTES),
+    [day, events, staff, filter, tz],
   );
 
   const count = Math.max(layout.columns.length, 1);
