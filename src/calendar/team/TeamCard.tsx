@@ -8,6 +8,7 @@ import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { cardLooks, statusTextOf, type CardFace } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
+import { cardName } from './nameFit';
 
 /** The view judges `unpaid` once for all its cards, and also waits for the next end. */
 export interface TeamCardProps extends CardFace {
@@ -30,15 +31,29 @@ function TeamCardView(props: TeamCardProps) {
   // makes each line taller.
   const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));
   // The name first, on up to two lines in a narrow column; then the service, the time, the status.
-  const nameLines = Math.min(2, lines);
+  // A one-line card gives the whole name room on two smaller lines rather than cut it.
+  const marked = event.status === 'complete' || unpaid;
+  const room = width - EDGE - 2 * SIDE - (marked ? MARK_ROOM : 0);
+  const compactLines = Math.floor((height - 2 * PADDING) / (COMPACT_LINE * fontScale));
+  const fitted = cardName(
+    event.customer.name,
+    room,
+    FontSize.sm * fontScale,
+    lines,
+    compactLines,
+    COMPACT_SIZE * fontScale,
+  );
+  const nameLines = fitted.lines;
   const serviceAt = nameLines + 1;
   const showsService = lines >= serviceAt;
   const showsTime = lines >= serviceAt + 1;
   const showsStatus = muted && lines >= serviceAt + 2;
-  const marked = event.status === 'complete' || unpaid;
   const name = (
-    <Text style={[styles.name, { color: looks.nameColor }, struck]} numberOfLines={nameLines}>
-      {event.customer.name}
+    <Text
+      style={[styles.name, fitted.compact && styles.compact, { color: looks.nameColor }, struck]}
+      numberOfLines={nameLines}
+    >
+      {fitted.text}
     </Text>
   );
   return (
@@ -109,20 +124,28 @@ export const TeamCard = memo(TeamCardView);
 /** The height of each line of a card at normal text size, and the room above and below them. */
 const LINE = 16;
 const PADDING = 3;
+/** The smaller name of a one-line card. */
+const COMPACT_SIZE = FontSize.xs;
+const COMPACT_LINE = 14;
+/** The coloured edge, the room each side of the text, and what a mark beside the name takes. */
+const EDGE = 4;
+const SIDE = 5;
+const MARK_ROOM = 20;
 
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     overflow: 'hidden',
     borderRadius: Radius.sm - 2,
-    borderLeftWidth: 4,
-    paddingHorizontal: 5,
+    borderLeftWidth: EDGE,
+    paddingHorizontal: SIDE,
     paddingVertical: PADDING,
   },
   continues: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 3 },
   mark: { height: LINE, justifyContent: 'center' },
   name: { flexShrink: 1, minWidth: 0, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
+  compact: { fontSize: COMPACT_SIZE, lineHeight: COMPACT_LINE },
   service: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.textMuted },
   struck: { textDecorationLine: 'line-through' },
   time: { fontSize: FontSize.xs, lineHeight: LINE, color: Colors.textMuted, fontVariant: ['tabular-nums'] },

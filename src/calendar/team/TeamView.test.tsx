@@ -3,10 +3,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Appointment } from '@/api/records';
-import { changeLanguage } from '@/locale/i18n';
+import { changeLanguage, i18n } from '@/locale/i18n';
 
 import { appt, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
+import { agendaTexts } from '../AgendaCard';
+import { TeamCard } from './TeamCard';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH, TeamView, type TeamViewProps } from './TeamView';
 
 const TZ = 'Europe/Athens';
@@ -293,4 +295,56 @@ test('cards are drawn around what the grid shows, and follow as it scrolls down 
   expect(drawn()).toEqual([3]);
   // Every column and hour is there, drawn or not.
   for (const m of many) expect(screen.getByTestId(`team-column-${m.id}`)).toBeTruthy();
+});
+
+test('a name too long for its column reads as first name and initial; the spoken label keeps it whole', () => {
+  const eleni = { id: 3, name: 'Ελένη Παπαδοπούλου', color: '#0ea5e9' };
+  renderTeam({
+    staff: [staffAnna, eleni],
+    staffById: staffMap(staffAnna, eleni),
+    events: [
+      appt({
+        id: 7,
+        staff_id: 3,
+        starts_at: `${DAY}T09:00:00+02:00`,
+        ends_at: `${DAY}T09:30:00+02:00`,
+        customer: { id: 7, name: 'Charlotte Miller', phone: null, email: null, notes: null },
+      }),
+    ],
+  });
+  const header = screen.getByTestId('team-header-3');
+  expect(screen.getByRole('button', { name: 'Book with Ελένη Παπαδοπούλου' })).toBe(header);
+  expect(within(header).getByText('Ελένη Π.')).toBeTruthy();
+  expect(within(screen.getByTestId('team-header-1')).getByText('Anna')).toBeTruthy();
+});
+
+test.each([
+  ['at normal text size: the whole name, on two smaller lines', 1, 'Charlotte Miller', 2],
+  ['at double text size: the first name and initial, never a cut name', 2, 'Charlotte M.', 1],
+])('a 30-minute card in a 112 px column, %s', (_case, fontScale, shown, lines) => {
+  const event = appt({
+    id: 7,
+    starts_at: `${DAY}T09:00:00+02:00`,
+    ends_at: `${DAY}T09:30:00+02:00`,
+    customer: { id: 7, name: 'Charlotte Miller', phone: null, email: null, notes: null },
+  });
+  render(
+    <TeamCard
+      event={event}
+      time="9:00 AM - 9:30 AM"
+      showStaff={false}
+      unpaid={false}
+      onPress={() => {}}
+      texts={agendaTexts(i18n.t)}
+      top={0}
+      left={2}
+      width={MIN_COLUMN_WIDTH - 6}
+      height={30 * (HOUR_HEIGHT / 60) - 2}
+      continues={false}
+      fontScale={fontScale}
+    />,
+  );
+  const name = within(screen.getByTestId('agenda-card-7')).getByText(shown);
+  expect(name.props.numberOfLines).toBe(lines);
+  expect(screen.queryByText('Haircut')).toBeNull();
 });

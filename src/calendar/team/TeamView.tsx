@@ -122,6 +122,7 @@ export function TeamView(props: TeamViewProps) {
                 key={columnId(column)}
                 column={column}
                 width={columnWidth}
+                fontScale={screenSize.fontScale}
                 onBook={props.onBook}
               />
             ))}
