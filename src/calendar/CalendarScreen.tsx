@@ -44,7 +44,7 @@ export function CalendarScreen() {
   const model = useCalendarModel(anchor);
   const { lang, view, today, weekStart, answer, loading, failure, staffById, showStaff } = model;
   const on = useCalendarActions(model, { anchor, setAnchor, setScrollRequest, setRefreshing });
-  const book = useTeamBooking(anchor);
+  const book = useTeamBooking(anchor, tz, staffById);
 
   const shared = {
     tz,

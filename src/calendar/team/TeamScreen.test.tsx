@@ -13,15 +13,30 @@ import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fixClock } from '@test/clock';
-import { fake } from '@test/fakePlatform';
+import { fake, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 import { appt, staffAnna, staffBen } from '@test/calendarEvents';
 import { at, calendarRoutes as routes, person } from '@test/calendarScreen';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH } from './TeamView';
 
-jest.mock('@/api/endpoints', () => ({ fetchCalendar: jest.fn(), fetchStaff: jest.fn() }));
-const api = jest.requireMock('@/api/endpoints') as { fetchCalendar: jest.Mock; fetchStaff: jest.Mock };
+jest.mock('@/api/endpoints', () => ({
+  fetchCalendar: jest.fn(),
+  fetchStaff: jest.fn(),
+  fetchServices: jest.fn(),
+  fetchSlots: jest.fn(),
+}));
+const api = jest.requireMock('@/api/endpoints') as {
+  fetchCalendar: jest.Mock;
+  fetchStaff: jest.Mock;
+  fetchServices: jest.Mock;
+  fetchSlots: jest.Mock;
+};
+const services = [
+  { id: 5, name: 'Colour', color: '#f59e0b', duration_min: 90, price_minor: 6000 },
+  { id: 6, name: 'Fringe trim', color: '#3b82f6', duration_min: 15, price_minor: 800 },
+];
+const slot = (time: string) => ({ time, date: today, start: `${today}T${time}:00+02:00` });
 
 const TZ = 'Europe/Athens';
 // A morning in the business's zone: the view opens an hour before now, with the day's first
@@ -48,6 +63,8 @@ beforeEach(() => {
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
   api.fetchStaff.mockReset().mockResolvedValue([staffAnna, staffBen]);
   api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
+  api.fetchServices.mockReset().mockResolvedValue(services);
+  api.fetchSlots.mockReset().mockResolvedValue([slot('14:15'), slot('14:30'), slot('14:45')]);
 });
 afterEach(() => {
   client.clear();
@@ -90,23 +107,95 @@ test('the staff chips hide columns in the team view as they hide cards in the da
   expect(screen.queryByTestId('team-column-unassigned')).toBeNull();
 });
 
-test('a tap on a member’s free time opens the new appointment for that member, day and quarter hour', async () => {
-  usePrefsStore.setState({ calendarView: 'team' });
-  const router = renderRouter(routes, { initialUrl: '/', wrapper });
-  await screen.findByTestId('team-column-2');
-  await act(async () => {});
-  // Ben's column (the second), 14:40 on the time line, which starts at 08:00 (the margin above it
-  // is 10 px).
-  const first = 8;
-  const y = 10 + ((14 - first) * 60 + 40) * (HOUR_HEIGHT / 60);
-  const x = MIN_COLUMN_WIDTH + 30;
+/** A tap in the column at `index`, at the clock time on the time line (from 08:00, 10 px margin). */
+const tapTeam = (index: number, hour: number, minute: number) => {
+  const y = 10 + ((hour - 8) * 60 + minute) * (HOUR_HEIGHT / 60);
+  const x = index * MIN_COLUMN_WIDTH + 30;
   fireGestureHandler(getByGestureTestId('team-free-time'), [
     { state: State.BEGAN, x, y },
     { state: State.ACTIVE, x, y },
     { state: State.END, x, y },
   ]);
+};
+
+test('a tap on a member’s free time opens the new appointment for that member, day and quarter hour', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByTestId('team-column-2');
+  await act(async () => {});
+  // Ben's column (the second), 14:40: rounded down to the quarter.
+  tapTeam(1, 14, 40);
   await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
   expect(params()).toEqual({ date: today, time: '14:30', staff_id: '2' });
+  // Asked with the shortest service, for that member and day.
+  expect(api.fetchSlots).toHaveBeenCalledWith({ serviceId: 6, date: today, staffId: 2 });
+  expect(shownDialogs).toHaveLength(0);
+});
+
+test.each([
+  [
+    'a member with no free time then',
+    1,
+    16,
+    0,
+    [slot('14:30')],
+    'No free time',
+    'Ben has no free time at 16:00. Book anyway?',
+    { staff_id: '2' },
+  ],
+  [
+    'a member off that day',
+    0,
+    10,
+    20,
+    [],
+    'No free time',
+    'Anna has no free time at 10:15. Book anyway?',
+    { staff_id: '1' },
+  ],
+  [
+    'the past',
+    0,
+    8,
+    30,
+    [slot('08:30')],
+    'In the past',
+    '08:30 has already passed. Book anyway?',
+    { staff_id: '1' },
+  ],
+])(
+  'a tap at %s asks first; “Book anyway” opens it, Cancel stays',
+  async (_c, column, hour, minute, free, title, message, who) => {
+    api.fetchSlots.mockReset().mockResolvedValue(free);
+    usePrefsStore.setState({ calendarView: 'team' });
+    const router = renderRouter(routes, { initialUrl: '/', wrapper });
+    await screen.findByTestId('team-column-2');
+    await act(async () => {});
+    tapTeam(column, hour, minute);
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({ title, message });
+    expect(router.getPathname()).toBe('/');
+    act(() => fake.pressDialogButton('Cancel'));
+    expect(router.getPathname()).toBe('/');
+    tapTeam(column, hour, minute);
+    await waitFor(() => expect(shownDialogs).toHaveLength(2));
+    act(() => fake.pressDialogButton('Book anyway'));
+    await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
+    const time = `${String(hour).padStart(2, '0')}:${String(minute - (minute % 15)).padStart(2, '0')}`;
+    expect(params()).toEqual({ date: today, time, ...who });
+  },
+);
+
+test('when the free times cannot be asked, the tap opens the booking, which shows them itself', async () => {
+  const { ApiError } = jest.requireActual('@/api/error');
+  api.fetchSlots.mockReset().mockRejectedValue(new ApiError('No connection', { kind: 'network' }));
+  usePrefsStore.setState({ calendarView: 'team' });
+  const router = renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByTestId('team-column-2');
+  await act(async () => {});
+  tapTeam(1, 14, 30);
+  await waitFor(() => expect(router.getPathname()).toBe('/appointments/new'));
+  expect(shownDialogs).toHaveLength(0);
 });
 
 test.each([
