@@ -94,6 +94,8 @@ export function CalendarScreen() {
         weekStart={weekStart}
         today={today}
         byDay={model.byDay}
+        figures={model.figures}
+        showIncome={model.isAdmin}
         scrollRequest={scrollRequest}
         todayLabel={t('common.today')}
       />
@@ -138,6 +140,7 @@ export function CalendarScreen() {
               tz={tz}
               lang={lang}
               busyDays={model.busyDays}
+              figures={model.figures}
               onSelect={on.selectDay}
               onSwipeWeek={on.moveWeeks}
             />

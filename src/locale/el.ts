@@ -120,6 +120,8 @@ export const el: Catalogue = {
     noFreeTimeTitle: 'Καμία ελεύθερη ώρα',
     noFreeTime: '{{name}}: καμία ελεύθερη ώρα στις {{time}}. Να γίνει η κράτηση παρ’ όλα αυτά;',
     noFreeTimeAnyone: 'Κανείς δεν έχει ελεύθερη ώρα στις {{time}}. Να γίνει η κράτηση παρ’ όλα αυτά;',
+    dayCount_one: '{{count}} ραντεβού',
+    dayCount_other: '{{count}} ραντεβού',
     view: 'Προβολή',
     pickDate: 'Επιλογή ημερομηνίας',
     previousMonth: 'Προηγούμενος μήνας',

@@ -118,6 +118,8 @@ export const en = {
     noFreeTimeTitle: 'No free time',
     noFreeTime: '{{name}} has no free time at {{time}}. Book anyway?',
     noFreeTimeAnyone: 'No one has free time at {{time}}. Book anyway?',
+    dayCount_one: '{{count}} appointment',
+    dayCount_other: '{{count}} appointments',
     view: 'View',
     pickDate: 'Pick a date',
     previousMonth: 'Previous month',
