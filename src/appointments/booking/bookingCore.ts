@@ -8,7 +8,7 @@ import { addDaysYmd } from '@/locale/dates';
 import { haptic } from '@/ui/haptic';
 
 import { useAvailabilityDays, useSlots } from '@/state/queries/availability';
-import { handleBookingError } from './handleBookingError';
+import { handleBookingError } from '@/records/handleBookingError';
 import { fieldErrorsOf } from './newAppointment';
 
 /** How many days the date strip offers, from its first day on. */

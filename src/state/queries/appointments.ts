@@ -99,6 +99,21 @@ export function useMoveAppointment(id: number, tag: string) {
   });
 }
 
+/**
+ * Moves any appointment, named with each move: the views that move appointments in place (the
+ * team view's drag) rather than from the appointment's own screen. The moved record is shown at once.
+ */
+export function useMoveAnyAppointment(tag: string) {
+  const client = useQueryClient();
+  return useMutation<Appointment, unknown, { id: number; body: MoveAppointmentBody }>({
+    mutationFn: ({ id, body }) => updateAppointment(id, body),
+    onSuccess: (moved) => {
+      client.setQueryData(qk.appointments.detail(moved.id), moved);
+      invalidateQuietly(tag, { appointmentId: moved.id, customerId: moved.customer.id });
+    },
+  });
+}
+
 type Kept = { previous?: Appointment };
 
 export interface AppointmentWriteHandlers {
