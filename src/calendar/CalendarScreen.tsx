@@ -22,6 +22,7 @@ import { MonthView } from './MonthView';
 import { StaffChips } from './StaffChips';
 import { TeamView } from './team/TeamView';
 import { useTeamBooking } from './team/useTeamBooking';
+import { useTeamMoveSend } from './team/useTeamMoveSend';
 import { useCalendarActions } from './useCalendarActions';
 import { useCalendarModel } from './useCalendarModel';
 import { WeekStrip } from './WeekStrip';
@@ -45,6 +46,7 @@ export function CalendarScreen() {
   const { lang, view, today, weekStart, answer, loading, failure, staffById, showStaff } = model;
   const on = useCalendarActions(model, { anchor, setAnchor, setScrollRequest, setRefreshing });
   const book = useTeamBooking(anchor, tz, staffById);
+  const moveAppointment = useTeamMoveSend();
 
   const shared = {
     tz,
@@ -84,6 +86,8 @@ export function CalendarScreen() {
         title={model.dayTitle}
         onSwipeDay={on.moveDays}
         onBook={book}
+        canChangeStaff={model.isAdmin}
+        onMove={moveAppointment}
       />
     );
   } else if (view === 'week') {

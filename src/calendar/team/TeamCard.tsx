@@ -1,13 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { WordSpace } from '@/ui/a11y';
 import { shade } from '@/ui/color';
+import { haptic } from '@/ui/haptic';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
 import { cardLooks, statusTextOf, type CardFace } from '../AgendaCard';
 import { UnpaidMarker } from '../UnpaidMarker';
+import type { DragStore } from './dragStore';
 import { cardName } from './nameFit';
 
 /** The view judges `unpaid` once for all its cards, and also waits for the next end. */
@@ -20,11 +23,47 @@ export interface TeamCardProps extends CardFace {
   continues: boolean;
   /** The system's text size, read once for the whole view. */
   fontScale: number;
+  /** Lifted by a long press and dragged to move it, when given. */
+  drag?: DragStore | null;
+  /** Where the card sits, for the drag: its column's index and its top in minutes of the line. */
+  columnIndex?: number;
+  topMinutes?: number;
 }
+
+/** How long a press lifts a card: longer than a tap, about as long as a system long press. */
+export const LIFT_MS = 400;
 
 /** An appointment on the team time line: the agenda card's looks and name, in its time's place. */
 function TeamCardView(props: TeamCardProps) {
   const { event, top, left, width, height, continues, time, texts, unpaid, fontScale } = props;
+  const { drag, columnIndex = 0, topMinutes = 0 } = props;
+  const [lifted, setLifted] = useState(false);
+  const pan = useMemo(
+    () =>
+      drag
+        ? Gesture.Pan()
+            .activateAfterLongPress(LIFT_MS)
+            .runOnJS(true)
+            .onStart(() => {
+              if (!drag.lift(event, { column: columnIndex, top: topMinutes }, height, () => setLifted(false)))
+                return;
+              haptic.light();
+              setLifted(true);
+            })
+            .onUpdate((e) => drag.move(e.translationX, e.translationY))
+            .onEnd((e, success) => {
+              if (drag.get()?.event.id !== event.id) return;
+              if (success) drag.drop(e.translationX, e.translationY);
+              else if (drag.get()?.phase === 'dragging') drag.clear();
+            })
+            .onFinalize(() => {
+              const state = drag.get();
+              if (state?.event.id === event.id && state.phase === 'dragging') drag.clear();
+            })
+            .withTestId(`team-drag-${event.id}`)
+        : null,
+    [drag, event, columnIndex, topMinutes, height],
+  );
   const { cancelled, muted, ...looks } = cardLooks(props);
   const struck = cancelled ? styles.struck : null;
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
@@ -56,9 +95,14 @@ function TeamCardView(props: TeamCardProps) {
       {fitted.text}
     </Text>
   );
-  return (
+  const card = (
     <Pressable
       {...looks.button}
+      // A drag ends in a release over the card, which would also count as a tap on it.
+      onPressIn={drag ? drag.pressIn : undefined}
+      onPress={() => {
+        if (!drag?.wasDragged(event.id)) looks.button.onPress();
+      }}
       style={({ pressed }) => [
         styles.card,
         {
@@ -68,7 +112,7 @@ function TeamCardView(props: TeamCardProps) {
           height,
           backgroundColor: looks.background,
           borderLeftColor: looks.edge,
-          opacity: pressed ? 0.75 : 1,
+          opacity: lifted ? 0.35 : pressed ? 0.75 : 1,
         },
         continues && styles.continues,
       ]}
@@ -116,6 +160,13 @@ function TeamCardView(props: TeamCardProps) {
         </Text>
       ) : null}
     </Pressable>
+  );
+  if (!pan) return card;
+  return (
+    // Sideways and up and down stay the grid's scrolls until the card is lifted.
+    <GestureDetector gesture={pan} touchAction="auto">
+      {card}
+    </GestureDetector>
   );
 }
 

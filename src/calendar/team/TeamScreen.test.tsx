@@ -13,7 +13,7 @@ import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
 import { fixClock } from '@test/clock';
-import { fake, shownDialogs } from '@test/fakePlatform';
+import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
 
 import { appt, staffAnna, staffBen } from '@test/calendarEvents';
@@ -25,12 +25,14 @@ jest.mock('@/api/endpoints', () => ({
   fetchStaff: jest.fn(),
   fetchServices: jest.fn(),
   fetchSlots: jest.fn(),
+  updateAppointment: jest.fn(),
 }));
 const api = jest.requireMock('@/api/endpoints') as {
   fetchCalendar: jest.Mock;
   fetchStaff: jest.Mock;
   fetchServices: jest.Mock;
   fetchSlots: jest.Mock;
+  updateAppointment: jest.Mock;
 };
 const services = [
   { id: 5, name: 'Colour', color: '#f59e0b', duration_min: 90, price_minor: 6000 },
@@ -65,6 +67,7 @@ beforeEach(() => {
   api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
   api.fetchServices.mockReset().mockResolvedValue(services);
   api.fetchSlots.mockReset().mockResolvedValue([slot('14:15'), slot('14:30'), slot('14:45')]);
+  api.updateAppointment.mockReset();
 });
 afterEach(() => {
   client.clear();
@@ -239,4 +242,121 @@ test('no answer and an error: the error view with Try again, as in the day view'
   api.fetchCalendar.mockReset().mockResolvedValue({ events: todays, staff: [staffAnna, staffBen] });
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByTestId('team-column-1')).toBeTruthy();
+});
+
+describe('drag a card to move it', () => {
+  const withEmail = { ...person('Alpha Beta'), email: 'alpha@example.test' };
+  /** Lifts a card and lets it go `dx`, `dy` px away. */
+  const dragCard = (id: number, dx: number, dy: number) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId(`team-drag-${id}`), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
+        { state: State.ACTIVE, translationX: dx, translationY: dy },
+        { state: State.END, translationX: dx, translationY: dy },
+      ]),
+    );
+  const hour = HOUR_HEIGHT;
+
+  async function openTeam() {
+    usePrefsStore.setState({ calendarView: 'team' });
+    api.fetchCalendar.mockReset().mockResolvedValue({
+      events: [{ ...todays[0], customer: withEmail }, ...todays.slice(1)],
+      staff: [staffAnna, staffBen],
+    });
+    const router = renderRouter(routes, { initialUrl: '/', wrapper });
+    await screen.findByTestId('agenda-card-1');
+    await act(async () => {});
+    return router;
+  }
+
+  test('an hour later into Ben’s column: asked with the new time and member, then sent as a reschedule', async () => {
+    api.updateAppointment.mockImplementation(async (id: number) => ({ ...todays[0], id, staff_id: 2 }));
+    await openTeam();
+    dragCard(1, MIN_COLUMN_WIDTH, hour);
+    expect(screen.getByTestId('team-drag-time', { includeHiddenElements: true }).props.children).toBe(
+      '10:00 AM',
+    );
+    expect(screen.getByTestId('move-question').props.children).toBe('Move Alpha Beta to 10:00 AM with Ben?');
+    // The customer has an e-mail: the notify switch starts on; turned off, nothing is sent.
+    const notify = screen.getByRole('switch', { name: 'Notify the customer' });
+    expect(notify.props.accessibilityState?.checked ?? notify.props['aria-checked']).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Move' }));
+    await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(1));
+    expect(api.updateAppointment).toHaveBeenCalledWith(1, {
+      date: today,
+      time: '10:00',
+      staff_id: 2,
+      notify_email: true,
+    });
+    expect(haptics).toContain('success');
+  });
+
+  test('within its own column, a quarter hour snaps; no staff_id is sent and the switch can go off', async () => {
+    api.updateAppointment.mockImplementation(async (id: number) => ({ ...todays[0], id }));
+    await openTeam();
+    dragCard(1, 10, hour * 0.3);
+    expect(screen.getByTestId('move-question').props.children).toBe('Move Alpha Beta to 9:15 AM?');
+    fireEvent.press(screen.getByRole('switch', { name: 'Notify the customer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Move' }));
+    await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(1));
+    expect(api.updateAppointment).toHaveBeenCalledWith(1, {
+      date: today,
+      time: '09:15',
+      notify_email: false,
+    });
+  });
+
+  test('Cancel puts the card back and sends nothing', async () => {
+    await openTeam();
+    dragCard(1, 0, hour * 2);
+    expect(screen.getByTestId('team-drag-ghost', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('team-drag-ghost', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('move-question')).toBeNull();
+    expect(api.updateAppointment).not.toHaveBeenCalled();
+  });
+
+  test('a taken time is answered as the reschedule screen answers it, and the card goes back', async () => {
+    const { ApiError } = jest.requireActual('@/api/error');
+    api.updateAppointment.mockRejectedValue(new ApiError('', { status: 409, code: 'slot_conflict' }));
+    await openTeam();
+    dragCard(1, MIN_COLUMN_WIDTH, hour);
+    fireEvent.press(screen.getByRole('button', { name: 'Move' }));
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0].title).toBe('Slot taken');
+    expect(screen.queryByTestId('team-drag-ghost', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('outside working hours offers “Book anyway”, which sends the same move with force', async () => {
+    const { ApiError } = jest.requireActual('@/api/error');
+    api.updateAppointment
+      .mockRejectedValueOnce(new ApiError('Ben does not work then.', { status: 422, code: 'outside_hours' }))
+      .mockImplementation(async (id: number) => ({ ...todays[0], id, staff_id: 2 }));
+    await openTeam();
+    dragCard(1, MIN_COLUMN_WIDTH, hour);
+    fireEvent.press(screen.getByRole('button', { name: 'Move' }));
+    await waitFor(() => expect(shownDialogs).toHaveLength(1));
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'Outside working hours',
+      message: 'Ben does not work then.',
+    });
+    act(() => fake.pressDialogButton('Book anyway'));
+    await waitFor(() => expect(api.updateAppointment).toHaveBeenCalledTimes(2));
+    expect(api.updateAppointment).toHaveBeenLastCalledWith(1, {
+      date: today,
+      time: '10:00',
+      staff_id: 2,
+      notify_email: true,
+      force: true,
+    });
+  });
+
+  test('a drag is no tap: the appointment does not open', async () => {
+    const router = await openTeam();
+    dragCard(1, 0, hour);
+    fireEvent.press(screen.getByTestId('agenda-card-1'));
+    expect(router.getPathname()).toBe('/');
+  });
 });

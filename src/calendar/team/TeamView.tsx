@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   RefreshControl,
@@ -21,14 +21,18 @@ import { agendaStyles, FAB_ROOM } from '../agendaStyles';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
 import { clocks, Column, type ColumnCards } from './Column';
 import { ColumnHeader } from './ColumnHeader';
+import { DragLayer } from './DragLayer';
+import { createDragStore } from './dragStore';
 import { FreeTimeTaps } from './FreeTimeTaps';
 import { AXIS_WIDTH, columnId, MIN_COLUMN_WIDTH, MINUTE, PAD, PX_PER_MINUTE, type TeamBooking } from './grid';
 import { HourAxis } from './HourAxis';
 import { HourLines } from './HourLines';
+import { MoveConfirm } from './MoveConfirm';
 import { placeTeamDay, TEAM_MIN_CARD_MINUTES } from './placement';
 import { useDrawWindow } from './useDrawWindow';
 import { useEndsPassed } from './useEndsPassed';
 import { useNow } from './useNow';
+import { useTeamMove, type TeamMoveSend } from './useTeamMove';
 
 export { HOUR_HEIGHT, MIN_COLUMN_WIDTH, type TeamBooking } from './grid';
 
@@ -44,6 +48,12 @@ export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
   title: string;
   onSwipeDay: (step: SwipeStep) => void;
   onBook: (booking: TeamBooking) => void;
+  /** Administrators drag a card to another member's column; staff keep their own. */
+  canChangeStaff?: boolean;
+  /** Sends a dropped card's move; without it cards do not drag. */
+  onMove?: TeamMoveSend;
+  /** A long press on a card that does not move it (its quick actions). */
+  onLongPressStill?: (event: Appointment) => void;
 }
 
 export function TeamView(props: TeamViewProps) {
@@ -72,6 +82,16 @@ export function TeamView(props: TeamViewProps) {
     screenSize,
     now,
   });
+  const [drag] = useState(createDragStore);
+  const mover = useTeamMove(drag, layout, tz, lang, props.onMove);
+  const changeStaff = props.canChangeStaff ?? false;
+  const { onLongPressStill } = props;
+  useEffect(() => {
+    drag.setup({ layout, columnWidth, changeStaff, onDrop: mover.onDrop, onLongPressStill });
+  });
+  // A move sent keeps the card at its new place until the day's answer has it there.
+  const settle = mover.settle;
+  useEffect(() => settle(events), [events, settle]);
   const endsPassed = useEndsPassed(events);
   const clockOf = useMemo(() => clocks(tz, lang), [tz, lang]);
   const shared: ColumnCards = {
@@ -82,6 +102,7 @@ export function TeamView(props: TeamViewProps) {
     texts,
     fontScale: screenSize.fontScale,
     markersAt: endsPassed,
+    drag: props.onMove ? drag : null,
   };
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
@@ -164,6 +185,7 @@ export function TeamView(props: TeamViewProps) {
                     <Column
                       key={columnId(column)}
                       column={column}
+                      index={index}
                       layout={layout}
                       width={columnWidth}
                       height={height}
@@ -176,6 +198,7 @@ export function TeamView(props: TeamViewProps) {
                     />
                   ))}
                 </View>
+                <DragLayer store={drag} columnWidth={columnWidth} tz={tz} lang={lang} />
                 {nowTop !== null && nowTop >= 0 && nowTop <= height ? (
                   <View
                     style={[styles.now, { top: PAD + nowTop }]}
@@ -196,6 +219,13 @@ export function TeamView(props: TeamViewProps) {
     <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.fill} collapsable={false} onLayout={onLayout} testID="team-view">
         {content}
+        <MoveConfirm
+          key={mover.question ? `${mover.question.customer}${mover.question.time}` : 'none'}
+          question={mover.question}
+          busy={mover.busy}
+          onCancel={mover.onCancel}
+          onMove={mover.onMove}
+        />
       </View>
     </GestureDetector>
   );
