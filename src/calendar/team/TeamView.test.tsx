@@ -249,6 +249,19 @@ test('when the columns do not fit, a sideways drag scrolls them and leaves the d
     { state: State.END, translationX: -80, velocityX: -100 },
   ]);
   expect(props.onSwipeDay).not.toHaveBeenCalled();
+  // The date line and the names above the columns change the day instead.
+  fireGestureHandler(getByGestureTestId('team-day-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: -80, velocityX: -100 },
+    { state: State.END, translationX: -80, velocityX: -100 },
+  ]);
+  expect(props.onSwipeDay).toHaveBeenCalledWith(1);
+  fireGestureHandler(getByGestureTestId('team-day-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: 80, velocityX: 100 },
+    { state: State.END, translationX: 80, velocityX: 100 },
+  ]);
+  expect(props.onSwipeDay).toHaveBeenLastCalledWith(-1);
 });
 
 test('the unpaid "€" marker comes when a booked appointment ends while it is shown', () => {

@@ -107,6 +107,8 @@ export function TeamView(props: TeamViewProps) {
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
   const swipe = useHorizontalSwipe(props.onSwipeDay, 'team-swipe', !overflow);
+  // When they do, the date line and the names above the columns take the day's swipe instead.
+  const headSwipe = useHorizontalSwipe(props.onSwipeDay, 'team-day-swipe', overflow);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   const titleRow = (
@@ -134,21 +136,30 @@ export function TeamView(props: TeamViewProps) {
     const nowTop = now === null ? null : ((now - layout.startMs) / MINUTE) * PX_PER_MINUTE;
     content = (
       <View style={styles.fill}>
-        {titleRow}
-        <View style={styles.headerRow}>
-          <View style={styles.corner} />
-          <ScrollView ref={header} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-            {layout.columns.map((column) => (
-              <ColumnHeader
-                key={columnId(column)}
-                column={column}
-                width={columnWidth}
-                fontScale={screenSize.fontScale}
-                onBook={props.onBook}
-              />
-            ))}
-          </ScrollView>
-        </View>
+        <GestureDetector gesture={headSwipe} touchAction="pan-y">
+          <View collapsable={false} testID="team-head">
+            {titleRow}
+            <View style={styles.headerRow}>
+              <View style={styles.corner} />
+              <ScrollView
+                ref={header}
+                horizontal
+                scrollEnabled={false}
+                showsHorizontalScrollIndicator={false}
+              >
+                {layout.columns.map((column) => (
+                  <ColumnHeader
+                    key={columnId(column)}
+                    column={column}
+                    width={columnWidth}
+                    fontScale={screenSize.fontScale}
+                    onBook={props.onBook}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          </View>
+        </GestureDetector>
         <ScrollView
           ref={vertical}
           testID="team-grid"
