@@ -112,9 +112,11 @@ function TeamCardView(props: TeamCardProps) {
           height,
           backgroundColor: looks.background,
           borderLeftColor: looks.edge,
-          opacity: lifted ? 0.35 : pressed ? 0.75 : 1,
+          opacity: pressed && !lifted ? 0.75 : 1,
         },
         continues && styles.continues,
+        // Where it was, while it is dragged: outlined, its texts as legible as ever.
+        lifted && styles.lifted,
       ]}
     >
       {/* One piece a line, in the label's order: a short card cuts whole lines from the bottom,
@@ -193,6 +195,7 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING,
   },
   continues: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  lifted: { outlineWidth: 2, outlineStyle: 'dashed', outlineColor: Colors.brand[600], outlineOffset: -2 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 3 },
   mark: { height: LINE, justifyContent: 'center' },
   name: { flexShrink: 1, minWidth: 0, fontSize: FontSize.sm, lineHeight: LINE, fontWeight: '700' },
