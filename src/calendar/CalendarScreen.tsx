@@ -37,6 +37,8 @@ export function CalendarScreen() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [incomeOpen, setIncomeOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The team view's time line scrolled down: the staff chips fold away for its room.
+  const [teamScrolled, setTeamScrolled] = useState(false);
   // The closed sheets are left out of the first draw.
   const pickerMounted = useOpenedOnce(pickerOpen);
   const optionsMounted = useOpenedOnce(optionsOpen);
@@ -88,6 +90,7 @@ export function CalendarScreen() {
         onBook={book}
         canChangeStaff={model.isAdmin}
         onMove={moveAppointment}
+        onScrolledDown={setTeamScrolled}
       />
     );
   } else if (view === 'week') {
@@ -149,7 +152,7 @@ export function CalendarScreen() {
               onSwipeWeek={on.moveWeeks}
             />
           ) : null}
-          {showStaff ? (
+          {showStaff && !(view === 'team' && teamScrolled) ? (
             <StaffChips staff={model.staff} filter={model.filter} onChoose={on.chooseStaff} />
           ) : null}
         </>

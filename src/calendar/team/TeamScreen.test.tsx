@@ -360,3 +360,22 @@ describe('drag a card to move it', () => {
     expect(router.getPathname()).toBe('/');
   });
 });
+
+test('scrolled down the time line, the staff chips fold away for its room, and come back at its top', async () => {
+  usePrefsStore.setState({ calendarView: 'team' });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  await screen.findByTestId('team-column-2');
+  expect(screen.getByTestId('staff-chips')).toBeTruthy();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('team-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 360, height: 1000 },
+        layoutMeasurement: { width: 360, height: 400 },
+      },
+    });
+  scrollTo(200);
+  expect(screen.queryByTestId('staff-chips')).toBeNull();
+  scrollTo(0);
+  expect(screen.getByTestId('staff-chips')).toBeTruthy();
+});

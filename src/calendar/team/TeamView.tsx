@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   RefreshControl,
@@ -52,9 +52,17 @@ export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
   canChangeStaff?: boolean;
   /** Sends a dropped card's move; without it cards do not drag. */
   onMove?: TeamMoveSend;
+  /**
+   * The grid was scrolled down from its top, or back: the screen folds what is above the view
+   * (the staff chips) away meanwhile, so the time line has the room.
+   */
+  onScrolledDown?: (down: boolean) => void;
   /** A long press on a card that does not move it (its quick actions). */
   onLongPressStill?: (event: Appointment) => void;
 }
+
+/** How far down the grid counts as scrolled from its top, px. */
+const SCROLLED_DOWN = 12;
 
 export function TeamView(props: TeamViewProps) {
   const { day, today, events, staff, filter, title, tz, lang, loading, refreshing, onRefresh } = props;
@@ -83,6 +91,10 @@ export function TeamView(props: TeamViewProps) {
     now,
   });
   const [drag] = useState(createDragStore);
+  const scrolledDown = useRef(false);
+  const { onScrolledDown } = props;
+  // What is folded away for the grid comes back when the view goes.
+  useEffect(() => () => onScrolledDown?.(false), [onScrolledDown]);
   const mover = useTeamMove(drag, layout, tz, lang, props.onMove);
   const changeStaff = props.canChangeStaff ?? false;
   const { onLongPressStill } = props;
@@ -167,7 +179,14 @@ export function TeamView(props: TeamViewProps) {
           contentContainerStyle={styles.verticalContent}
           onContentSizeChange={grid.onGridSize}
           onLayout={grid.onGridLayout}
-          onScroll={grid.onGridScroll}
+          onScroll={(e) => {
+            grid.onGridScroll(e);
+            const down = e.nativeEvent.contentOffset.y > SCROLLED_DOWN;
+            if (down !== scrolledDown.current) {
+              scrolledDown.current = down;
+              onScrolledDown?.(down);
+            }
+          }}
           scrollEventThrottle={16}
           refreshControl={
             <RefreshControl
