@@ -198,6 +198,14 @@ for (const lang of ['en', 'el'] as const) {
       );
     }
     // Scrolled down to its first appointment, the time line has most of the phone's height.
+    await page
+      .waitForFunction(
+        () =>
+          document.querySelector('[data-testid="team-grid"]')!.getBoundingClientRect().height >= 0.6 * 780,
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => {});
     const grid = (await page.getByTestId('team-grid').boundingBox())!;
     assert.ok(grid.height >= 0.6 * 780, `the time line has ${grid.height} of 780 px`);
     await screenshot(page, `team-night-${lang}`);

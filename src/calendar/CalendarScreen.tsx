@@ -7,6 +7,7 @@ import { todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { calendarViewsFor } from '@/state/prefsStore';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
+import { Chip } from '@/ui/Chip';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
 import { Screen } from '@/ui/Screen';
@@ -39,6 +40,8 @@ export function CalendarScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // The team view's time line scrolled down: the staff chips fold away for its room.
   const [teamScrolled, setTeamScrolled] = useState(false);
+  // In the team view the chips fold into a switch beside the date line: the columns name the staff.
+  const [chipsOpen, setChipsOpen] = useState(false);
   // The closed sheets are left out of the first draw.
   const pickerMounted = useOpenedOnce(pickerOpen);
   const optionsMounted = useOpenedOnce(optionsOpen);
@@ -91,6 +94,16 @@ export function CalendarScreen() {
         canChangeStaff={model.isAdmin}
         onMove={moveAppointment}
         onScrolledDown={setTeamScrolled}
+        titleAction={
+          showStaff ? (
+            <Chip
+              label={t('calendar.staffChips')}
+              icon={chipsOpen ? 'chevron-up' : 'people-outline'}
+              selected={chipsOpen || model.filter.length > 0}
+              onPress={() => setChipsOpen((open) => !open)}
+            />
+          ) : undefined
+        }
       />
     );
   } else if (view === 'week') {
@@ -152,7 +165,7 @@ export function CalendarScreen() {
               onSwipeWeek={on.moveWeeks}
             />
           ) : null}
-          {showStaff && !(view === 'team' && teamScrolled) ? (
+          {showStaff && (view !== 'team' || (chipsOpen && !teamScrolled)) ? (
             <StaffChips staff={model.staff} filter={model.filter} onChoose={on.chooseStaff} />
           ) : null}
         </>

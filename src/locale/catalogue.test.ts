@@ -40,7 +40,7 @@ describe('string catalogues', () => {
       login: 9,
       push: 3,
       pushPrompt: 7,
-      calendar: 45,
+      calendar: 46,
       move: 2,
       booking: 5,
       appointment: 34,

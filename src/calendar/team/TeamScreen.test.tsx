@@ -104,6 +104,9 @@ test('the staff chips hide columns in the team view as they hide cards in the da
   usePrefsStore.setState({ calendarView: 'team' });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByTestId('team-column-1');
+  // Folded beside the date line, for the time line's room; its switch opens them.
+  expect(screen.queryByTestId('staff-chips')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
   fireEvent.press(within(screen.getByTestId('staff-chips')).getByRole('button', { name: 'Ben' }));
   await waitFor(() => expect(screen.queryByTestId('team-column-1')).toBeNull());
   expect(screen.getByTestId('team-column-2')).toBeTruthy();
@@ -361,10 +364,11 @@ describe('drag a card to move it', () => {
   });
 });
 
-test('scrolled down the time line, the staff chips fold away for its room, and come back at its top', async () => {
+test('opened, the staff chips fold away again while the time line is scrolled down, and come back at its top', async () => {
   usePrefsStore.setState({ calendarView: 'team' });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByTestId('team-column-2');
+  fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
   expect(screen.getByTestId('staff-chips')).toBeTruthy();
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('team-grid'), {

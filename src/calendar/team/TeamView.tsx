@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   RefreshControl,
@@ -57,6 +57,8 @@ export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
    * (the staff chips) away meanwhile, so the time line has the room.
    */
   onScrolledDown?: (down: boolean) => void;
+  /** Beside the date line: what the screen folds there (the staff chips' switch). */
+  titleAction?: ReactNode;
   /** A long press on a card that does not move it (its quick actions). */
   onLongPressStill?: (event: Appointment) => void;
 }
@@ -129,6 +131,7 @@ export function TeamView(props: TeamViewProps) {
       {!loading && events.length === 0 ? (
         <Text style={styles.nothing}>{t('calendar.nothingPlanned')}</Text>
       ) : null}
+      {props.titleAction ? <View style={styles.titleAction}>{props.titleAction}</View> : null}
     </View>
   );
 
@@ -273,6 +276,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.sm,
   },
   title: { marginBottom: Spacing.xs },
+  titleAction: { marginLeft: 'auto', alignSelf: 'center' },
   nothing: { ...MutedText.sm, marginBottom: Spacing.xs },
   headerRow: {
     flexDirection: 'row',
