@@ -197,6 +197,7 @@ for (const lang of ['en', 'el'] as const) {
         'the first appointment’s hour is in view',
       );
     }
+    await screenshot(page, `team-night-${lang}`);
     // Scrolled down to its first appointment, the time line has most of the phone's height.
     await page
       .waitForFunction(
@@ -208,7 +209,6 @@ for (const lang of ['en', 'el'] as const) {
       .catch(() => {});
     const grid = (await page.getByTestId('team-grid').boundingBox())!;
     assert.ok(grid.height >= 0.6 * 780, `the time line has ${grid.height} of 780 px`);
-    await screenshot(page, `team-night-${lang}`);
   });
 }
 

@@ -7,9 +7,9 @@ import { todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { calendarViewsFor } from '@/state/prefsStore';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
-import { Chip } from '@/ui/Chip';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
+import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
 import { Colors } from '@/ui/theme';
 import { useOpenedOnce } from '@/ui/useOpenedOnce';
@@ -40,7 +40,7 @@ export function CalendarScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // The team view's time line scrolled down: the staff chips fold away for its room.
   const [teamScrolled, setTeamScrolled] = useState(false);
-  // In the team view the chips fold into a switch beside the date line: the columns name the staff.
+  // In the team view the chips fold into a switch above the hours: the columns name the staff.
   const [chipsOpen, setChipsOpen] = useState(false);
   // The closed sheets are left out of the first draw.
   const pickerMounted = useOpenedOnce(pickerOpen);
@@ -94,12 +94,11 @@ export function CalendarScreen() {
         canChangeStaff={model.isAdmin}
         onMove={moveAppointment}
         onScrolledDown={setTeamScrolled}
-        titleAction={
+        cornerAction={
           showStaff ? (
-            <Chip
+            <IconButton
               label={t('calendar.staffChips')}
-              icon={chipsOpen ? 'chevron-up' : 'people-outline'}
-              selected={chipsOpen || model.filter.length > 0}
+              icon={chipsOpen ? 'chevron-up' : model.filter.length > 0 ? 'people' : 'people-outline'}
               onPress={() => setChipsOpen((open) => !open)}
             />
           ) : undefined

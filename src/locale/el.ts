@@ -120,7 +120,7 @@ export const el: Catalogue = {
     noFreeTimeTitle: 'Καμία ελεύθερη ώρα',
     noFreeTime: '{{name}}: καμία ελεύθερη ώρα στις {{time}}. Να γίνει η κράτηση παρ’ όλα αυτά;',
     noFreeTimeAnyone: 'Κανείς δεν έχει ελεύθερη ώρα στις {{time}}. Να γίνει η κράτηση παρ’ όλα αυτά;',
-    staffChips: 'Προσωπικό',
+    staffChips: 'Επιλογή υπαλλήλων',
     moveTitle: 'Μεταφορά ραντεβού',
     moveAsk: '{{name}}: μεταφορά στις {{time}}, υπάλληλος: {{staff}};',
     moveAskSame: '{{name}}: μεταφορά στις {{time}};',

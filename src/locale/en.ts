@@ -118,7 +118,7 @@ export const en = {
     noFreeTimeTitle: 'No free time',
     noFreeTime: '{{name}} has no free time at {{time}}. Book anyway?',
     noFreeTimeAnyone: 'No one has free time at {{time}}. Book anyway?',
-    staffChips: 'Staff',
+    staffChips: 'Choose staff',
     moveTitle: 'Move appointment',
     moveAsk: 'Move {{name}} to {{time}} with {{staff}}?',
     moveAskSame: 'Move {{name}} to {{time}}?',

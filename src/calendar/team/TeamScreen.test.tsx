@@ -104,9 +104,9 @@ test('the staff chips hide columns in the team view as they hide cards in the da
   usePrefsStore.setState({ calendarView: 'team' });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByTestId('team-column-1');
-  // Folded beside the date line, for the time line's room; its switch opens them.
+  // Folded into the corner above the hours, for the time line's room; its switch opens them.
   expect(screen.queryByTestId('staff-chips')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose staff' }));
   fireEvent.press(within(screen.getByTestId('staff-chips')).getByRole('button', { name: 'Ben' }));
   await waitFor(() => expect(screen.queryByTestId('team-column-1')).toBeNull());
   expect(screen.getByTestId('team-column-2')).toBeTruthy();
@@ -368,7 +368,7 @@ test('opened, the staff chips fold away again while the time line is scrolled do
   usePrefsStore.setState({ calendarView: 'team' });
   renderRouter(routes, { initialUrl: '/', wrapper });
   await screen.findByTestId('team-column-2');
-  fireEvent.press(screen.getByRole('button', { name: 'Staff' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose staff' }));
   expect(screen.getByTestId('staff-chips')).toBeTruthy();
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('team-grid'), {

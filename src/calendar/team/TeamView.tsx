@@ -57,8 +57,8 @@ export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
    * (the staff chips) away meanwhile, so the time line has the room.
    */
   onScrolledDown?: (down: boolean) => void;
-  /** Beside the date line: what the screen folds there (the staff chips' switch). */
-  titleAction?: ReactNode;
+  /** In the corner above the hours: what the screen folds there (the staff chips' switch). */
+  cornerAction?: ReactNode;
   /** A long press on a card that does not move it (its quick actions). */
   onLongPressStill?: (event: Appointment) => void;
 }
@@ -131,7 +131,6 @@ export function TeamView(props: TeamViewProps) {
       {!loading && events.length === 0 ? (
         <Text style={styles.nothing}>{t('calendar.nothingPlanned')}</Text>
       ) : null}
-      {props.titleAction ? <View style={styles.titleAction}>{props.titleAction}</View> : null}
     </View>
   );
 
@@ -155,7 +154,7 @@ export function TeamView(props: TeamViewProps) {
           <View collapsable={false} testID="team-head">
             {titleRow}
             <View style={styles.headerRow}>
-              <View style={styles.corner} />
+              <View style={styles.corner}>{props.cornerAction}</View>
               <ScrollView
                 ref={header}
                 horizontal
@@ -276,7 +275,6 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.sm,
   },
   title: { marginBottom: Spacing.xs },
-  titleAction: { marginLeft: 'auto', alignSelf: 'center' },
   nothing: { ...MutedText.sm, marginBottom: Spacing.xs },
   headerRow: {
     flexDirection: 'row',
@@ -284,7 +282,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray[300],
     backgroundColor: Colors.white,
   },
-  corner: { width: AXIS_WIDTH },
+  corner: { width: AXIS_WIDTH, alignItems: 'center', justifyContent: 'center' },
   verticalContent: { paddingBottom: FAB_ROOM },
   gridRow: { flexDirection: 'row' },
   columns: { flexDirection: 'row', marginTop: PAD },
