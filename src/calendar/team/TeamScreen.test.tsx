@@ -93,7 +93,10 @@ test('an administrator switches to Team: the same week’s query, a column each,
   });
   for (const id of ['1', '2', 'unassigned']) expect(screen.getByTestId(`team-column-${id}`)).toBeTruthy();
   expect(within(screen.getByTestId('team-column-1')).getByTestId('agenda-card-1')).toBeTruthy();
-  expect(within(screen.getByTestId('team-column-unassigned')).getByTestId('agenda-card-3')).toBeTruthy();
+  // Beyond the first frame's hour: drawn on the next frame.
+  await waitFor(() =>
+    expect(within(screen.getByTestId('team-column-unassigned')).getByTestId('agenda-card-3')).toBeTruthy(),
+  );
   expect(
     screen.getByRole('button', { name: `Today's income: ${formatMoney(6500, 'EUR', 'en')}` }),
   ).toBeTruthy();
