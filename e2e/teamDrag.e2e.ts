@@ -108,6 +108,8 @@ for (const lang of ['en', 'el'] as const) {
       .replace('{{staff}}', to.name);
     await page.getByTestId('move-question').waitFor();
     assert.equal(await page.getByTestId('move-question').innerText(), question);
+    // The sheet has risen.
+    await page.waitForTimeout(400);
     await screenshot(page, `team-drag-ask-${lang}`);
     await checkA11y(page, `team view move question (${lang})`);
     await page.getByRole('button', { name: texts.moveConfirm, exact: true }).click();

@@ -98,7 +98,7 @@ export function CalendarScreen() {
           showStaff ? (
             <IconButton
               label={t('calendar.staffChips')}
-              icon={chipsOpen ? 'chevron-up' : model.filter.length > 0 ? 'people' : 'people-outline'}
+              icon={chipsOpen || model.filter.length > 0 ? 'people' : 'people-outline'}
               onPress={() => setChipsOpen((open) => !open)}
             />
           ) : undefined
