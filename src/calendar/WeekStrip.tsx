@@ -56,7 +56,10 @@ function WeekStripView({
         {days.map(({ day, letter, number, label }) => {
           const isSelected = day === selected;
           const count = figures?.get(day)?.count ?? 0;
-          const spoken = count > 0 ? `${label}, ${t('calendar.dayCount', { count })}` : label;
+          const spoken =
+            count > 0
+              ? `${label}, ${t(count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', { count })}`
+              : label;
           return (
             <Pressable
               key={day}

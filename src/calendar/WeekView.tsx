@@ -145,7 +145,9 @@ export function WeekView({
       const figure = figures?.get(day);
       const parts = figure
         ? [
-            t('calendar.dayCount', { count: figure.count }),
+            t(figure.count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', {
+              count: figure.count,
+            }),
             ...(showIncome ? [formatMoney(figure.income, currency, lang)] : []),
           ]
         : [];

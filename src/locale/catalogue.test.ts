@@ -40,7 +40,7 @@ describe('string catalogues', () => {
       login: 9,
       push: 3,
       pushPrompt: 7,
-      calendar: 46,
+      calendar: 44,
       move: 2,
       booking: 5,
       appointment: 34,
@@ -144,7 +144,6 @@ describe('string catalogues', () => {
       const bases = new Set(plural.map(([key]) => key.replace(PLURAL_SUFFIX, '')));
       expect([...bases].sort()).toEqual([
         'appointments.total',
-        'calendar.dayCount',
         'customers.visitsCount',
         'newAppointment.freeTimes',
       ]);

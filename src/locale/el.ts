@@ -125,8 +125,6 @@ export const el: Catalogue = {
     moveAsk: '{{name}}: μεταφορά στις {{time}}, υπάλληλος: {{staff}};',
     moveAskSame: '{{name}}: μεταφορά στις {{time}};',
     moveConfirm: 'Μεταφορά',
-    dayCount_one: '{{count}} ραντεβού',
-    dayCount_other: '{{count}} ραντεβού',
     view: 'Προβολή',
     pickDate: 'Επιλογή ημερομηνίας',
     previousMonth: 'Προηγούμενος μήνας',

@@ -123,8 +123,6 @@ export const en = {
     moveAsk: 'Move {{name}} to {{time}} with {{staff}}?',
     moveAskSame: 'Move {{name}} to {{time}}?',
     moveConfirm: 'Move',
-    dayCount_one: '{{count}} appointment',
-    dayCount_other: '{{count}} appointments',
     view: 'View',
     pickDate: 'Pick a date',
     previousMonth: 'Previous month',
