@@ -40,7 +40,7 @@ describe('string catalogues', () => {
       login: 9,
       push: 3,
       pushPrompt: 7,
-      calendar: 44,
+      calendar: 45,
       move: 2,
       booking: 5,
       appointment: 34,
