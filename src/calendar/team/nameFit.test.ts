@@ -28,6 +28,13 @@ describe('names that fit a column', () => {
       4,
       { text: 'Charlotte Miller', lines: 2, compact: false },
     ],
+    [
+      'two lines, a surname too long for one: a size smaller',
+      'Ιωάννα Παπαδοπούλου',
+      2,
+      3,
+      { text: 'Ιωάννα Παπαδοπούλου', lines: 2, compact: true },
+    ],
     ['a short name fits the one line', 'Eva Kostas', 1, 2, { text: 'Eva Kostas', lines: 1, compact: false }],
     [
       'a 30-minute card: the whole name on two smaller lines',

@@ -45,8 +45,12 @@ export function cardName(
   compactLines: number,
   compactSize: number,
 ): CardName {
-  if (lines >= 2 || fitsLine(name, room, fontSize))
-    return { text: name, lines: Math.min(2, lines), compact: false };
+  if (lines >= 2) {
+    // Two lines hold a name word by word: a word too long for a line is drawn a size smaller.
+    const long = name.split(/\s+/).some((word) => !fitsLine(word, room, fontSize));
+    return { text: name, lines: 2, compact: long };
+  }
+  if (fitsLine(name, room, fontSize)) return { text: name, lines: 1, compact: false };
   if (compactLines >= 2) return { text: name, lines: 2, compact: true };
   if (fitsLine(name, room, compactSize)) return { text: name, lines: 1, compact: true };
   return { text: shortName(name), lines: 1, compact: false };
