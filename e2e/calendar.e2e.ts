@@ -66,9 +66,11 @@ const shownCardName = (e: Appointment, staff: StaffMember[], lang: 'en' | 'el' =
   shown.push(staff.find((m) => m.id === e.staff_id)?.name ?? texts.common.unassigned);
   return new RegExp(`^${escape(shown.join(', '))}(, |$)`);
 };
-/** A week-strip day's name: its letter and number as shown, then the full date. */
+/** A week-strip day's name: its letter and number as shown, the full date, then its count if any. */
 const stripDayName = (day: string, lang: 'en' | 'el') =>
-  `${weekdayLetter(day, TZ, lang)} ${formatYmd(day, 'd', TZ, lang)}, ${formatYmd(day, 'EEEE d MMMM', TZ, lang)}`;
+  new RegExp(
+    `^${escape(`${weekdayLetter(day, TZ, lang)} ${formatYmd(day, 'd', TZ, lang)}, ${formatYmd(day, 'EEEE d MMMM', TZ, lang)}`)}(, \\d+ [^,]+)?$`,
+  );
 /** A month-grid day's name: its number, the number of appointments when there are any, the full date. */
 const monthDayName = (day: string, count: number, lang: 'en' | 'el') => {
   const texts = catalogue[lang].calendar;

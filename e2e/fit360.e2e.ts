@@ -232,7 +232,9 @@ for (const lang of ['en', 'el'] as const) {
     const other =
       weekStartYmd(tomorrow, TZ) === weekStartYmd(today, TZ) ? tomorrow : addDaysYmd(today, -1, TZ);
     await page
-      .getByRole('button', { name: new RegExp(`, ${formatYmd(other, 'EEEE d MMMM', TZ, lang)}$`) })
+      .getByRole('button', {
+        name: new RegExp(`, ${formatYmd(other, 'EEEE d MMMM', TZ, lang)}(, \\d+ [^,]+)?$`),
+      })
       .first()
       .click();
     await measure('calendar-other-day');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Appointment, CalendarAnswer } from '../src/api/records';
+import type { Appointment, CalendarAnswer, Service, Slot } from '../src/api/records';
 import { formatIso, formatTimeRange, todayYmd, ymdToDate } from '../src/locale/dates';
 import { el } from '../src/locale/el';
 import { en } from '../src/locale/en';
@@ -61,8 +61,21 @@ const cardName = (e: Appointment, lang: 'en' | 'el' = 'en') =>
   );
 const hourOf = (iso: string | number) => Number(formatIso(iso, 'H', TZ, 'en'));
 
-/** A whole hour from 08:00 to 19:00 in which the member has nothing in its first half. */
-function freeHour(events: Appointment[], staffId: number): number | null {
+/**
+ * A whole hour from 08:00 to 19:00 in which the member has nothing in its first half and the
+ * server offers the member that start (a tap elsewhere asks first).
+ */
+async function freeHour(events: Appointment[], staffId: number): Promise<number | null> {
+  const services = (await serverAnswer<{ data: Service[] }>(DEMO_OWNER, '/services')).data;
+  const shortest = [...services].sort((a, b) => a.duration_min - b.duration_min)[0];
+  const offered = new Set(
+    (
+      await serverAnswer<{ data: Slot[] }>(
+        DEMO_OWNER,
+        `/availability?service_id=${shortest.id}&date=${todayYmd(TZ)}&staff_id=${staffId}`,
+      )
+    ).data.map((slot) => slot.time),
+  );
   for (let hour = 8; hour < 20; hour++) {
     // The hour on the zone's clock: a day that changes to summer time has 23 hours.
     const start = ymdToDate(todayYmd(TZ), TZ).setHours(hour, 0, 0, 0);
@@ -70,7 +83,8 @@ function freeHour(events: Appointment[], staffId: number): number | null {
     const busy = events.some(
       (e) => e.staff_id === staffId && Date.parse(e.starts_at) < end && Date.parse(e.ends_at) > start,
     );
-    if (!busy && hourOf(start) === hour) return hour;
+    const hm = `${String(hour).padStart(2, '0')}:00`;
+    if (!busy && hourOf(start) === hour && offered.has(hm)) return hour;
   }
   return null;
 }
@@ -89,9 +103,9 @@ test('an owner switches to Team: a column per member, today’s appointments on 
   const unassigned = answer.events.some((e) => e.staff_id == null);
   assert.equal(await page.getByTestId('team-column-unassigned').count(), unassigned ? 1 : 0);
   // The line at the current time, in view: the grid opened an hour before now.
-  const now = page.getByTestId('team-now');
-  await now.waitFor({ state: 'attached' });
-  const line = (await now.boundingBox())!;
+  const nowLine = page.getByTestId('team-now');
+  await nowLine.waitFor({ state: 'attached' });
+  const line = (await nowLine.boundingBox())!;
   const grid = (await page.getByTestId('team-view').boundingBox())!;
   assert.ok(line.y > grid.y && line.y < grid.y + grid.height, 'the current time is in view');
   // At 10:20 on the phone's clock: between the labels of 10 and 11 on the axis.
@@ -132,7 +146,7 @@ test('a tap on a member’s free hour opens the new appointment for that member,
 
   // The last member: the columns scroll sideways to reach it at this width.
   const member = answer.staff[answer.staff.length - 1];
-  const hour = freeHour(answer.events, member.id);
+  const hour = await freeHour(answer.events, member.id);
   assert.ok(hour !== null, `${member.name} has a free hour today`);
   const column = page.getByTestId(`team-column-${member.id}`);
   await column.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));

@@ -1,6 +1,6 @@
 // First render of one busy day (8 members × 40 appointments with overlaps) in the day view and in
 // the team view under the same test renderer (median of RUNS each). Goal: the team view within
-// 2× of the day view.
+// 1.5× of the day view; the run fails over 2×.
 //
 //   npx jest --config bench/calendar/jest.config.js [-t quiet|full]
 //
@@ -84,10 +84,11 @@ function measure(perMember: number) {
       `One day of ${events.length} appointments, ${staff.length} staff, a ${PHONE.width} × ${PHONE.height} screen: first render (median of ${RUNS} after ${WARMUP} warm-up)`,
       `  day view   ${day.toFixed(1)} ms  (${cards.day} cards drawn; the list draws its first window)`,
       `  team view  ${team.toFixed(1)} ms  (${cards.team} cards drawn)`,
-      `  team / day ${(team / day).toFixed(2)}× (goal ≤ 2×)`,
+      `  team / day ${(team / day).toFixed(2)}× (goal ≤ 1.5×, fails over 2×)`,
       '',
     ].join('\n') + '\n',
   );
+  expect(team / day).toBeLessThanOrEqual(2);
 }
 
 it('a quiet day: 8 × 5 appointments', () => measure(5));

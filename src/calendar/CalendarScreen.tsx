@@ -6,9 +6,11 @@ import type { Ymd } from '@/api/records';
 import { todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { calendarViewsFor } from '@/state/prefsStore';
+import { openQuickActions } from '@/records/QuickActions';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';
+import { IconButton } from '@/ui/IconButton';
 import { Screen } from '@/ui/Screen';
 import { Colors } from '@/ui/theme';
 import { useOpenedOnce } from '@/ui/useOpenedOnce';
@@ -24,6 +26,7 @@ import { NextUpCard } from './NextUpCard';
 import { StaffChips } from './StaffChips';
 import { TeamView } from './team/TeamView';
 import { useTeamBooking } from './team/useTeamBooking';
+import { useTeamMoveSend } from './team/useTeamMoveSend';
 import { useCalendarActions } from './useCalendarActions';
 import { useCalendarModel } from './useCalendarModel';
 import { WeekStrip } from './WeekStrip';
@@ -38,6 +41,10 @@ export function CalendarScreen() {
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [incomeOpen, setIncomeOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The team view's time line scrolled down: the staff chips fold away for its room.
+  const [teamScrolled, setTeamScrolled] = useState(false);
+  // In the team view the chips fold into a switch above the hours: the columns name the staff.
+  const [chipsOpen, setChipsOpen] = useState(false);
   // The closed sheets are left out of the first draw.
   const pickerMounted = useOpenedOnce(pickerOpen);
   const optionsMounted = useOpenedOnce(optionsOpen);
@@ -58,7 +65,8 @@ export function CalendarScreen() {
       setOptionsOpen(false);
     }
   }
-  const book = useTeamBooking(anchor);
+  const book = useTeamBooking(anchor, tz, staffById);
+  const moveAppointment = useTeamMoveSend();
 
   const shared = {
     tz,
@@ -98,6 +106,19 @@ export function CalendarScreen() {
         title={model.dayTitle}
         onSwipeDay={on.moveDays}
         onBook={book}
+        canChangeStaff={model.isAdmin}
+        onMove={moveAppointment}
+        onLongPressStill={openQuickActions}
+        onScrolledDown={setTeamScrolled}
+        cornerAction={
+          showStaff ? (
+            <IconButton
+              label={t('calendar.staffChips')}
+              icon={chipsOpen || model.filter.length > 0 ? 'people' : 'people-outline'}
+              onPress={() => setChipsOpen((open) => !open)}
+            />
+          ) : undefined
+        }
       />
     );
   } else if (view === 'week') {
@@ -108,6 +129,8 @@ export function CalendarScreen() {
         weekStart={weekStart}
         today={today}
         byDay={model.byDay}
+        figures={model.figures}
+        showIncome={model.isAdmin}
         scrollRequest={scrollRequest}
         todayLabel={t('common.today')}
       />
@@ -152,11 +175,12 @@ export function CalendarScreen() {
               tz={tz}
               lang={lang}
               busyDays={model.busyDays}
+              figures={model.figures}
               onSelect={on.selectDay}
               onSwipeWeek={on.moveWeeks}
             />
           ) : null}
-          {showStaff ? (
+          {showStaff && (view !== 'team' || (chipsOpen && !teamScrolled)) ? (
             <StaffChips staff={model.staff} filter={model.filter} onChoose={on.chooseStaff} />
           ) : null}
         </>

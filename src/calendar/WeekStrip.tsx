@@ -4,9 +4,12 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Ymd } from '@/api/records';
 import { addDaysYmd, formatYmd, weekdayLetter } from '@/locale/dates';
+import { useTranslation } from 'react-i18next';
+
 import { selectedProps, WordSpace } from '@/ui/a11y';
 import { Colors, FontSize, MutedText, Spacing } from '@/ui/theme';
 
+import type { DayFigures } from './incomeSummary';
 import { useHorizontalSwipe, type SwipeStep } from './useHorizontalSwipe';
 
 export interface WeekStripProps {
@@ -16,6 +19,8 @@ export interface WeekStripProps {
   tz: string;
   lang: string;
   busyDays: ReadonlySet<Ymd>;
+  /** Each day's number of appointments, from the range loaded; a day without one shows none. */
+  figures?: ReadonlyMap<Ymd, DayFigures>;
   onSelect: (day: Ymd) => void;
   onSwipeWeek: (step: SwipeStep) => void;
 }
@@ -27,9 +32,11 @@ function WeekStripView({
   tz,
   lang,
   busyDays,
+  figures,
   onSelect,
   onSwipeWeek,
 }: WeekStripProps) {
+  const { t } = useTranslation();
   const swipe = useHorizontalSwipe(onSwipeWeek, 'week-swipe');
   const days = useMemo(
     () =>
@@ -48,12 +55,17 @@ function WeekStripView({
       <View style={styles.row} collapsable={false} testID="week-strip">
         {days.map(({ day, letter, number, label }) => {
           const isSelected = day === selected;
+          const count = figures?.get(day)?.count ?? 0;
+          const spoken =
+            count > 0
+              ? `${label}, ${t(count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', { count })}`
+              : label;
           return (
             <Pressable
               key={day}
               onPress={() => onSelect(day)}
               role="button"
-              aria-label={label}
+              aria-label={spoken}
               {...selectedProps(isSelected)}
               style={styles.cell}
             >
@@ -68,10 +80,16 @@ function WeekStripView({
                 <Text style={[styles.number, isSelected && styles.selectedNumber]}>{number}</Text>
               </View>
               <View
-                style={[styles.dot, busyDays.has(day) && styles.busy]}
+                style={[styles.dot, busyDays.has(day) && styles.busy, count > 0 && styles.counted]}
                 testID={`busy-${day}`}
                 aria-hidden
-              />
+              >
+                {count > 0 ? (
+                  <Text style={styles.count} testID={`count-${day}`}>
+                    {count}
+                  </Text>
+                ) : null}
+              </View>
             </Pressable>
           );
         })}
@@ -93,4 +111,22 @@ const styles = StyleSheet.create({
   selectedNumber: { color: Colors.white, fontWeight: '700' },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: 'transparent' },
   busy: { backgroundColor: Colors.gray[400] },
+  // A count in place of the dot: a small pill that still marks the day as busy.
+  counted: {
+    width: 'auto',
+    height: 14,
+    minWidth: 18,
+    borderRadius: 7,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.gray[200],
+  },
+  count: {
+    fontSize: 10,
+    lineHeight: 14,
+    fontWeight: '700',
+    color: Colors.text,
+    fontVariant: ['tabular-nums'],
+  },
 });

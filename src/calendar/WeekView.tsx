@@ -19,7 +19,11 @@ import {
 } from 'react-native';
 
 import type { Appointment, Ymd } from '@/api/records';
+import { useTranslation } from 'react-i18next';
+
 import { addDaysYmd, formatYmd } from '@/locale/dates';
+import { formatMoney } from '@/locale/moneyFormat';
+import { useTenant } from '@/locale/tenant';
 import { Colors, Spacing } from '@/ui/theme';
 import { FAB_ROOM } from '@/ui/Fab';
 
@@ -27,6 +31,7 @@ import { agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles } from './agendaStyles';
 import type { DayMap } from './days';
+import type { DayFigures } from './incomeSummary';
 import { NothingPlanned } from './NothingPlanned';
 
 export interface ScrollRequest {
@@ -38,13 +43,16 @@ export interface WeekViewProps extends AgendaProps {
   weekStart: Ymd;
   today: Ymd;
   byDay: DayMap;
+  /** Each day's count (and income, where `showIncome`) beside its heading. */
+  figures?: ReadonlyMap<Ymd, DayFigures>;
+  showIncome?: boolean;
   scrollRequest: ScrollRequest | null;
   todayLabel: string;
 }
 
 /** One cell of the list: a day's heading, one of its cards, or the room that closes the day. */
 type Row =
-  | { kind: 'day'; key: string; day: Ymd; title: string; isToday: boolean }
+  | { kind: 'day'; key: string; day: Ymd; title: string; isToday: boolean; figure: string | null }
   | { kind: 'card'; key: string; event: Appointment }
   | { kind: 'end'; key: string; day: Ymd; empty: boolean };
 
@@ -103,11 +111,15 @@ export function WeekView({
   weekStart,
   today,
   byDay,
+  figures,
+  showIncome = false,
   scrollRequest,
   todayLabel,
   loading,
   ...agenda
 }: WeekViewProps) {
+  const { t } = useTranslation();
+  const { currency } = useTenant();
   const { tz, lang, onBook } = agenda;
   const card = useAgendaCard(agenda);
   const list = useRef<FlatList<Row>>(null);
@@ -131,13 +143,29 @@ export function WeekView({
     const out: Row[] = [];
     for (const { day, title } of days) {
       const isToday = day === today;
-      out.push({ kind: 'day', key: day, day, title: isToday ? `${title} · ${todayLabel}` : title, isToday });
+      const figure = figures?.get(day);
+      const parts = figure
+        ? [
+            t(figure.count === 1 ? 'calendar.appointmentsOne' : 'calendar.appointmentsMany', {
+              count: figure.count,
+            }),
+            ...(showIncome ? [formatMoney(figure.income, currency, lang)] : []),
+          ]
+        : [];
+      out.push({
+        kind: 'day',
+        key: day,
+        day,
+        title: isToday ? `${title} · ${todayLabel}` : title,
+        isToday,
+        figure: parts.length > 0 ? parts.join(' · ') : null,
+      });
       const events = byDay.get(day) ?? [];
       for (const event of events) out.push({ kind: 'card', key: String(event.id), event });
       out.push({ kind: 'end', key: `${day}:end`, day, empty: events.length === 0 });
     }
     return out;
-  }, [days, today, todayLabel, byDay]);
+  }, [days, today, todayLabel, byDay, figures, showIncome, currency, lang, t]);
   const shown = loading ? NO_ROWS : rows;
 
   const serve = useCallback(
@@ -178,7 +206,16 @@ export function WeekView({
         card(item.event)
       ) : item.kind === 'day' ? (
         <Text style={[agendaStyles.dayTitle, item.isToday && styles.todayTitle]} role="heading">
-          {item.title}
+          {item.figure === null ? (
+            item.title
+          ) : (
+            <>
+              {item.title}
+              <Text style={styles.figure} testID={`week-figure-${item.day}`}>
+                {` · ${item.figure}`}
+              </Text>
+            </>
+          )}
         </Text>
       ) : (
         <View style={styles.section}>
@@ -218,4 +255,5 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.lg, paddingBottom: FAB_ROOM },
   section: { paddingBottom: Spacing.md },
   todayTitle: { color: Colors.gray[800], fontWeight: '700' },
+  figure: { color: Colors.textMuted, fontWeight: '400' },
 });

@@ -35,6 +35,27 @@ export const EMPTY_SUMMARY: IncomeSummary = Object.freeze({
   byStaff: [],
 }) as IncomeSummary;
 
+/** A day's figures on the week strip and the week view's headings. */
+export interface DayFigures {
+  /** Appointments shown on the day. */
+  count: number;
+  /** What the day's booked and complete appointments earn, less refunds, in minor units. */
+  income: number;
+}
+
+/** Each day's figures, from the appointments already grouped by day. */
+export function dayFigures(byDay: ReadonlyMap<string, readonly Appointment[]>): Map<string, DayFigures> {
+  const out = new Map<string, DayFigures>();
+  for (const [day, events] of byDay) {
+    let income = 0;
+    for (const event of events) {
+      if (countsAsIncome(event)) income += (event.price_minor ?? 0) - (event.refund_minor ?? 0);
+    }
+    out.set(day, { count: events.length, income });
+  }
+  return out;
+}
+
 export function countsAsIncome(event: Pick<Appointment, 'status'>): boolean {
   return event.status === 'booked' || event.status === 'complete';
 }

@@ -14,7 +14,7 @@ import type { DayMark } from '@/ui/MonthGrid';
 import { monthGridRange } from '@/ui/monthRange';
 
 import { eventsBetween, groupByDay, monthMarks } from './days';
-import { summarizeIncome } from './incomeSummary';
+import { dayFigures, summarizeIncome } from './incomeSummary';
 import { incomeLabel, periodTitle, type Period } from './periods';
 import { effectiveFilter, mergeStaff, visibleEvents } from './staffFilter';
 import { useCalendarRange } from '@/state/queries/calendar';
@@ -53,6 +53,7 @@ export function useCalendarModel(anchor: Ymd) {
   );
   const byDay = useMemo(() => groupByDay(visible, tz), [visible, tz]);
   const busyDays = useMemo(() => new Set(byDay.keys()), [byDay]);
+  const figures = useMemo(() => dayFigures(byDay), [byDay]);
   const marks = useMemo(() => (view === 'month' ? monthMarks(byDay) : NO_MARKS), [view, byDay]);
 
   // The team view is a day, with the day's income.
@@ -103,6 +104,7 @@ export function useCalendarModel(anchor: Ymd) {
     byDay,
     dayEvents: byDay.get(anchor) ?? NO_EVENTS,
     busyDays,
+    figures,
     marks,
     summary,
     incomeLabel: incomeLabel(period, tz, lang, t),

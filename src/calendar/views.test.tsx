@@ -4,8 +4,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { changeLanguage } from '@/locale/i18n';
+import { formatMoney } from '@/locale/moneyFormat';
 
 import { groupByDay } from './days';
+import { dayFigures } from './incomeSummary';
 import { DayView } from './DayView';
 import { appt } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
@@ -287,5 +289,100 @@ describe('WeekView', () => {
     view.rerender(<WeekView {...props} scrollRequest={{ day: '2026-03-20', id: 8 }} loading={false} />);
     expect(scrollTo).toHaveBeenCalledTimes(2);
     scrollTo.mockRestore();
+  });
+});
+
+describe('counting the week', () => {
+  const events = [
+    appt({ starts_at: '2026-03-04T10:00:00+02:00', ends_at: '2026-03-04T11:00:00+02:00', price_minor: 3000 }),
+    appt({
+      starts_at: '2026-03-04T12:00:00+02:00',
+      ends_at: '2026-03-04T13:00:00+02:00',
+      price_minor: 2500,
+      refund_minor: 500,
+    }),
+    // Shown (cancelled ones are on), counted, but it earns nothing.
+    appt({
+      starts_at: '2026-03-04T14:00:00+02:00',
+      ends_at: '2026-03-04T15:00:00+02:00',
+      status: 'cancelled',
+    }),
+    appt({ starts_at: '2026-03-06T10:00:00+02:00', ends_at: '2026-03-06T11:00:00+02:00', price_minor: 4000 }),
+  ];
+  const byDay = groupByDay(events, TZ);
+  const figures = dayFigures(byDay);
+
+  test('each day’s number and income', () => {
+    expect(Object.fromEntries(figures)).toEqual({
+      '2026-03-04': { count: 3, income: 5000 },
+      '2026-03-06': { count: 1, income: 4000 },
+    });
+  });
+
+  test('the week strip shows each day’s count, and says it', () => {
+    render(
+      <WeekStrip
+        weekStart="2026-03-02"
+        selected="2026-03-04"
+        today="2026-03-05"
+        tz={TZ}
+        lang="en"
+        busyDays={new Set(byDay.keys())}
+        figures={figures}
+        onSelect={() => {}}
+        onSwipeWeek={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('count-2026-03-04', { includeHiddenElements: true }).props.children).toBe(3);
+    expect(screen.queryByTestId('count-2026-03-05', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'W 4, Wednesday 4 March, 3 appointments' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'F 6, Friday 6 March, 1 appointment' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'T 5, Thursday 5 March' })).toBeTruthy();
+  });
+
+  test.each([
+    ['an administrator: the count and the income', true, ' · 3 appointments · €50.00'],
+    ['a staff member: the count only', false, ' · 3 appointments'],
+  ])('the week view’s day headings, for %s', (_c, showIncome, figure) => {
+    render(
+      <WeekView
+        {...common}
+        weekStart="2026-03-02"
+        today="2026-03-05"
+        byDay={byDay}
+        figures={figures}
+        showIncome={showIncome}
+        todayLabel="Today"
+        scrollRequest={null}
+        loading={false}
+      />,
+    );
+    expect(screen.getByTestId('week-figure-2026-03-04').props.children).toBe(figure);
+    expect(screen.queryByTestId('week-figure-2026-03-05')).toBeNull();
+  });
+
+  test('in Greek', async () => {
+    await changeLanguage('el');
+    try {
+      render(
+        <WeekView
+          {...common}
+          lang="el"
+          weekStart="2026-03-02"
+          today="2026-03-05"
+          byDay={byDay}
+          figures={figures}
+          showIncome
+          todayLabel="Σήμερα"
+          scrollRequest={null}
+          loading={false}
+        />,
+      );
+      expect(screen.getByTestId('week-figure-2026-03-06').props.children).toBe(
+        ` · 1 ραντεβού · ${formatMoney(4000, 'EUR', 'el')}`,
+      );
+    } finally {
+      await changeLanguage('en');
+    }
   });
 });

@@ -40,7 +40,7 @@ describe('string catalogues', () => {
       login: 13,
       push: 3,
       pushPrompt: 7,
-      calendar: 37,
+      calendar: 47,
       move: 2,
       chair: 21,
       booking: 11,

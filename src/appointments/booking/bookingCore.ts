@@ -9,8 +9,8 @@ import { haptic } from '@/ui/haptic';
 
 import { dialogs } from '@/platform';
 import { useAvailabilityDays, useSlots } from '@/state/queries/availability';
+import { handleBookingError } from '@/records/handleBookingError';
 import { wasFoundAfterLostAnswer } from '@/state/queries/lostAnswers';
-import { handleBookingError } from './handleBookingError';
 import { fieldErrorsOf } from './newAppointment';
 
 /** How many days the date strip offers, from its first day on. */

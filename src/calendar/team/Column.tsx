@@ -6,6 +6,7 @@ import { Colors } from '@/ui/theme';
 
 import type { AgendaTexts } from '../AgendaCard';
 import { isUnpaidPast } from '../incomeSummary';
+import type { DragStore } from './dragStore';
 import { inWindow, type DrawWindow } from './drawWindow';
 import { columnId, PX_PER_MINUTE } from './grid';
 import type { TeamColumn, TeamDay } from './placement';
@@ -31,10 +32,13 @@ export interface ColumnCards {
   fontScale: number;
   /** The time the "€" markers are judged by. */
   markersAt: number;
+  /** Booked cards are dragged to move them, when given. */
+  drag: DragStore | null;
 }
 
 interface ColumnProps {
   column: TeamColumn;
+  index: number;
   layout: TeamDay;
   width: number;
   height: number;
@@ -44,8 +48,8 @@ interface ColumnProps {
 }
 
 /** One member's (or the unassigned) column: the cards of the window, side by side where they overlap. */
-export function Column({ column, layout, width, height, shown, shared }: ColumnProps) {
-  const { clockOf, staffById, showStaff, onOpen, texts, fontScale, markersAt } = shared;
+export function Column({ column, index, layout, width, height, shown, shared }: ColumnProps) {
+  const { clockOf, staffById, showStaff, onOpen, texts, fontScale, markersAt, drag } = shared;
   const all = layout.cards.get(column.key) ?? [];
   const cards = shown ? all.filter((card) => inWindow(shown, card.top, card.height)) : [];
   return (
@@ -72,6 +76,9 @@ export function Column({ column, layout, width, height, shown, shared }: ColumnP
             texts={texts}
             unpaid={isUnpaidPast(card.event, markersAt)}
             fontScale={fontScale}
+            drag={card.event.status === 'booked' && !card.continues ? drag : null}
+            columnIndex={index}
+            topMinutes={card.top}
           />
         );
       })}

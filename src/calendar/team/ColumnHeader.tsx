@@ -6,20 +6,28 @@ import { ColorDot } from '@/ui/ColorDot';
 import { Colors, FontSize, HIT, Spacing } from '@/ui/theme';
 
 import { columnId, type TeamBooking } from './grid';
+import { fittedName } from './nameFit';
 import type { TeamColumn } from './placement';
+
+/** What the cell's padding, the dot and the gap beside it take from the name's width. */
+const NAME_ROOM_TAKEN = 2 * Spacing.xs + 8 + 5;
 
 /** A column's name above the grid; a press books with that member (or unassigned). */
 export const ColumnHeader = memo(function ColumnHeader({
   column,
   width,
+  fontScale,
   onBook,
 }: {
   column: TeamColumn;
   width: number;
+  fontScale: number;
   onBook: (booking: TeamBooking) => void;
 }) {
   const { t } = useTranslation();
   const name = column.staff ? column.staff.name : t('common.unassigned');
+  // The whole name is the spoken label; the eye gets "Ελένη Π." when the whole does not fit.
+  const shown = column.staff ? fittedName(name, width - NAME_ROOM_TAKEN, FontSize.sm * fontScale) : name;
   return (
     <Pressable
       role="button"
@@ -30,7 +38,7 @@ export const ColumnHeader = memo(function ColumnHeader({
     >
       {column.staff ? <ColorDot color={column.staff.color} size={8} /> : null}
       <Text style={styles.name} numberOfLines={1}>
-        {name}
+        {shown}
       </Text>
     </Pressable>
   );

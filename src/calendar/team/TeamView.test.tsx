@@ -3,10 +3,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Appointment } from '@/api/records';
-import { changeLanguage } from '@/locale/i18n';
+import { changeLanguage, i18n } from '@/locale/i18n';
 
 import { appt, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
+import { agendaTexts } from '../AgendaCard';
+import { TeamCard } from './TeamCard';
 import { HOUR_HEIGHT, MIN_COLUMN_WIDTH, TeamView, type TeamViewProps } from './TeamView';
 
 const TZ = 'Europe/Athens';
@@ -198,11 +200,21 @@ test('the line at the current time stands at its hour on the axis', () => {
   expect(topOf('team-now')).toBeLessThan(topOf('team-hour-13') + HOUR_HEIGHT / 6);
 });
 
-test('on today late at night the grid reaches the current hour', () => {
-  jest.useFakeTimers({ now: new Date('2026-03-05T22:40:00+02:00') });
-  renderTeam({ today: DAY });
-  expect(screen.getByTestId('team-hour-22', hidden)).toBeTruthy();
-  expect(screen.getByTestId('team-now', hidden)).toBeTruthy();
+test.each([
+  ['at night', '2026-03-05T01:25:00+02:00'],
+  ['late in the evening', '2026-03-05T22:40:00+02:00'],
+])('on today %s the grid shows the working day, without the line at the current time', (_c, now) => {
+  jest.useFakeTimers({ now: new Date(now) });
+  renderTeam({
+    today: DAY,
+    events: [appt({ id: 1, starts_at: `${DAY}T10:00:00+02:00`, ends_at: `${DAY}T11:00:00+02:00` })],
+  });
+  expect(screen.getByTestId('team-hour-8', hidden)).toBeTruthy();
+  expect(screen.getByTestId('team-hour-19', hidden)).toBeTruthy();
+  expect(screen.queryByTestId('team-hour-1', hidden)).toBeNull();
+  expect(screen.queryByTestId('team-hour-22', hidden)).toBeNull();
+  expect(screen.queryByTestId('team-now', hidden)).toBeNull();
+  expect(screen.getByTestId('agenda-card-1')).toBeTruthy();
 });
 
 test('while loading: placeholders, no grid', () => {
@@ -258,6 +270,19 @@ test('when the columns do not fit, a sideways drag scrolls them and leaves the d
     { state: State.END, translationX: -80, velocityX: -100 },
   ]);
   expect(props.onSwipeDay).not.toHaveBeenCalled();
+  // The date line and the names above the columns change the day instead.
+  fireGestureHandler(getByGestureTestId('team-day-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: -80, velocityX: -100 },
+    { state: State.END, translationX: -80, velocityX: -100 },
+  ]);
+  expect(props.onSwipeDay).toHaveBeenCalledWith(1);
+  fireGestureHandler(getByGestureTestId('team-day-swipe'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: 80, velocityX: 100 },
+    { state: State.END, translationX: 80, velocityX: 100 },
+  ]);
+  expect(props.onSwipeDay).toHaveBeenLastCalledWith(-1);
 });
 
 test('the unpaid "€" marker comes when a booked appointment ends while it is shown', () => {
@@ -304,4 +329,56 @@ test('cards are drawn around what the grid shows, and follow as it scrolls down 
   expect(drawn()).toEqual([3]);
   // Every column and hour is there, drawn or not.
   for (const m of many) expect(screen.getByTestId(`team-column-${m.id}`)).toBeTruthy();
+});
+
+test('a name too long for its column reads as first name and initial; the spoken label keeps it whole', () => {
+  const eleni = { id: 3, name: 'Ελένη Παπαδοπούλου', color: '#0ea5e9' };
+  renderTeam({
+    staff: [staffAnna, eleni],
+    staffById: staffMap(staffAnna, eleni),
+    events: [
+      appt({
+        id: 7,
+        staff_id: 3,
+        starts_at: `${DAY}T09:00:00+02:00`,
+        ends_at: `${DAY}T09:30:00+02:00`,
+        customer: { id: 7, name: 'Charlotte Miller', phone: null, email: null, notes: null },
+      }),
+    ],
+  });
+  const header = screen.getByTestId('team-header-3');
+  expect(screen.getByRole('button', { name: 'Book with Ελένη Παπαδοπούλου' })).toBe(header);
+  expect(within(header).getByText('Ελένη Π.')).toBeTruthy();
+  expect(within(screen.getByTestId('team-header-1')).getByText('Anna')).toBeTruthy();
+});
+
+test.each([
+  ['at normal text size: the whole name, on two smaller lines', 1, 'Charlotte Miller', 2],
+  ['at double text size: the first name and initial, never a cut name', 2, 'Charlotte M.', 1],
+])('a 30-minute card in a 112 px column, %s', (_case, fontScale, shown, lines) => {
+  const event = appt({
+    id: 7,
+    starts_at: `${DAY}T09:00:00+02:00`,
+    ends_at: `${DAY}T09:30:00+02:00`,
+    customer: { id: 7, name: 'Charlotte Miller', phone: null, email: null, notes: null },
+  });
+  render(
+    <TeamCard
+      event={event}
+      time="9:00 AM - 9:30 AM"
+      showStaff={false}
+      unpaid={false}
+      onPress={() => {}}
+      texts={agendaTexts(i18n.t)}
+      top={0}
+      left={2}
+      width={MIN_COLUMN_WIDTH - 6}
+      height={30 * (HOUR_HEIGHT / 60) - 2}
+      continues={false}
+      fontScale={fontScale}
+    />,
+  );
+  const name = within(screen.getByTestId('agenda-card-7')).getByText(shown);
+  expect(name.props.numberOfLines).toBe(lines);
+  expect(screen.queryByText('Haircut')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   RefreshControl,
@@ -12,7 +12,6 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
-import { formatIso } from '@/locale/dates';
 import { Colors, MutedText, Spacing } from '@/ui/theme';
 import { FAB_ROOM } from '@/ui/Fab';
 
@@ -23,14 +22,18 @@ import { agendaStyles } from '../agendaStyles';
 import { useHorizontalSwipe, type SwipeStep } from '../useHorizontalSwipe';
 import { clocks, Column, type ColumnCards } from './Column';
 import { ColumnHeader } from './ColumnHeader';
+import { DragLayer } from './DragLayer';
+import { createDragStore } from './dragStore';
 import { FreeTimeTaps } from './FreeTimeTaps';
 import { AXIS_WIDTH, columnId, MIN_COLUMN_WIDTH, MINUTE, PAD, PX_PER_MINUTE, type TeamBooking } from './grid';
 import { HourAxis } from './HourAxis';
 import { HourLines } from './HourLines';
+import { MoveConfirm } from './MoveConfirm';
 import { placeTeamDay, TEAM_MIN_CARD_MINUTES } from './placement';
 import { useDrawWindow } from './useDrawWindow';
 import { useEndsPassed } from './useEndsPassed';
 import { useNow } from './useNow';
+import { useTeamMove, type TeamMoveSend } from './useTeamMove';
 
 export { HOUR_HEIGHT, MIN_COLUMN_WIDTH, type TeamBooking } from './grid';
 
@@ -46,7 +49,23 @@ export interface TeamViewProps extends Omit<AgendaProps, 'onBook'> {
   title: string;
   onSwipeDay: (step: SwipeStep) => void;
   onBook: (booking: TeamBooking) => void;
+  /** Administrators drag a card to another member's column; staff keep their own. */
+  canChangeStaff?: boolean;
+  /** Sends a dropped card's move; without it cards do not drag. */
+  onMove?: TeamMoveSend;
+  /**
+   * The grid was scrolled down from its top, or back: the screen folds what is above the view
+   * (the staff chips) away meanwhile, so the time line has the room.
+   */
+  onScrolledDown?: (down: boolean) => void;
+  /** In the corner above the hours: what the screen folds there (the staff chips' switch). */
+  cornerAction?: ReactNode;
+  /** A long press on a card that does not move it (its quick actions). */
+  onLongPressStill?: (event: Appointment) => void;
 }
+
+/** How far down the grid counts as scrolled from its top, px. */
+const SCROLLED_DOWN = 12;
 
 export function TeamView(props: TeamViewProps) {
   const { day, today, events, staff, filter, title, tz, lang, loading, refreshing, onRefresh } = props;
@@ -55,10 +74,9 @@ export function TeamView(props: TeamViewProps) {
   const screenSize = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const now = useNow(day === today);
-  const nowHour = now === null ? null : Number(formatIso(now, 'H', tz, 'en'));
   const layout = useMemo(
-    () => placeTeamDay(day, events, staff, filter, tz, TEAM_MIN_CARD_MINUTES, nowHour),
-    [day, events, staff, filter, tz, nowHour],
+    () => placeTeamDay(day, events, staff, filter, tz, TEAM_MIN_CARD_MINUTES),
+    [day, events, staff, filter, tz],
   );
 
   const count = Math.max(layout.columns.length, 1);
@@ -75,6 +93,20 @@ export function TeamView(props: TeamViewProps) {
     screenSize,
     now,
   });
+  const [drag] = useState(createDragStore);
+  const scrolledDown = useRef(false);
+  const { onScrolledDown } = props;
+  // What is folded away for the grid comes back when the view goes.
+  useEffect(() => () => onScrolledDown?.(false), [onScrolledDown]);
+  const mover = useTeamMove(drag, layout, tz, lang, props.onMove);
+  const changeStaff = props.canChangeStaff ?? false;
+  const { onLongPressStill } = props;
+  useEffect(() => {
+    drag.setup({ layout, columnWidth, changeStaff, onDrop: mover.onDrop, onLongPressStill });
+  });
+  // A move sent keeps the card at its new place until the day's answer has it there.
+  const settle = mover.settle;
+  useEffect(() => settle(events), [events, settle]);
   const endsPassed = useEndsPassed(events);
   const clockOf = useMemo(() => clocks(tz, lang), [tz, lang]);
   const shared: ColumnCards = {
@@ -85,10 +117,13 @@ export function TeamView(props: TeamViewProps) {
     texts,
     fontScale: screenSize.fontScale,
     markersAt: endsPassed,
+    drag: props.onMove ? drag : null,
   };
 
   // A sideways drag scrolls the columns when they do not fit; only otherwise does it change the day.
   const swipe = useHorizontalSwipe(props.onSwipeDay, 'team-swipe', !overflow);
+  // When they do, the date line and the names above the columns take the day's swipe instead.
+  const headSwipe = useHorizontalSwipe(props.onSwipeDay, 'team-day-swipe', overflow);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   const titleRow = (
@@ -116,20 +151,30 @@ export function TeamView(props: TeamViewProps) {
     const nowTop = now === null ? null : ((now - layout.startMs) / MINUTE) * PX_PER_MINUTE;
     content = (
       <View style={styles.fill}>
-        {titleRow}
-        <View style={styles.headerRow}>
-          <View style={styles.corner} />
-          <ScrollView ref={header} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-            {layout.columns.map((column) => (
-              <ColumnHeader
-                key={columnId(column)}
-                column={column}
-                width={columnWidth}
-                onBook={props.onBook}
-              />
-            ))}
-          </ScrollView>
-        </View>
+        <GestureDetector gesture={headSwipe} touchAction="pan-y">
+          <View collapsable={false} testID="team-head">
+            {titleRow}
+            <View style={styles.headerRow}>
+              <View style={styles.corner}>{props.cornerAction}</View>
+              <ScrollView
+                ref={header}
+                horizontal
+                scrollEnabled={false}
+                showsHorizontalScrollIndicator={false}
+              >
+                {layout.columns.map((column) => (
+                  <ColumnHeader
+                    key={columnId(column)}
+                    column={column}
+                    width={columnWidth}
+                    fontScale={screenSize.fontScale}
+                    onBook={props.onBook}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          </View>
+        </GestureDetector>
         <ScrollView
           ref={vertical}
           testID="team-grid"
@@ -137,7 +182,14 @@ export function TeamView(props: TeamViewProps) {
           contentContainerStyle={styles.verticalContent}
           onContentSizeChange={grid.onGridSize}
           onLayout={grid.onGridLayout}
-          onScroll={grid.onGridScroll}
+          onScroll={(e) => {
+            grid.onGridScroll(e);
+            const down = e.nativeEvent.contentOffset.y > SCROLLED_DOWN;
+            if (down !== scrolledDown.current) {
+              scrolledDown.current = down;
+              onScrolledDown?.(down);
+            }
+          }}
           scrollEventThrottle={16}
           refreshControl={
             <RefreshControl
@@ -166,6 +218,7 @@ export function TeamView(props: TeamViewProps) {
                     <Column
                       key={columnId(column)}
                       column={column}
+                      index={index}
                       layout={layout}
                       width={columnWidth}
                       height={height}
@@ -178,6 +231,7 @@ export function TeamView(props: TeamViewProps) {
                     />
                   ))}
                 </View>
+                <DragLayer store={drag} columnWidth={columnWidth} tz={tz} lang={lang} />
                 {nowTop !== null && nowTop >= 0 && nowTop <= height ? (
                   <View
                     style={[styles.now, { top: PAD + nowTop }]}
@@ -198,6 +252,13 @@ export function TeamView(props: TeamViewProps) {
     <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.fill} collapsable={false} onLayout={onLayout} testID="team-view">
         {content}
+        <MoveConfirm
+          key={mover.question ? `${mover.question.customer}${mover.question.time}` : 'none'}
+          question={mover.question}
+          busy={mover.busy}
+          onCancel={mover.onCancel}
+          onMove={mover.onMove}
+        />
       </View>
     </GestureDetector>
   );
@@ -222,7 +283,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray[300],
     backgroundColor: Colors.white,
   },
-  corner: { width: AXIS_WIDTH },
+  corner: { width: AXIS_WIDTH, alignItems: 'center', justifyContent: 'center' },
   verticalContent: { paddingBottom: FAB_ROOM },
   gridRow: { flexDirection: 'row' },
   columns: { flexDirection: 'row', marginTop: PAD },

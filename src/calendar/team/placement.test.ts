@@ -141,14 +141,11 @@ describe('placeTeamDay: start, length and the hours shown', () => {
     expect(layout.columns.map((c) => c.key)).toEqual([1, 2]);
   });
 
-  test.each([
-    ['early in the morning', 6, 6, 720 + 120],
-    ['late at night', 22, 8, 720 + 180],
-    ['within the usual hours', 12, 8, 720],
-  ])('on today, the hour of now is always shown: %s', (_case, hour, firstHour, minutes) => {
-    const layout = placeTeamDay('2026-03-05', [], staff, [], TZ, 0, hour);
-    expect(layout.hours[0].hour).toBe(firstHour);
-    expect(layout.minutes).toBe(minutes);
+  test('the hours do not follow the time now: at night the working day is shown', () => {
+    // placeTeamDay takes no clock: 01:25 or 22:40, the empty day runs 08:00 to 20:00.
+    const layout = placeTeamDay('2026-03-05', [], staff, [], TZ, 25);
+    expect(layout.hours[0].hour).toBe(8);
+    expect(layout.minutes).toBe(720);
   });
 
   test('a card past midnight says it continues; one that ends at 24:00 does not', () => {
@@ -272,7 +269,10 @@ describe('openingOffset', () => {
   const layout = placeTeamDay('2026-03-05', day, staff, [], TZ);
   test.each([
     ['today: an hour before now', Date.parse('2026-03-05T13:20:00+02:00'), 260],
-    ['today, early: the top', Date.parse('2026-03-05T07:00:00+02:00'), 0],
+    ['today, in the first hour: the top', Date.parse('2026-03-05T08:30:00+02:00'), 0],
+    ['today, before the hours: the first appointment', Date.parse('2026-03-05T07:00:00+02:00'), 135],
+    ['today at night: the first appointment', Date.parse('2026-03-05T01:25:00+02:00'), 135],
+    ['today, after the hours: the first appointment', Date.parse('2026-03-05T22:40:00+02:00'), 135],
     ['another day: the first appointment', null, 135],
   ])('%s', (_case, now, offset) => {
     expect(openingOffset(layout, now)).toBe(offset);

@@ -127,8 +127,8 @@ function assignLanes(cards: PlacedCard[]): void {
 /**
  * The day laid out. `events` are the day's visible appointments (those starting on `day`);
  * `minCardMinutes` is the shortest card drawn, so that a short appointment still shows its name,
- * and overlaps are judged by what is drawn. `nowHour`, on today, is the hour of the clock now: it
- * is always shown, so the line at the current time is never off the grid.
+ * and overlaps are judged by what is drawn. The hours run from the first appointment (or 08:00) to
+ * the last (or 20:00) whatever the time now: at night the working day is what is worth seeing.
  */
 export function placeTeamDay(
   day: Ymd,
@@ -137,7 +137,6 @@ export function placeTeamDay(
   filter: readonly number[],
   zone: string,
   minCardMinutes = 0,
-  nowHour: number | null = null,
 ): TeamDay {
   const columns = teamColumns(staff, filter, events);
   const shown = new Set(columns.map((c) => c.key));
@@ -145,8 +144,8 @@ export function placeTeamDay(
 
   const dayStart = hourInstant(day, 0, zone);
   const dayEnd = hourInstant(day, 24, zone);
-  let first = Math.min(TEAM_FIRST_HOUR, nowHour ?? 24);
-  let last = Math.max(TEAM_LAST_HOUR, nowHour === null ? 0 : nowHour + 1);
+  let first = TEAM_FIRST_HOUR;
+  let last = TEAM_LAST_HOUR;
   const timed: { event: Appointment; start: number; end: number; column: ColumnKey }[] = [];
   for (const event of events) {
     const column = columnOf(event, known);
@@ -198,11 +197,17 @@ export function tapToTime(startMs: number, minutes: number, offset: number, zone
   return `${hm.slice(0, 3)}${String(minute - (minute % QUARTER_MINUTES)).padStart(2, '0')}`;
 }
 
-/** Where the view opens: an hour before now on today, else the first appointment, else the top. */
+/** Whether the instant is on the time line (the line at the current time shows only then). */
+export const onAxis = (layout: TeamDay, ms: number) =>
+  ms >= layout.startMs && ms <= layout.startMs + layout.minutes * MINUTE;
+
+/**
+ * Where the view opens: an hour before now when now is on the time line, else the first
+ * appointment, else the top.
+ */
 export function openingOffset(layout: TeamDay, now: number | null): number {
-  if (now !== null) {
-    const at = (now - layout.startMs) / MINUTE - 60;
-    return Math.max(0, Math.min(at, layout.minutes));
+  if (now !== null && onAxis(layout, now)) {
+    return Math.max(0, (now - layout.startMs) / MINUTE - 60);
   }
   let top = Infinity;
   for (const list of layout.cards.values()) for (const card of list) top = Math.min(top, card.top);

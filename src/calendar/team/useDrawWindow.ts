@@ -14,10 +14,11 @@ import { AXIS_WIDTH, HOUR_HEIGHT, PAD, PX_PER_MINUTE } from './grid';
 import { openingOffset, type TeamDay } from './placement';
 
 /**
- * The first frame, before the grid knows its size, draws the cards of what a phone shows where it
- * opens: the screen's width, and about as much of the time line as fits under the calendar's rows.
+ * The first frame, before the grid knows its size, draws the cards of the screen's width and the
+ * first hour where it opens (about as many cards as the day view's list draws first); the rest of
+ * the screen and around it follow on the next frame.
  */
-const FIRST_FRAME_HEIGHT = 6 * HOUR_HEIGHT;
+const FIRST_FRAME_HEIGHT = HOUR_HEIGHT;
 /** Once the grid is drawn, cards are drawn this much of a screen beyond each edge. */
 const DRAW_MARGIN = 0.5;
 

@@ -131,6 +131,27 @@ export function useMoveAppointment(id: number, tag: string) {
 }
 
 /**
+ * Moves any appointment, named with each move: the views that move appointments in place (the
+ * team view's drag) rather than from the appointment's own screen. The moved record is shown at once.
+ */
+export function useMoveAnyAppointment(tag: string) {
+  const client = useQueryClient();
+  const [send] = useState(() =>
+    lostAnswerSender<{ id: number; body: MoveAppointmentBody }>(
+      ({ id, body }, idempotencyKey) => updateAppointment(id, body, { idempotencyKey }),
+      ({ id, body }) => findMovedAppointment(id, body),
+    ),
+  );
+  return useMutation<Appointment, unknown, { id: number; body: MoveAppointmentBody }>({
+    mutationFn: send,
+    onSuccess: (moved) => {
+      client.setQueryData(qk.appointments.detail(moved.id), moved);
+      invalidateQuietly(tag, { appointmentId: moved.id, customerId: moved.customer.id });
+    },
+  });
+}
+
+/**
  * A payment: "paid" or "unpaid" alone (the server takes the price or clears what was paid), or
  * an amount recorded at checkout with the total paid so far.
  */

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { fetchServices, fetchStaff } from '@/api/endpoints';
 
@@ -9,6 +9,16 @@ const FIVE_MINUTES = 300_000;
 
 export function useServices() {
   return useQuery({ queryKey: qk.services, queryFn: fetchServices, staleTime: FIVE_MINUTES });
+}
+
+/** The services asked outside a screen's own query: the cached list while fresh, else the server's. */
+export function fetchServicesCached(client: QueryClient) {
+  return client.fetchQuery({
+    queryKey: qk.services,
+    queryFn: fetchServices,
+    staleTime: FIVE_MINUTES,
+    retry: false,
+  });
 }
 
 export function useStaff() {
