@@ -52,6 +52,11 @@ const ESM_ON_NATIVE = new Set(['react-hook-form']);
 // @expo/vector-icons' `main` (what Android gets) defines every icon set, each with its glyph map
 // (about 1.6 MB of JSON): its `module` entry, which the web gets, lets the unused sets go.
 const NATIVE_ENTRY = { '@expo/vector-icons': '@expo/vector-icons/build/Icons' };
+// gesture-handler's web build carries its former implementation on Hammer.js beside the current
+// one, used only after `enableLegacyWebImplementation(true)`, which the app never calls.
+const isLegacyWebGestures = (context, moduleName) =>
+  /(^|\/)web_hammer\/|^@egjs\/hammerjs$/.test(moduleName) &&
+  /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = moduleName
@@ -60,6 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     .join('/');
   if (NOT_BUNDLED.has(name)) return { type: 'empty' };
   if (isUnusedZod(context, moduleName)) return { type: 'empty' };
+  if (platform === 'web' && isLegacyWebGestures(context, moduleName)) return { type: 'empty' };
   const resolve = resolveRequest ?? context.resolveRequest;
   if (platform !== 'web' && NATIVE_ENTRY[moduleName]) {
     return resolve(context, NATIVE_ENTRY[moduleName], platform);
@@ -68,6 +74,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve({ ...context, isESMImport: true }, moduleName, platform);
   }
   return resolve(context, moduleName, platform);
+};
+
+// The Greek catalogue is most of the non-ASCII text: escaped (\u03b1, Metro's default) each letter
+// takes 6 bytes instead of UTF-8's 2. Every page and script is served as UTF-8, and Hermes reads
+// UTF-8. A second compress pass finds what the first one's inlining made dead.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
 config.transformer.getTransformOptions = async () => ({
