@@ -38,10 +38,10 @@ const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']
 // zod's own modules reach its translated error messages through namespace re-exports, which
 // the tree shaker keeps whole: forty-odd languages (about 340 KB) the app never loads. Its
 // checks report their own codes and the app shows its own texts, so none is needed.
-// The same holds for its JSON Schema conversion and its schema compiler, which only those
-// re-exports reach.
+// The same holds for its JSON Schema conversion, which only those re-exports reach (its schema
+// compiler, reached the same way, is used: the calendar answer is checked compiled).
 const ZOD_UNUSED =
-  /(^|\/)(locales\/index|compile|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
+  /(^|\/)(locales\/index|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
 const isUnusedZod = (context, moduleName) =>
   ZOD_UNUSED.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath);
 // Metro picks a package's `require` build for Android (the web build gets its `import` build).
