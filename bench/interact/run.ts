@@ -7,6 +7,7 @@
  *   - day → week ≤ 1 s and a week move ≤ 0.6 s on the heavy business, each within 1.5× the demo's;
  *   - the first visit of a tab ≤ 0.5 s;
  *   - a cold start to the calendar with its cards ≤ 1.5× the blank Expo app's first text (both ×4).
+ * Exits 1 when one is missed or a run stopped early.
  *
  *   npx tsx bench/interact/run.ts [--runs 3] [--cold-runs 5] [--rate 4] [--port 8131]
  *                                 [--blank-dist <exported blank app>] [--web] [--screenshots <dir>]
@@ -27,6 +28,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../devserver/server';
 import { blankAppBuild, launchChromium, run } from '../browserBench';
+import { atMost, type Goal, reportGoals } from '../goals';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
@@ -555,7 +557,7 @@ function report(): void {
     console.log(`${step.padEnd(width)}  ${cell(d).padEnd(22)}${cell(h).padEnd(22)}${ratio}`);
   }
 
-  const goals: [string, boolean][] = [];
+  const goals: Goal[] = [];
   const med = (m: Map<string, number[]>, step: string) => median(m.get(step) ?? [NaN]);
   for (const [step, limit] of [
     ['day → week', 1000],
@@ -564,16 +566,17 @@ function report(): void {
   ] as const) {
     const h = med(heavy, step);
     const d = med(demo, step);
-    goals.push([`${step} on the heavy business ≤ ${limit} ms: ${ms(h)} ms`, h <= limit]);
-    goals.push([`${step}, heavy ≤ 1.5× demo: ${(h / d).toFixed(2)}×`, h <= 1.5 * d]);
+    goals.push(atMost(`${step} on the heavy business`, h, limit, 'ms'));
+    goals.push(atMost(`${step}, heavy / demo`, h / d, 1.5));
   }
   for (const t of TABS) {
     for (const [label, m] of [
       ['demo', demo],
       ['heavy', heavy],
     ] as const) {
-      const x = med(m, `${t.name} tab, first visit`);
-      goals.push([`${t.name} tab, first visit, ${label} ≤ 500 ms: ${ms(x)} ms`, x <= 500]);
+      goals.push(
+        atMost(`${t.name} tab, first visit, ${label}`, med(m, `${t.name} tab, first visit`), 500, 'ms'),
+      );
     }
   }
   const blankMs = median(blank.length ? blank : [NaN]);
@@ -582,13 +585,9 @@ function report(): void {
     ['heavy', heavy],
   ] as const) {
     const x = med(m, 'cold start → calendar with cards');
-    goals.push([
-      `cold start to the calendar with cards, ${label} ≤ 1.5× the blank app: ${(x / blankMs).toFixed(2)}×`,
-      x <= 1.5 * blankMs,
-    ]);
+    goals.push(atMost(`cold start to the calendar with cards, ${label} / the blank app`, x / blankMs, 1.5));
   }
-  console.log('\ngoals');
-  for (const [text, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT met'}  ${text}`);
+  reportGoals(goals);
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 // 1,000 appointment rows in day sections, as the Appointments tab shows them, drawn by
 // React Native's SectionList and by FlashList v2 under the same test renderer: mount of the first
-// render, and a re-render after one row changes (median of RUNS each).
+// render, and a re-render after one row changes (median of RUNS each). Goal: the SectionList's
+// re-render after one row changes at most half its mount (the rows are memoised: only the changed
+// one redraws); a missed goal fails the run.
 //
 //   npx jest --config bench/lists/jest.config.js
 //
@@ -20,6 +22,8 @@ import { businessZone } from '@/locale/tenant';
 import { useAuthStore } from '@/state/authStore';
 import { Colors, FontSize, Spacing } from '@/ui/theme';
 import { testUser } from '@test/fixtures';
+
+import { atMost, reportGoals } from '../goals';
 
 const COUNT = 1000;
 const PER_DAY = 25;
@@ -241,6 +245,11 @@ it('SectionList against FlashList, 1,000 appointment rows', () => {
     );
   }
   process.stdout.write(lines.join('\n') + '\n\n');
+  expect(
+    reportGoals([
+      atMost('SectionList re-render after one row changed / mount', section.update / section.mount, 0.5),
+    ]),
+  ).toEqual([]);
 });
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@
 // redraws the screen before the search runs. The list as the Customers tab drew it before (an
 // inline row renderer, the rows gathered anew on every draw) against the tab's list now (the rows
 // kept while the pages stay, a stable renderer, FlatList's strictMode keeping its cell renderer).
-// Median of RUNS keys each.
+// Median of RUNS keys each. Goal: a key in the tab's list at most a tenth of one in the list before;
+// a missed goal fails the run.
 //
 //   npx jest --config bench/lists/jest.config.js bench/lists/search.bench.tsx
 //
@@ -16,6 +17,8 @@ import { CustomerRow, RowSeparator } from '@/customers/CustomerRow';
 import { uniqueRows } from '@/state/paging';
 import { useAuthStore } from '@/state/authStore';
 import { testUser } from '@test/fixtures';
+
+import { atMost, reportGoals } from '../goals';
 
 const PAGES = 16;
 const PER_PAGE = 30;
@@ -125,4 +128,5 @@ it('one key in the customer search with 480 rows mounted', () => {
   const [before, after] = results.map(([, r]) => median(r.times));
   lines.push(`after / before: ${(after / before).toFixed(3)}×`, '');
   process.stdout.write(lines.join('\n') + '\n');
+  expect(reportGoals([atMost('a key, after / before', after / before, 0.1)])).toEqual([]);
 });
