@@ -14,130 +14,25 @@
  *
  *   npx tsx bench/bundle/run.ts [--keep]
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
-const ROOT = path.resolve(__dirname, '../..');
-const TEMPLATE = 'expo-template-default';
+import { buildFlags, exportBuild, type Platform, prepareBlankApp, TEMPLATE } from '../blankApp';
+
 const GOALS = { androidHbc: 1.2, webJs: 1.15 };
 const TOP = 25;
 
-type Platform = 'web' | 'android';
-const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
-const sdkMajor = () =>
-  String(readJson(path.join(ROOT, 'node_modules/expo/package.json')).version).split('.')[0];
-
-/** The flags a build script gives scripts/export.sh after the platform and output folder. */
-function buildFlags(platform: Platform): string[] {
-  const script: string = readJson(path.join(ROOT, 'package.json')).scripts[`build:${platform}`];
-  const words = script.trim().split(/\s+/);
-  const at = words.indexOf('scripts/export.sh');
-  if (at < 0 || words[at + 1] !== platform)
-    throw new Error(`build:${platform} does not run scripts/export.sh`);
-  return words.slice(at + 3);
-}
-
-/**
- * The blank app, ready to bundle: the newest template of this SDK, the versions of this app's
- * installed packages where both use one, a metro.config.js that takes this app's transform and
- * minifier settings, and the single-page web output this app uses. Installed once per template
- * version and set of versions.
- */
-function prepareBlank(): { dir: string; version: string } {
-  const major = sdkMajor();
-  let version: string;
-  try {
-    const versions = JSON.parse(
-      execFileSync('npm', ['view', `${TEMPLATE}@${major}`, 'version', '--json'], { encoding: 'utf8' }),
-    ) as string | string[];
-    version = [versions].flat().at(-1)!;
-  } catch (error) {
-    const cached = readdirSync(tmpdir()).filter((name) => name.startsWith(`kyvira-blank-${major}.`));
-    if (!cached.length) throw error;
-    version = cached.sort().at(-1)!.replace('kyvira-blank-', '');
-    console.log(`npm registry not reachable: using the blank app ${version} installed before`);
-  }
-  const dir = path.join(tmpdir(), `kyvira-blank-${version}`);
-  const ready = path.join(dir, '.kyvira-ready');
-  if (!existsSync(path.join(dir, 'package.json'))) {
-    mkdirSync(dir, { recursive: true });
-    const tgz = execFileSync('npm', ['pack', `${TEMPLATE}@${version}`, '--silent'], {
-      cwd: dir,
-      encoding: 'utf8',
-    })
-      .trim()
-      .split('\n')
-      .at(-1)!;
-    execFileSync('tar', ['xzf', tgz, '--strip-components=1'], { cwd: dir });
-    rmSync(path.join(dir, tgz));
-  }
-  const pkg = readJson(path.join(dir, 'package.json'));
-  for (const name of Object.keys(pkg.dependencies)) {
-    const installed = path.join(ROOT, 'node_modules', name, 'package.json');
-    if (existsSync(installed)) pkg.dependencies[name] = readJson(installed).version;
-  }
-  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
-  const app = readJson(path.join(dir, 'app.json'));
-  app.expo.web = { ...app.expo.web, output: 'single' };
-  writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "// Written by this app's bench/bundle: the template's own configuration, with the app's",
-      '// transform and minifier settings.',
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const app = require(process.env.KYVIRA_APP_METRO_CONFIG).transformer;',
-      'const config = getDefaultConfig(__dirname);',
-      "for (const key of ['getTransformOptions', 'minifierPath', 'minifierConfig']) config.transformer[key] = app[key];",
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  const wanted = JSON.stringify(pkg.dependencies);
-  if (!existsSync(ready) || readFileSync(ready, 'utf8') !== wanted) {
-    console.log(`installing the blank app ${TEMPLATE}@${version} in ${dir}`);
-    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
-      cwd: dir,
-      stdio: 'inherit',
-    });
-    writeFileSync(ready, wanted);
-  }
-  return { dir, version };
-}
-
-function exportBuild(platform: Platform, outDir: string, project?: string): void {
-  const started = Date.now();
-  // The web script is measured without the source map comment, the only difference a map makes.
-  const flags = platform === 'web' ? [...buildFlags('web'), '--source-maps'] : buildFlags('android');
-  const result = spawnSync('bash', ['scripts/export.sh', platform, outDir, ...flags], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      KYVIRA_API_URL: process.env.KYVIRA_API_URL ?? 'http://127.0.0.1:8080/api/v1',
-      KYVIRA_PRECOMPRESS: '0',
-      ...(project
-        ? { KYVIRA_EXPORT_PROJECT: project, KYVIRA_APP_METRO_CONFIG: path.join(ROOT, 'metro.config.js') }
-        : {}),
-    },
-    encoding: 'utf8',
+/** Android as shipped; the web with its source maps, whose comment is left out when measuring. */
+function exportFor(platform: Platform, outDir: string, project?: string): void {
+  exportBuild(platform, outDir, {
+    project,
+    extraFlags: platform === 'web' ? ['--source-maps'] : [],
+    env: { KYVIRA_PRECOMPRESS: '0' },
   });
-  if (result.status !== 0) throw new Error(`${platform} export failed:\n${result.stdout}\n${result.stderr}`);
-  console.log(
-    `exported ${project ? 'the blank app' : 'this app'} for ${platform} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
 }
 
 interface Built {
@@ -205,7 +100,7 @@ function hbcPackages(files: Built['hbc']): Map<string, number> {
   const sizes = new Map<string, number>();
   const add = (key: string, n: number) => sizes.set(key, (sizes.get(key) ?? 0) + n);
   for (const { file, code } of files) {
-    const map = readJson(`${file}.map`) as { mappings: string; sources: string[] };
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string; sources: string[] };
     const segments: [offset: number, source: number][] = [];
     let source = 0;
     for (const line of map.mappings.split(';')) {
@@ -269,15 +164,15 @@ async function main(): Promise<void> {
   console.log(
     `Goals: Android bytecode ≤ ${GOALS.androidHbc}× and web JS ≤ ${GOALS.webJs}× the blank app's, built the same way.`,
   );
-  const blank = prepareBlank();
+  const blank = prepareBlankApp();
   const work = mkdtempSync(path.join(tmpdir(), 'kyvira-bundle-'));
   try {
     const out = (name: string) => path.join(work, name);
     // One export at a time: each takes most of the machine for most of a minute.
-    exportBuild('android', out('app-android'));
-    exportBuild('android', out('blank-android'), blank.dir);
-    exportBuild('web', out('app-web'));
-    exportBuild('web', out('blank-web'), blank.dir);
+    exportFor('android', out('app-android'));
+    exportFor('android', out('blank-android'), blank.dir);
+    exportFor('web', out('app-web'));
+    exportFor('web', out('blank-web'), blank.dir);
     const app = readBuild(out('app-web'), out('app-android'));
     const base = readBuild(out('blank-web'), out('blank-android'));
 

@@ -18,9 +18,10 @@
  * after that the machine's load cannot tilt. `--no-blank` leaves the blank app out (its figure
  * measured on this machine stands in).
  *
- * The blank app is `expo-template-default@56.0.36` from the npm registry, exported here with the
- * single-page web output (its own config asks for static rendering, which would put its text in
- * the HTML). When it cannot be fetched or built, the figure measured on this machine stands in.
+ * The blank app is the `expo-template-default` of this Expo SDK from the npm registry, exported as
+ * this app is (bench/blankApp.ts: the same settings and flags) with the single-page web output
+ * (its own config asks for static rendering, which would put its text in the HTML). When it
+ * cannot be fetched or built, the figure measured on this machine stands in.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
