@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 export const TEMPLATE = 'expo-template-default';
 
 export interface BlankApp {
@@ -38,7 +38,8 @@ export function buildFlags(platform: Platform): string[] {
 /**
  * The blank app, ready to bundle: the newest template of this SDK, the versions of this app's
  * installed packages where both use one, a metro.config.js that takes this app's transform and
- * minifier settings, and the single-page web output this app uses. Installed once per template
+ * minifier settings (and works around a tree-shaking fault the template meets with them), and the
+ * single-page web output this app uses. Installed once per template
  * version and set of versions.
  */
 export function prepareBlankApp(): BlankApp {
@@ -87,6 +88,10 @@ export function prepareBlankApp(): BlankApp {
       'const app = require(process.env.KYVIRA_APP_METRO_CONFIG).transformer;',
       'const config = getDefaultConfig(__dirname);',
       "for (const key of ['getTransformOptions', 'minifierPath', 'minifierConfig']) config.transformer[key] = app[key];",
+      "// Expo's tree shaking loses what an ES module's `export * from` passes on from a CommonJS one:",
+      "// expo-router/ui is such a module, and the template's web tabs would get undefined components.",
+      'config.resolver.resolveRequest = (context, moduleName, platform) =>',
+      "  context.resolveRequest(context, moduleName === 'expo-router/ui' ? 'expo-router/build/ui' : moduleName, platform);",
       'module.exports = config;',
       '',
     ].join('\n'),

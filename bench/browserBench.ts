@@ -46,6 +46,7 @@ export function blankAppBuild(): string {
     .update(blank.version)
     .update(buildFlags('web').join(' '))
     .update(readFileSync(path.join(ROOT, 'metro.config.js')))
+    .update(readFileSync(path.join(blank.dir, 'metro.config.js')))
     .update(readFileSync(path.join(ROOT, 'scripts/export.sh')))
     .digest('hex');
   const stamp = path.join(blank.dir, '.dist-web-made-from');
