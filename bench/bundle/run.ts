@@ -14,7 +14,7 @@
  *
  *   npx tsx bench/bundle/run.ts [--keep]
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -100,6 +100,8 @@ function hbcPackages(files: Built['hbc']): Map<string, number> {
   const sizes = new Map<string, number>();
   const add = (key: string, n: number) => sizes.set(key, (sizes.get(key) ?? 0) + n);
   for (const { file, code } of files) {
+    if (!existsSync(`${file}.map`))
+      throw new Error(`no source map beside ${file}: build:android should write one`);
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string; sources: string[] };
     const segments: [offset: number, source: number][] = [];
     let source = 0;
