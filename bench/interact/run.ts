@@ -4,7 +4,8 @@
  * business and on the heavy one (8 staff members, ~3,000 appointments a month, 5,000 customers),
  * the two taking turns run by run. Prints each step's median and range per business, the heavy
  * business's figure against the demo's, and the goals:
- *   - day → week ≤ 1 s and a week move ≤ 0.6 s on the heavy business, each within 1.5× the demo's;
+ *   - day → week and day → team ≤ 1 s and a week move ≤ 0.6 s on the heavy business, each within
+ *     1.5× the demo's;
  *   - the first visit of a tab ≤ 0.5 s;
  *   - a cold start to the calendar with its cards ≤ 1.5× the blank Expo app's first text (both ×4).
  * Exits 1 when one is missed or a run stopped early.
@@ -13,8 +14,10 @@
  *                                 [--blank-dist <exported blank app>] [--web] [--screenshots <dir>]
  *
  * Each figure runs from the input that starts it (the pointer's release, a keystroke, the start of
- * a scroll) to the end of the first frame that shows the result; a cold start runs from the start
- * of navigation, with a saved session and query cache. `--web` runs bench/web afterwards for the
+ * a scroll) to the end of the frame two frames after the first that shows the result, the result
+ * still shown (done as a user sees it); a cold start runs from the start of navigation, with a
+ * saved session and query cache. Lists are scrolled a step a frame, as a fling does. The script
+ * visits the team view too (day → team → day). `--web` runs bench/web afterwards for the
  * unthrottled cold-load ratios; `--screenshots` saves what each step waited for, once it is timed
  * (the last run's). Ports are taken from --port up to 8 above it.
  */
@@ -34,6 +37,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 const VIEWPORT = { width: 412, height: 915 };
 const TIMEOUT_MS = 60_000;
+/** Pixels a frame of a scroll through a list: about 6,000 px/s at 60 frames a second. */
+const SCROLL_STEP = 100;
 
 const { values: args } = parseArgs({
   options: {
@@ -102,10 +107,14 @@ const PAGE_HELPERS = `
   b.until = (source, timeout) => new Promise((resolve, reject) => {
     const condition = new Function('b', 'return (' + source + ');');
     const began = performance.now();
+    let frames = 0;
     const frame = () => {
       let held = false;
       try { held = b.t0 !== null && !!condition(b); } catch (e) { held = false; }
-      if (held) { setTimeout(() => resolve(performance.now() - b.t0), 0); return; }
+      // Done as a user sees it: the result drawn and still there two frames later (a screen
+      // that draws it, then its placeholder or a re-layout, is not done yet).
+      frames = held ? frames + 1 : 0;
+      if (frames === 3) { setTimeout(() => resolve(performance.now() - b.t0), 0); return; }
       if (performance.now() - began > timeout) { reject(new Error('timed out waiting for ' + source)); return; }
       requestAnimationFrame(frame);
     };
@@ -141,7 +150,10 @@ const PAGE_HELPERS = `
       return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight;
     }) || null;
   };
-  /** Flings the list to its end frame after frame, as long as b.scrolling holds. */
+  /**
+   * Scrolls the list towards its end as a quick fling does, SCROLL_STEP px a frame, as long as
+   * b.scrolling holds: the list draws what passes on the way, as it does under a finger.
+   */
   b.scrollToEnd = (selector) => {
     const el = b.scroller(selector);
     if (!el) throw new Error('no scrolling list in ' + selector);
@@ -149,7 +161,7 @@ const PAGE_HELPERS = `
     b.t0 = performance.now();
     const step = () => {
       if (!b.scrolling) return;
-      el.scrollTop = el.scrollHeight;
+      el.scrollBy(0, ${SCROLL_STEP});
       requestAnimationFrame(step);
     };
     step();
@@ -172,6 +184,7 @@ const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().le
 const DAY = `b.agenda('[data-testid="day-view"]')`;
 const WEEK = (monday?: string) => `b.agenda('[data-testid="week-view"]'${monday ? `, '${monday}'` : ''})`;
 const MONTH = `b.month()`;
+const TEAM = `b.agenda('[data-testid="team-view"]')`;
 const SUMMARY = `!!b.shown('[data-testid="summary-card"]')`;
 
 interface Tab {
@@ -266,9 +279,15 @@ async function timed(page: Page, input: string, ready: string, act: () => Promis
 
 const tab = (page: Page, name: string) => page.locator('[role=tab][href]', { hasText: name });
 
-async function chooseView(page: Page, business: string, from: string, to: 'Week' | 'Month', ready: string) {
+async function chooseView(
+  page: Page,
+  business: string,
+  from: string,
+  to: 'Day' | 'Week' | 'Month' | 'Team',
+  ready: string,
+) {
   await page.getByRole('button', { name: /^View: / }).click();
-  const item = page.getByRole('menuitem', { name: to });
+  const item = page.getByRole('menuitem', { name: to, exact: true });
   await item.waitFor();
   await note(
     page,
@@ -407,7 +426,9 @@ async function script(browser: Browser, business: Business): Promise<void> {
       timeout: TIMEOUT_MS,
     });
 
-    // Day → week → month, and back to the week.
+    // Day → team (the day's staff side by side) and back, then day → week → month → week.
+    await chooseView(page, name, 'day', 'Team', TEAM);
+    await chooseView(page, name, 'team', 'Day', DAY);
     const monday = await shownMonday(page);
     await chooseView(page, name, 'day', 'Week', WEEK(monday));
     await chooseView(page, name, 'week', 'Month', MONTH);
@@ -561,6 +582,7 @@ function report(): void {
   const med = (m: Map<string, number[]>, step: string) => median(m.get(step) ?? [NaN]);
   for (const [step, limit] of [
     ['day → week', 1000],
+    ['day → team', 1000],
     ['week move (new)', 600],
     ['week move (cached)', 600],
   ] as const) {
