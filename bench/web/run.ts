@@ -35,8 +35,11 @@ import { blankAppBuild, launchChromium, run } from '../browserBench';
 import { atMost, type Goal, reportGoals } from '../goals';
 
 const ROOT = path.resolve(__dirname, '../..');
-/** The blank app's cold load to its first text on this machine (median of 9), when it cannot be built. */
-const BLANK_REFERENCE_MS = 490;
+/**
+ * The blank app's cold load to its first text on this machine (median of 9, built as this app
+ * is), when it cannot be built.
+ */
+const BLANK_REFERENCE_MS = 200;
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 
 const { values: args } = parseArgs({
