@@ -97,6 +97,8 @@ async function openWithPages(pages: number): Promise<number> {
   for (let page = 2; page <= pages; page++) {
     await act(async () => screen.getByTestId('customers-list').props.onEndReached());
     await waitFor(() => expect(queryClient.isFetching()).toBe(0), WAIT);
+    // The list takes the next end once its last page's request has settled, a task later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
   return rowIds().length;
 }
