@@ -38,13 +38,51 @@ const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']
 // zod's own modules reach its translated error messages through namespace re-exports, which
 // the tree shaker keeps whole: forty-odd languages (about 340 KB) the app never loads. Its
 // checks report their own codes and the app shows its own texts, so none is needed.
-const isZodLocales = (context, moduleName) =>
-  /\/locales\/index\.js$/.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath);
+// The same holds for its JSON Schema conversion, which only those re-exports reach (its schema
+// compiler, reached the same way, is used: the calendar answer is checked compiled).
+const ZOD_UNUSED =
+  /(^|\/)(locales\/index|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
+const isUnusedZod = (context, moduleName) =>
+  ZOD_UNUSED.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath);
+// Metro picks a package's `require` build for Android (the web build gets its `import` build).
+// react-hook-form's CommonJS build is twice the bytecode of its ES module one, which the web app
+// runs. (zod's is not: its ES modules come out larger through Metro, so Android keeps its
+// CommonJS build, without the modules above.)
+const ESM_ON_NATIVE = new Set(['react-hook-form']);
+// @expo/vector-icons' `main` (what Android gets) defines every icon set, each with its glyph map
+// (about 1.6 MB of JSON): its `module` entry, which the web gets, lets the unused sets go.
+const NATIVE_ENTRY = { '@expo/vector-icons': '@expo/vector-icons/build/Icons' };
+// gesture-handler's web build carries its former implementation on Hammer.js beside the current
+// one, used only after `enableLegacyWebImplementation(true)`, which the app never calls.
+const isLegacyWebGestures = (context, moduleName) =>
+  /(^|\/)web_hammer\/|^@egjs\/hammerjs$/.test(moduleName) &&
+  /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (NOT_BUNDLED.has(moduleName.split('/').slice(0, 1).join('/'))) return { type: 'empty' };
-  if (isZodLocales(context, moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const name = moduleName
+    .split('/')
+    .slice(0, moduleName.startsWith('@') ? 2 : 1)
+    .join('/');
+  if (NOT_BUNDLED.has(name)) return { type: 'empty' };
+  if (isUnusedZod(context, moduleName)) return { type: 'empty' };
+  if (platform === 'web' && isLegacyWebGestures(context, moduleName)) return { type: 'empty' };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (platform !== 'web' && NATIVE_ENTRY[moduleName]) {
+    return resolve(context, NATIVE_ENTRY[moduleName], platform);
+  }
+  if (platform !== 'web' && ESM_ON_NATIVE.has(name)) {
+    return resolve({ ...context, isESMImport: true }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+// The Greek catalogue is most of the non-ASCII text: escaped (\u03b1, Metro's default) each letter
+// takes 6 bytes instead of UTF-8's 2. Every page and script is served as UTF-8, and Hermes reads
+// UTF-8. A second compress pass finds what the first one's inlining made dead.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
 config.transformer.getTransformOptions = async () => ({

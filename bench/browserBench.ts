@@ -3,14 +3,16 @@
  * compare against, and Chromium started with the flags this machine's closed network needs.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { buildFlags, exportBuild, prepareBlankApp, sdkMajor, TEMPLATE } from './blankApp';
 
 export { launchChromium } from '../e2e/chromium';
 
-const TEMPLATE_VERSION = '56.0.36';
-export const BLANK_TEMPLATE = `expo-template-default@${TEMPLATE_VERSION}`;
+const ROOT = path.resolve(__dirname, '..');
+export const BLANK_TEMPLATE = `${TEMPLATE}@${sdkMajor()}`;
 
 /** Runs a command to its end; a failure throws with the start of its output. */
 export function run(
@@ -33,25 +35,30 @@ export function run(
 }
 
 /**
- * The blank template's web export (single output, as this app's), kept between runs in the
- * temporary folder, as it never changes; built once when missing. Throws when it cannot be built.
+ * The blank app's web export, made as this app's (bench/blankApp.ts: same settings and flags, the
+ * single-page output), kept in its folder while what it was made from stays the same: this app's
+ * Metro configuration, export script and build scripts. Throws when it cannot be built.
  */
 export function blankAppBuild(): string {
-  const home = path.join(tmpdir(), `kyvira-bench-blank-${TEMPLATE_VERSION}`);
-  const dist = path.join(home, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
-  mkdirSync(home, { recursive: true });
-  console.log(`building the blank app from ${BLANK_TEMPLATE} (once; kept in ${home})`);
-  run('npm', ['pack', BLANK_TEMPLATE, '--silent'], home);
-  run('tar', ['xzf', `expo-template-default-${TEMPLATE_VERSION}.tgz`], home);
-  const app = path.join(home, 'package');
-  const config = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
-  config.expo.web.output = 'single';
-  writeFileSync(path.join(app, 'app.json'), JSON.stringify(config, null, 2));
-  run('npm', ['install', '--omit=dev', '--no-audit', '--no-fund', '--ignore-scripts'], app);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], app, {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  });
-  return dist;
+  const blank = prepareBlankApp();
+  const dist = path.join(blank.dir, 'dist-web');
+  const made = createHash('sha256')
+    .update(blank.version)
+    .update(buildFlags('web').join(' '))
+    .update(readFileSync(path.join(ROOT, 'metro.config.js')))
+    .update(readFileSync(path.join(blank.dir, 'metro.config.js')))
+    .update(readFileSync(path.join(ROOT, 'scripts/export.sh')))
+    .digest('hex');
+  const stamp = path.join(blank.dir, '.dist-web-made-from');
+  const fresh =
+    existsSync(path.join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === made;
+  if (!fresh) {
+    console.log(
+      `exporting the blank app ${BLANK_TEMPLATE.split('@')[0]}@${blank.version} as this app is exported`,
+    );
+    exportBuild('web', dist, { project: blank.dir });
+    writeFileSync(stamp, made);
+  }
+  // The output is a link to the finished build: hand the build itself to whoever copies it.
+  return realpathSync(dist);
 }

@@ -8,6 +8,10 @@
 # from, whatever its port or host: the booking server's demo and the browser tests use one such
 # build for every port and database. A phone build needs a full address.
 #
+# KYVIRA_EXPORT_PROJECT=<folder> exports that other Expo project with these same settings into an
+# absolute output dir (bench/bundle builds the blank Expo app beside this one so); such a build is
+# never reused.
+#
 # The output dir is a link to a finished build in .builds/ beside it, switched in one rename once
 # the new build is complete: a server serving the previous build never sees a half-written one.
 set -euo pipefail
@@ -15,6 +19,7 @@ cd "$(dirname "$0")/.."
 platform="$1"
 out="${2%/}"
 shift 2
+project="${KYVIRA_EXPORT_PROJECT:-}"
 export CI=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 
 if [ "$platform" != web ] && [[ "${KYVIRA_API_URL:-}" == /* ]]; then
@@ -26,6 +31,7 @@ fi
 # outside the server, journeys, benchmarks and docs, .env files and the installed packages.
 # Other KYVIRA_ settings (a port, a database) do not change the bundle. Empty outside git.
 build_inputs() {
+  [ -z "$project" ] || return 0
   git rev-parse --is-inside-work-tree >/dev/null 2>&1 || return 0
   {
     printf '%s\n' "$platform" "$*"
@@ -52,7 +58,7 @@ else
   trap 'rm -rf "$partial"' EXIT
   # Expo announces the tree shaking these flags turn on in every export; the rest of its output,
   # warnings included, is passed on as it is.
-  { npx expo export --platform "$platform" --output-dir "$partial" "$@" 2>&1 1>&3 3>&- |
+  { npx expo export --platform "$platform" --output-dir "$partial" "$@" ${project:+"$project"} 2>&1 1>&3 3>&- |
     sed -u -E '/^Experimental (bundle optimization|tree shaking) is enabled\.$/d' >&2; } 3>&1
   # Each screen's script is linked into the page, so that no first visit waits for one.
   if [ "$platform" = web ]; then node --import tsx scripts/link-route-chunks.ts "$partial"; fi

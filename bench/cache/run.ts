@@ -4,6 +4,9 @@
  * of the same data as the floor; the saved size before and after the saved-cache budget; and
  * the cost of checking a 5,000-appointment calendar answer beside parsing its JSON.
  *
+ * Goals: the save within the saved-cache budget, and the compiled check of the calendar answer no
+ * slower than parsing its JSON. Exits 1 when one is missed.
+ *
  *   npx tsx bench/cache/run.ts
  */
 import { dehydrate, QueryClient } from '@tanstack/react-query';
@@ -25,6 +28,8 @@ import {
   shouldPersistQuery,
 } from '@/state/cachePersistence';
 import { qk } from '@/state/queryKeys';
+
+import { atMost, type Goal, reportGoals } from '../goals';
 
 const APPOINTMENTS = 5_000;
 const PAGE = 30;
@@ -181,7 +186,7 @@ function serialiseRow(label: string, client: QueryClient) {
   return text;
 }
 
-async function cacheRounds() {
+async function cacheRounds(): Promise<Goal[]> {
   const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const raw = fillCache(client);
   const storage = new MemoryStore();
@@ -249,9 +254,10 @@ async function cacheRounds() {
     );
   console.log(`  the month on screen is saved as: ${kept.join(', ') || 'nothing'}`);
   client.clear();
+  return [atMost('saved cache', KiB(bytes(saved)), KiB(SAVED_CACHE_BUDGET_BYTES), 'KiB')];
 }
 
-function checkRounds() {
+function checkRounds(): Goal[] {
   const staff: StaffMember[] = [1, 2, 3, 4].map((id) => ({ id, name: `Staff ${id}`, color: '#5b6bbf' }));
   const events = Array.from({ length: APPOINTMENTS }, (_, i) => appointment(i));
   const text = JSON.stringify({ data: { events, staff } });
@@ -282,11 +288,13 @@ function checkRounds() {
   console.log(row('check (compiled)', median(check), 'JSON.parse', median(parse), 'ms'));
   console.log(row('check (not compiled)', median(plain), 'JSON.parse', median(parse), 'ms'));
   console.log(`first check, compiling included: ${firstUse.toFixed(2)} ms (parse included)`);
+  return [atMost('compiled check / JSON.parse', median(check) / median(parse), 1)];
 }
 
 async function main() {
-  await cacheRounds();
-  checkRounds();
+  const goals = await cacheRounds();
+  goals.push(...checkRounds());
+  reportGoals(goals);
 }
 
 void main();

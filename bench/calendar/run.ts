@@ -3,7 +3,8 @@
 // the same array doing the same bucketing and sums. Goal: within 2× of the floor.
 // Then the team view's placement of one busy day (8 members × 40 appointments, overlaps) against
 // the day view's grouping of the same day. Goal: within 2×. The first render of both views under
-// the test renderer is measured by `npx jest --config bench/calendar/jest.config.js`.
+// the test renderer is measured by `npx jest --config bench/calendar/jest.config.js`. Exits 1 when
+// a goal is missed.
 //
 //   npx tsx bench/calendar/run.ts [count] [team appointments per member]
 import type { Appointment, StaffMember } from '../../src/api/records';
@@ -16,6 +17,8 @@ import { addDaysYmd, isoToYmd, ymdToDate } from '../../src/locale/dates';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
 import { serviceColors } from '../../src/ui/color';
 import { SERVICE_FALLBACK_COLOR } from '../../src/ui/theme';
+
+import { atMost, reportGoals } from '../goals';
 
 import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
 
@@ -232,3 +235,8 @@ console.log(
   `  grouping + placement ${(median(placements) * 1000).toFixed(1)} µs, ratio ${median(teamRatios).toFixed(2)}× (goal ≤ 2×)`,
 );
 if (sink === 42) console.log('');
+
+reportGoals([
+  atMost('calendar pipeline / floor', median(ratios), 2),
+  atMost('team day, grouping + placement / day view grouping', median(teamRatios), 2),
+]);

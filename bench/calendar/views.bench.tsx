@@ -1,6 +1,6 @@
 // First render of one busy day (8 members × 40 appointments with overlaps) in the day view and in
 // the team view under the same test renderer (median of RUNS each). Goal: the team view within
-// 1.5× of the day view; the run fails over 2×.
+// 1.5× of the day view is the aim; a run over 2× fails.
 //
 //   npx jest --config bench/calendar/jest.config.js [-t quiet|full]
 //
@@ -11,6 +11,8 @@ import { Dimensions } from 'react-native';
 import { DayView } from '@/calendar/DayView';
 import { TeamView } from '@/calendar/team/TeamView';
 import { groupByDay } from '@/calendar/days';
+
+import { atMost, reportGoals } from '../goals';
 
 import { TEAM_DAY, TEAM_PER_MEMBER, TEAM_ZONE, teamDay, teamStaff } from './team';
 
@@ -88,7 +90,7 @@ function measure(perMember: number) {
       '',
     ].join('\n') + '\n',
   );
-  expect(team / day).toBeLessThanOrEqual(2);
+  expect(reportGoals([atMost(`team / day, ${perMember} a member`, team / day, 2)])).toEqual([]);
 }
 
 it('a quiet day: 8 × 5 appointments', () => measure(5));

@@ -1,7 +1,8 @@
 /**
  * Load figures for the local booking server: requests per second and latency of the calendar
  * (one month) and availability reads over the demo data. Loopback only; every scenario is
- * bounded in request count and in time.
+ * bounded in request count and in time. Goals, for every scenario: no failed request, and the
+ * slowest 1 % within 100 ms at the given concurrency. Exits 1 when one is missed.
  *
  *   npx tsx bench/devserver/run.ts [--requests 3000] [--concurrency 10] [--seconds 15]
  */
@@ -12,6 +13,7 @@ import { parseArgs } from 'node:util';
 
 import { USERS } from '../../devserver/seed/data';
 import { addDays, BusinessClock } from '../../devserver/time';
+import { atMost, reportGoals } from '../goals';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -179,6 +181,12 @@ async function main() {
         'p99 ms': r.p99,
         'max ms': r.max,
       })),
+    );
+    reportGoals(
+      results.flatMap((r) => [
+        atMost(`${r.name}: failed requests`, r.errors, 0, ''),
+        atMost(`${r.name}: p99`, r.p99, 100, 'ms'),
+      ]),
     );
   } finally {
     child.kill('SIGTERM');

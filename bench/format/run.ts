@@ -1,10 +1,12 @@
 // Formatting speed of the app's date and money formats against a floor: one pre-built
-// Intl.DateTimeFormat / Intl.NumberFormat formatting the same values. Goal: within 3× of it.
+// Intl.DateTimeFormat / Intl.NumberFormat formatting the same values. Goals: each within 3× of it,
+// and the Greek clock reading what Intl reads for every value. Exits 1 when one is missed.
 //
 //   npx tsx bench/format/run.ts [count]
 import { formatIso, isoToClock } from '../../src/locale/dates';
 import { formatMoney } from '../../src/locale/moneyFormat';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
+import { atMost, holds, reportGoals } from '../goals';
 
 const COUNT = Number(process.argv[2] ?? 100_000);
 const RUNS = 5;
@@ -139,8 +141,13 @@ function main() {
     const mark = r.ratio <= 3 ? '' : '  (over 3×)';
     console.log(`${r.name.padEnd(width)}  ${num(r.app)}  ${num(r.floor)}  ${r.ratio.toFixed(2)}×${mark}`);
   }
-  console.log(`\nGreek clock agrees with Intl on ${checkAgreement()} values`);
+  const agreement = checkAgreement();
+  console.log(`\nGreek clock agrees with Intl on ${agreement} values`);
   if (sink < 0) console.log(sink);
+  reportGoals([
+    ...rows.map((r) => atMost(`${r.name}, app time / floor time`, r.ratio, 3)),
+    holds(`Greek clock agrees with Intl on ${agreement} values`, agreement === `${COUNT}/${COUNT}`, 'all'),
+  ]);
 }
 
 main();

@@ -4,16 +4,20 @@
  * business and on the heavy one (8 staff members, ~3,000 appointments a month, 5,000 customers),
  * the two taking turns run by run. Prints each step's median and range per business, the heavy
  * business's figure against the demo's, and the goals:
- *   - day → week ≤ 1 s and a week move ≤ 0.6 s on the heavy business, each within 1.5× the demo's;
+ *   - day → week and day → team ≤ 1 s and a week move ≤ 0.6 s on the heavy business, each within
+ *     1.5× the demo's;
  *   - the first visit of a tab ≤ 0.5 s;
  *   - a cold start to the calendar with its cards ≤ 1.5× the blank Expo app's first text (both ×4).
+ * Exits 1 when one is missed or a run stopped early.
  *
  *   npx tsx bench/interact/run.ts [--runs 3] [--cold-runs 5] [--rate 4] [--port 8131]
  *                                 [--blank-dist <exported blank app>] [--web] [--screenshots <dir>]
  *
  * Each figure runs from the input that starts it (the pointer's release, a keystroke, the start of
- * a scroll) to the end of the first frame that shows the result; a cold start runs from the start
- * of navigation, with a saved session and query cache. `--web` runs bench/web afterwards for the
+ * a scroll) to the end of the frame two frames after the first that shows the result, the result
+ * still shown (done as a user sees it); a cold start runs from the start of navigation, with a
+ * saved session and query cache. Lists are scrolled a step a frame, as a fling does. The script
+ * visits the team view too (day → team → day). `--web` runs bench/web afterwards for the
  * unthrottled cold-load ratios; `--screenshots` saves what each step waited for, once it is timed
  * (the last run's). Ports are taken from --port up to 8 above it.
  */
@@ -27,11 +31,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../devserver/server';
 import { blankAppBuild, launchChromium, run } from '../browserBench';
+import { atMost, type Goal, reportGoals } from '../goals';
 
 const ROOT = path.resolve(__dirname, '../..');
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 const VIEWPORT = { width: 412, height: 915 };
 const TIMEOUT_MS = 60_000;
+/** Pixels a frame of a scroll through a list: about 6,000 px/s at 60 frames a second. */
+const SCROLL_STEP = 100;
 
 const { values: args } = parseArgs({
   options: {
@@ -100,10 +107,14 @@ const PAGE_HELPERS = `
   b.until = (source, timeout) => new Promise((resolve, reject) => {
     const condition = new Function('b', 'return (' + source + ');');
     const began = performance.now();
+    let frames = 0;
     const frame = () => {
       let held = false;
       try { held = b.t0 !== null && !!condition(b); } catch (e) { held = false; }
-      if (held) { setTimeout(() => resolve(performance.now() - b.t0), 0); return; }
+      // Done as a user sees it: the result drawn and still there two frames later (a screen
+      // that draws it, then its placeholder or a re-layout, is not done yet).
+      frames = held ? frames + 1 : 0;
+      if (frames === 3) { setTimeout(() => resolve(performance.now() - b.t0), 0); return; }
       if (performance.now() - began > timeout) { reject(new Error('timed out waiting for ' + source)); return; }
       requestAnimationFrame(frame);
     };
@@ -139,7 +150,10 @@ const PAGE_HELPERS = `
       return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight;
     }) || null;
   };
-  /** Flings the list to its end frame after frame, as long as b.scrolling holds. */
+  /**
+   * Scrolls the list towards its end as a quick fling does, SCROLL_STEP px a frame, as long as
+   * b.scrolling holds: the list draws what passes on the way, as it does under a finger.
+   */
   b.scrollToEnd = (selector) => {
     const el = b.scroller(selector);
     if (!el) throw new Error('no scrolling list in ' + selector);
@@ -147,7 +161,7 @@ const PAGE_HELPERS = `
     b.t0 = performance.now();
     const step = () => {
       if (!b.scrolling) return;
-      el.scrollTop = el.scrollHeight;
+      el.scrollBy(0, ${SCROLL_STEP});
       requestAnimationFrame(step);
     };
     step();
@@ -170,6 +184,7 @@ const FIRST_TEXT = `(document.getElementById('root')?.innerText ?? '').trim().le
 const DAY = `b.agenda('[data-testid="day-view"]')`;
 const WEEK = (monday?: string) => `b.agenda('[data-testid="week-view"]'${monday ? `, '${monday}'` : ''})`;
 const MONTH = `b.month()`;
+const TEAM = `b.agenda('[data-testid="team-view"]')`;
 const SUMMARY = `!!b.shown('[data-testid="summary-card"]')`;
 
 interface Tab {
@@ -264,9 +279,15 @@ async function timed(page: Page, input: string, ready: string, act: () => Promis
 
 const tab = (page: Page, name: string) => page.locator('[role=tab][href]', { hasText: name });
 
-async function chooseView(page: Page, business: string, from: string, to: 'Week' | 'Month', ready: string) {
+async function chooseView(
+  page: Page,
+  business: string,
+  from: string,
+  to: 'Day' | 'Week' | 'Month' | 'Team',
+  ready: string,
+) {
   await page.getByRole('button', { name: /^View: / }).click();
-  const item = page.getByRole('menuitem', { name: to });
+  const item = page.getByRole('menuitem', { name: to, exact: true });
   await item.waitFor();
   await note(
     page,
@@ -405,7 +426,9 @@ async function script(browser: Browser, business: Business): Promise<void> {
       timeout: TIMEOUT_MS,
     });
 
-    // Day → week → month, and back to the week.
+    // Day → team (the day's staff side by side) and back, then day → week → month → week.
+    await chooseView(page, name, 'day', 'Team', TEAM);
+    await chooseView(page, name, 'team', 'Day', DAY);
     const monday = await shownMonday(page);
     await chooseView(page, name, 'day', 'Week', WEEK(monday));
     await chooseView(page, name, 'week', 'Month', MONTH);
@@ -555,25 +578,27 @@ function report(): void {
     console.log(`${step.padEnd(width)}  ${cell(d).padEnd(22)}${cell(h).padEnd(22)}${ratio}`);
   }
 
-  const goals: [string, boolean][] = [];
+  const goals: Goal[] = [];
   const med = (m: Map<string, number[]>, step: string) => median(m.get(step) ?? [NaN]);
   for (const [step, limit] of [
     ['day → week', 1000],
+    ['day → team', 1000],
     ['week move (new)', 600],
     ['week move (cached)', 600],
   ] as const) {
     const h = med(heavy, step);
     const d = med(demo, step);
-    goals.push([`${step} on the heavy business ≤ ${limit} ms: ${ms(h)} ms`, h <= limit]);
-    goals.push([`${step}, heavy ≤ 1.5× demo: ${(h / d).toFixed(2)}×`, h <= 1.5 * d]);
+    goals.push(atMost(`${step} on the heavy business`, h, limit, 'ms'));
+    goals.push(atMost(`${step}, heavy / demo`, h / d, 1.5));
   }
   for (const t of TABS) {
     for (const [label, m] of [
       ['demo', demo],
       ['heavy', heavy],
     ] as const) {
-      const x = med(m, `${t.name} tab, first visit`);
-      goals.push([`${t.name} tab, first visit, ${label} ≤ 500 ms: ${ms(x)} ms`, x <= 500]);
+      goals.push(
+        atMost(`${t.name} tab, first visit, ${label}`, med(m, `${t.name} tab, first visit`), 500, 'ms'),
+      );
     }
   }
   const blankMs = median(blank.length ? blank : [NaN]);
@@ -582,13 +607,9 @@ function report(): void {
     ['heavy', heavy],
   ] as const) {
     const x = med(m, 'cold start → calendar with cards');
-    goals.push([
-      `cold start to the calendar with cards, ${label} ≤ 1.5× the blank app: ${(x / blankMs).toFixed(2)}×`,
-      x <= 1.5 * blankMs,
-    ]);
+    goals.push(atMost(`cold start to the calendar with cards, ${label} / the blank app`, x / blankMs, 1.5));
   }
-  console.log('\ngoals');
-  for (const [text, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT met'}  ${text}`);
+  reportGoals(goals);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 // The list benchmark as its own jest run, kept out of the normal `npx jest` (the root config
-// ignores bench/). Same preset, zone and setup as the tests, plus FlashList's test measurements.
+// ignores bench/). Same preset, zone and setup as the tests.
 const root = require('../../jest.config');
 
 module.exports = {
@@ -8,5 +8,4 @@ module.exports = {
   testTimeout: 600000,
   testMatch: ['<rootDir>/bench/lists/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
-  setupFilesAfterEnv: [...root.setupFilesAfterEnv, '<rootDir>/bench/lists/setup.ts'],
 };

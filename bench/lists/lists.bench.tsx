@@ -1,258 +1,144 @@
-// 1,000 appointment rows in day sections, as the Appointments tab shows them, drawn by
-// React Native's SectionList and by FlashList v2 under the same test renderer: mount of the first
-// render, and a re-render after one row changes (median of RUNS each).
+// The Appointments tab itself (AppointmentsScreen, through the router, against a local HTTP server
+// that answers like the booking server) with 1,000 appointments in 34 pages of 30, 25 a day: the
+// open to its first rows drawn, then each next page as a user scrolling to the list's end asks
+// for it, until all 1,000 are in the list (median of RUNS opens). A next page is timed from
+// reaching the end to its rows answered, kept and the screen re-rendered; the rows mounted are the list's
+// first window only, as the test renderer lays nothing out and SectionList mounts no further.
 //
-//   npx jest --config bench/lists/jest.config.js
+// Goal: the last pages (31–34, the list already holding about 900 rows) each at most 2× the first
+// next pages (2–5): a page's cost does not grow with the rows before it. A missed goal fails the run.
 //
-// A test-renderer measurement (JS work of React and the list), not a frame time on a device.
-import { FlashList } from '@shopify/flash-list';
-import { render, screen } from '@testing-library/react-native';
-import { memo, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+//   npx jest --config bench/lists/jest.config.js bench/lists/lists.bench.tsx
+//
+// A test-renderer measurement (JS work of React and the screen), not a frame time on a device.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
-import type { Appointment, StaffMember } from '@/api/records';
-import { groupByDay, type DaySection } from '@/appointments/listRules';
-import { addDaysYmd, relativeDayLabel, todayYmd, ymdToDate } from '@/locale/dates';
-import { businessZone } from '@/locale/tenant';
-import { capitalizeWords } from '@/locale/text';
-import { AppointmentRow } from '@/records/AppointmentRow';
+import type { Appointment } from '@/api/records';
+import { AppointmentsScreen } from '@/appointments/AppointmentsScreen';
+import { addDaysYmd, todayYmd, ymdToDate } from '@/locale/dates';
 import { useAuthStore } from '@/state/authStore';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { queryClient } from '@/state/queryClient';
+import { connectToTestServer } from '@test/apiOverHttp';
 import { testUser } from '@test/fixtures';
+import { startServer, type TestServer } from '@test/httpServer';
 
+import { atMost, reportGoals } from '../goals';
+
+const API = '/api/v1';
+const TZ = 'Europe/Athens';
 const COUNT = 1000;
+const PER_PAGE = 30;
 const PER_DAY = 25;
-const WARMUP = 2;
-const RUNS = 15;
-const ZONE = businessZone(testUser.tenant?.timezone);
+const RUNS = 5;
+const WAIT = { timeout: 20_000, interval: 1 };
+const LAST_PAGE = Math.ceil(COUNT / PER_PAGE);
 
-let seed = 11;
-function random(): number {
-  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-  return seed / 2_147_483_648;
-}
-
-const staff: StaffMember[] = Array.from({ length: 6 }, (_, i) => ({
-  id: i + 1,
-  name: `Staff ${i + 1}`,
-  color: `#${(0x224466 + i * 0x101010).toString(16)}`,
-}));
-const services = Array.from({ length: 12 }, (_, i) => ({
-  id: 100 + i,
-  name: `Service ${i}`,
-  color: `#${(0x3355aa + i * 0x0a0a0a).toString(16)}`,
-}));
-const STATUSES = ['booked', 'booked', 'booked', 'complete', 'cancelled', 'no_show'] as const;
-
-// Upcoming list order: by start, PER_DAY a day from today.
-const today = todayYmd(ZONE);
+const staff = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `Staff ${id}`, color: '#5b6bbf' }));
+const today = todayYmd(TZ);
 const appointments: Appointment[] = Array.from({ length: COUNT }, (_, i) => {
-  const day = addDaysYmd(today, Math.floor(i / PER_DAY), ZONE);
-  const start = ymdToDate(day, ZONE).getTime() + (8 * 60 + (i % PER_DAY) * 30) * 60_000;
+  const day = addDaysYmd(today, Math.floor(i / PER_DAY), TZ);
+  const start = ymdToDate(day, TZ).getTime() + (8 * 60 + (i % PER_DAY) * 25) * 60_000;
+  const member = staff[i % staff.length];
   return {
     id: i + 1,
     starts_at: new Date(start).toISOString(),
     ends_at: new Date(start + 45 * 60_000).toISOString(),
-    status: STATUSES[Math.floor(random() * STATUSES.length)],
-    payment_status: random() < 0.5 ? 'paid' : 'unpaid',
-    price_minor: 1500 + Math.floor(random() * 60) * 100,
-    service: services[Math.floor(random() * services.length)],
-    customer: { id: i, name: `Customer ${i}`, phone: null, email: null, notes: null },
-    staff: staff[Math.floor(random() * staff.length)],
+    status: i % 13 === 0 ? 'cancelled' : 'booked',
+    payment_status: i % 3 === 0 ? 'paid' : 'unpaid',
+    price_minor: 2500 + (i % 7) * 500,
+    service: { id: 1 + (i % 5), name: `Service ${1 + (i % 5)}`, color: '#3b7061' },
+    customer: { id: 100 + i, name: `Customer ${i + 1}`, phone: null, email: null, notes: null },
+    staff: { id: member.id, name: member.name, color: member.color },
   };
 });
 
-const sections = groupByDay([{ data: appointments }], ZONE);
-
-/** The same sections after the second row of the first day was marked paid. */
-function withOneChange(from: DaySection[]): DaySection[] {
-  const [first, ...rest] = from;
-  const data = first.data.slice();
-  data[1] = {
-    ...data[1],
-    status: 'complete',
-    payment_status: data[1].payment_status === 'paid' ? 'unpaid' : 'paid',
-  };
-  return [{ ...first, data }, ...rest];
-}
-const changed = withOneChange(sections);
-
-const onPress = () => {};
-
-const DayHeader = memo(function DayHeader({ section }: { section: DaySection }) {
-  const { t, i18n } = useTranslation();
-  return (
-    <View style={styles.dayHeader}>
-      <Text style={styles.dayTitle} role="heading">
-        {capitalizeWords(relativeDayLabel(section.day, ZONE, i18n.language, t))}
-      </Text>
-      <Text style={styles.dayCount}>{section.data.length}</Text>
-    </View>
-  );
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  connectToTestServer(server.url);
+  server.answer('GET', `${API}/staff`, { body: { data: staff } });
+  server.answer('GET', `${API}/appointments`, (r) => {
+    const page = Number(new URLSearchParams(r.rawQuery).get('page') ?? 1);
+    return {
+      body: {
+        data: appointments.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+        meta: { current_page: page, last_page: LAST_PAGE, total: COUNT },
+      },
+    };
+  });
 });
+afterAll(() => server.close());
 
-function Separator() {
-  return <View style={styles.separator} />;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: AppointmentsScreen,
+  'appointments/[id]/index': () => <Text>detail</Text>,
+};
+
+// React Native's jest setup makes performance.now() whole milliseconds; hrtime is finer. Taken
+// before renderRouter installs jest's fake timers, which stop the clock they replace.
+const hrtime = process.hrtime.bigint;
+const now = () => Number(hrtime()) / 1e6;
+const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+
+/** The appointments the list's pages hold: the pages the tab's query has, once none is on its way. */
+function rowsLoaded(): number {
+  if (queryClient.isFetching() > 0) return -1;
+  return queryClient
+    .getQueryCache()
+    .getAll()
+    .flatMap((q) => (q.state.data as { pages?: { data: unknown[] }[] } | undefined)?.pages ?? [])
+    .reduce((sum, page) => sum + page.data.length, 0);
 }
 
-/** The Appointments tab's list, less what it does not draw here (refresh, paging, empty state). */
-function SectionListRows({ data }: { data: DaySection[] }) {
-  return (
-    <SectionList<Appointment, DaySection>
-      sections={data}
-      keyExtractor={(a) => String(a.id)}
-      renderItem={({ item }) => <AppointmentRow appointment={item} onPress={onPress} />}
-      renderSectionHeader={({ section }) => <DayHeader section={section} />}
-      stickySectionHeadersEnabled
-      ItemSeparatorComponent={Separator}
-    />
-  );
-}
-
-type Cell = { kind: 'day'; section: DaySection } | { kind: 'row'; appointment: Appointment };
-
-// FlashList has no sections: headers are cells of their own type, kept sticky by index.
-function flatten(data: DaySection[]) {
-  const cells: Cell[] = [];
-  const sticky: number[] = [];
-  for (const section of data) {
-    sticky.push(cells.length);
-    cells.push({ kind: 'day', section });
-    for (const appointment of section.data) cells.push({ kind: 'row', appointment });
+async function once(): Promise<{ open: number; pages: number[]; mounted: number }> {
+  const t0 = now();
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  // The list's pages and the server's answers run in real time, as on a phone.
+  jest.useRealTimers();
+  await screen.findByTestId('appointment-row-1', {}, WAIT);
+  const open = now() - t0;
+  const pages: number[] = [];
+  for (let page = 2; page <= LAST_PAGE; page++) {
+    const t = now();
+    await act(async () => screen.getByTestId('appointments-list').props.onEndReached());
+    await waitFor(() => expect(rowsLoaded()).toBe(Math.min(COUNT, page * PER_PAGE)), WAIT);
+    pages.push(now() - t);
+    // The list takes the next end once its last page's request has settled, a task later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
-  return { cells, sticky };
+  const mounted = screen.queryAllByTestId(/^appointment-row-/).length;
+  screen.unmount();
+  queryClient.clear();
+  return { open, pages, mounted };
 }
 
-// Headers never sit next to a separator, as in the section list.
-function CellSeparator({ leadingItem, trailingItem }: { leadingItem: Cell; trailingItem?: Cell }) {
-  return leadingItem.kind === 'row' && trailingItem?.kind === 'row' ? <Separator /> : null;
-}
-
-function FlashListRows({ data }: { data: DaySection[] }) {
-  const { cells, sticky } = flatten(data);
-  return (
-    <FlashList<Cell>
-      data={cells}
-      keyExtractor={(c) => (c.kind === 'day' ? `d${c.section.day}` : String(c.appointment.id))}
-      getItemType={(c) => c.kind}
-      renderItem={({ item }) =>
-        item.kind === 'day' ? (
-          <DayHeader section={item.section} />
-        ) : (
-          <AppointmentRow appointment={item.appointment} onPress={onPress} />
-        )
-      }
-      stickyHeaderIndices={sticky}
-      ItemSeparatorComponent={CellSeparator}
-    />
-  );
-}
-
-type ListRows = ComponentType<{ data: DaySection[] }>;
-
-interface Sample {
-  mount: number;
-  update: number;
-  rows: number;
-}
-
-const changedId = `appointment-row-${changed[0].data[1].id}`;
-
-// React Native's jest setup makes performance.now() whole milliseconds; hrtime is finer.
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-function once(List: ListRows): Sample {
-  let t0 = now();
-  const view = render(<List data={sections} />);
-  const mount = now() - t0;
-  const rows = screen.queryAllByTestId(/^appointment-row-/).length;
-  const before = JSON.stringify(view.toJSON());
-  t0 = now();
-  view.rerender(<List data={changed} />);
-  const update = now() - t0;
-  // The changed row must show its new state, or the figure measured nothing.
-  screen.getByTestId(changedId);
-  if (JSON.stringify(view.toJSON()) === before) throw new Error('the changed row did not change');
-  view.unmount();
-  return { mount, update, rows };
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function loadFlashList(): { List: ListRows } | { reason: string } {
-  try {
-    const { rows } = once(FlashListRows);
-    if (rows === 0) return { reason: 'FlashList mounted no rows under the test renderer' };
-    return { List: FlashListRows };
-  } catch (e) {
-    return { reason: `FlashList could not render under the test renderer: ${(e as Error).message}` };
-  }
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-it('SectionList against FlashList, 1,000 appointment rows', () => {
+it(`the Appointments tab with ${COUNT} appointments, page by page`, async () => {
   useAuthStore.setState({ token: 'tok', me: testUser, hydrated: true });
-  const candidates: [string, ListRows][] = [['SectionList', SectionListRows]];
-  const flash = loadFlashList();
-  if ('List' in flash) candidates.push(['FlashList', flash.List]);
-
-  const samples = new Map<string, Sample[]>(candidates.map(([name]) => [name, []]));
-  for (let run = 0; run < WARMUP + RUNS; run++) {
-    // Alternate who goes first, so neither always draws on a colder heap.
-    const order = run % 2 ? candidates.slice().reverse() : candidates;
-    for (const [name, List] of order) {
-      const sample = once(List);
-      if (run >= WARMUP) samples.get(name)!.push(sample);
-    }
-  }
-
-  const lines = [
-    '',
-    `List of ${COUNT} appointment rows in ${sections.length} day sections (median of ${RUNS} runs after ${WARMUP} warm-up)`,
-    'Test-renderer measurement (jest-expo Android preset, React test renderer), not on-device frame times.',
-    '',
-  ];
-  const result = new Map<string, { mount: number; update: number }>();
-  for (const [name, list] of samples) {
-    const mount = median(list.map((s) => s.mount));
-    const update = median(list.map((s) => s.update));
-    result.set(name, { mount, update });
-    lines.push(
-      `${name.padEnd(12)} mount ${ms(mount).padStart(10)}   re-render after one row changed ${ms(update).padStart(9)}   rows mounted ${list[0].rows}`,
-    );
-  }
-  const section = result.get('SectionList')!;
-  const flashResult = result.get('FlashList');
-  if (!flashResult) {
-    lines.push('', `FlashList left out: ${'reason' in flash ? flash.reason : ''}`);
-  } else {
-    const faster = (a: number, b: number) => (a <= b ? 'SectionList' : 'FlashList');
-    lines.push(
+  await once(); // warms the screen's code
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await once());
+  const open = median(runs.map((r) => r.open));
+  const first = median(runs.flatMap((r) => r.pages.slice(0, 4)));
+  const last = median(runs.flatMap((r) => r.pages.slice(-4)));
+  const all = median(runs.map((r) => r.pages.reduce((sum, ms) => sum + ms, 0)));
+  process.stdout.write(
+    [
       '',
-      `FlashList / SectionList: mount ${(flashResult.mount / section.mount).toFixed(2)}×, re-render ${(flashResult.update / section.update).toFixed(2)}×`,
-      `Faster to mount: ${faster(section.mount, flashResult.mount)}; faster to re-render: ${faster(section.update, flashResult.update)}`,
-      'FlashList here uses its jest setup (a fixed 400×900 list, 100-high cells); SectionList mounts its initial window without layout.',
-    );
-  }
-  process.stdout.write(lines.join('\n') + '\n\n');
-});
-
-const styles = StyleSheet.create({
-  dayHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-    backgroundColor: Colors.background,
-  },
-  dayTitle: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.gray[700] },
-  dayCount: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.gray[500] },
-  separator: { height: StyleSheet.hairlineWidth, marginLeft: Spacing.lg, backgroundColor: Colors.border },
+      `The Appointments tab, ${COUNT} appointments in ${LAST_PAGE} pages of ${PER_PAGE} (median of ${RUNS} opens)`,
+      `  open → first rows drawn            ${open.toFixed(1)} ms  (${runs[0].mounted} rows mounted: the first window)`,
+      `  a next page, pages 2–5             ${first.toFixed(1)} ms`,
+      `  a next page, pages ${LAST_PAGE - 3}–${LAST_PAGE}           ${last.toFixed(1)} ms`,
+      `  all ${LAST_PAGE - 1} next pages               ${all.toFixed(0)} ms`,
+      '',
+    ].join('\n'),
+  );
+  expect(reportGoals([atMost('a next page, the last 4 / the first 4', last / first, 2)])).toEqual([]);
 });

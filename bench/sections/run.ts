@@ -4,11 +4,15 @@
 //   - "dayTitles": the list's labeller, which keeps each day's label while the zone, language and
 //     today stay the same.
 //
+// Goal: the list's labeller at most a tenth of labelling every header anew (it keeps each label, so
+// an update costs a lookup a header). Exits 1 when it is missed.
+//
 //   npx tsx bench/sections/run.ts [updates]
 import { dayTitles } from '../../src/appointments/dayTitles';
 import { addDaysYmd, relativeDayLabel, todayYmd } from '../../src/locale/dates';
 import { capitalizeWords } from '../../src/locale/text';
 import { installZoneOffsetSupport } from '../../src/locale/zoneOffset';
+import { atMost, reportGoals } from '../goals';
 
 const UPDATES = Number(process.argv[2] ?? 2_000);
 const SECTIONS = 40;
@@ -63,15 +67,18 @@ function main() {
   console.log(
     `${UPDATES.toLocaleString('en-US')} list updates × ${SECTIONS} headers, medians of ${RUNS} runs\n`,
   );
+  const medians: number[] = [];
   for (const c of cases()) {
     timeUpdates(c.labeller);
     const runs = Array.from({ length: RUNS }, () => timeUpdates(c.labeller));
     const m = median(runs);
+    medians.push(m);
     console.log(
       `${c.name.padEnd(32)} ${m.toFixed(1).padStart(9)} µs an update  (${Math.min(...runs).toFixed(1)}–${Math.max(...runs).toFixed(1)})`,
     );
   }
   if (sink < 0) console.log(sink);
+  reportGoals([atMost('dayTitles / relativeDayLabel per header', medians[1] / medians[0], 0.1)]);
 }
 
 main();

@@ -1,7 +1,10 @@
 /**
  * The web build as the booking server serves it: time to the first byte and to the last, and
  * the bytes sent, for brotli, gzip and uncompressed answers of the largest script (medians of
- * 15 interleaved rounds on fresh connections), beside gzip -9 of the same file.
+ * 15 interleaved rounds on fresh connections), beside gzip -9 of the same file. Goals: each
+ * encoding asked for is the one sent, brotli no larger than gzip -9 and the server's gzip within
+ * 5 % of it, and a compressed answer's first byte within 20 ms on loopback (it is compressed
+ * ahead, not per request). Exits 1 when one is missed.
  *   npx tsx bench/serving/run.ts [build folder, default dist]
  */
 import fs from 'node:fs';
@@ -10,6 +13,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startServer } from '../../devserver/server';
+import { atMost, type Goal, holds, reportGoals } from '../goals';
 
 const ROUNDS = 15;
 const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -79,7 +83,18 @@ async function main() {
     `${path.relative(dist, file)}: ${raw.length} B; gzip -9 ${zlib.gzipSync(raw, { level: 9 }).length} B`,
   );
   console.log(`compressing the build (or reading what was kept): ${warmMs.toFixed(0)} ms`);
+  const gzip9 = zlib.gzipSync(raw, { level: 9 }).length;
+  const goals: Goal[] = [];
   for (const [asked, list] of Object.entries(samples)) {
+    goals.push(
+      holds(
+        `asked for ${asked}, sent as ${list[0].encoding}`,
+        list.every((x) => x.encoding === asked),
+      ),
+    );
+    if (asked !== 'identity') {
+      goals.push(atMost(`${asked} first byte`, median(list.map((x) => x.first)), 20, 'ms'));
+    }
     const firsts = list.map((s) => s.first);
     console.log(
       `${asked.padEnd(8)} sent as ${list[0].encoding.padEnd(8)} ${String(list[0].bytes).padStart(8)} B  ` +
@@ -87,6 +102,14 @@ async function main() {
         `last byte ${median(list.map((s) => s.total)).toFixed(1)} ms`,
     );
   }
+  goals.push(
+    atMost('brotli bytes / gzip -9 bytes', samples.br[0].bytes / gzip9, 1),
+    atMost("the server's gzip bytes / gzip -9 bytes", samples.gzip[0].bytes / gzip9, 1.05),
+  );
+  reportGoals(goals);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(2);
+});

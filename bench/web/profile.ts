@@ -9,6 +9,9 @@
  *                                [--coverage] [--top 25]
  *
  * Source maps are read with source-map 0.6 (the synchronous one, installed with the minifier).
+ *
+ * A diagnosis, not a benchmark: it explains the figures of bench/web/run.ts, which holds the
+ * start-up goals, and has none of its own (it exits 1 only when it cannot measure).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

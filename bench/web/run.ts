@@ -4,7 +4,7 @@
  * and income figure drawn. Each load is a fresh browser context (empty HTTP cache), served by the
  * local booking server (compressed, as in the demo); targets take turns, and each figure is the
  * median of the runs. Prints each median beside the blank app's as a ratio; goals: sign-in at
- * most 1.1×, the calendar with its cards at most 1.3×.
+ * most 1.1×, the calendar with its cards at most 1.3×. Exits 1 when one is missed.
  *
  *   npx tsx bench/web/run.ts [--runs 9] [--blank-dist <exported blank app>] [--keep]
  *                            [--port <app server port>] [--blank-port <blank app server port>]
@@ -18,9 +18,10 @@
  * after that the machine's load cannot tilt. `--no-blank` leaves the blank app out (its figure
  * measured on this machine stands in).
  *
- * The blank app is `expo-template-default@56.0.36` from the npm registry, exported here with the
- * single-page web output (its own config asks for static rendering, which would put its text in
- * the HTML). When it cannot be fetched or built, the figure measured on this machine stands in.
+ * The blank app is the `expo-template-default` of this Expo SDK from the npm registry, exported as
+ * this app is (bench/blankApp.ts: the same settings and flags) with the single-page web output
+ * (its own config asks for static rendering, which would put its text in the HTML). When it
+ * cannot be fetched or built, the figure measured on this machine stands in.
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,10 +32,14 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../devserver/server';
 import { blankAppBuild, launchChromium, run } from '../browserBench';
+import { atMost, type Goal, reportGoals } from '../goals';
 
 const ROOT = path.resolve(__dirname, '../..');
-/** The blank app's cold load to its first text on this machine (median of 9), when it cannot be built. */
-const BLANK_REFERENCE_MS = 490;
+/**
+ * The blank app's cold load to its first text on this machine (median of 9, built as this app
+ * is), when it cannot be built.
+ */
+const BLANK_REFERENCE_MS = 200;
 const OWNER = { email: 'owner@kyvira.test', password: 'demo-owner-2026' };
 
 const { values: args } = parseArgs({
@@ -245,13 +250,13 @@ async function main(): Promise<void> {
       `${'target'.padEnd(34)} ${'median'.padStart(8)} ${'min'.padStart(6)} ${'max'.padStart(6)}  ratio  goal`,
     );
     if (!blankDist) console.log(`${'blank app (reference)'.padEnd(34)} ${`${blankMs} ms`.padStart(8)}`);
-    let met = true;
+    const goals: Goal[] = [];
     for (const target of targets) {
       const xs = times.get(target.name)!;
       const m = median(xs);
       const ratio = m / blankMs;
       const missed = target.goal !== undefined && ratio > target.goal;
-      if (missed) met = false;
+      if (target.goal !== undefined) goals.push(atMost(`${target.name} / blank app`, ratio, target.goal));
       console.log(
         `${target.name.padEnd(34)} ${`${m.toFixed(0)} ms`.padStart(8)} ${Math.min(...xs)
           .toFixed(0)
@@ -262,7 +267,6 @@ async function main(): Promise<void> {
           )}  ${ratio.toFixed(2)}×  ${target.goal ? `≤ ${target.goal}×${missed ? ' NOT met' : ''}` : ''}`,
       );
     }
-    console.log(`goals ${met ? 'met' : 'NOT met'}`);
     for (const target of targets.filter((t) => t.name.startsWith('baseline: '))) {
       const now = times.get(target.name.slice('baseline: '.length));
       if (!now) continue;
@@ -271,6 +275,7 @@ async function main(): Promise<void> {
         `${target.name.slice('baseline: '.length).padEnd(30)} this app / baseline ${ratio.toFixed(2)}×`,
       );
     }
+    reportGoals(goals);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
