@@ -166,7 +166,16 @@ test('a tap on a member’s free hour opens the new appointment for that member,
   assert.ok(box.x + box.width <= 412 + 1, 'the column is in view');
   // A little below the hour's line: rounded down to the hour itself.
   await page.mouse.click(box.x + box.width / 2, mark.y + mark.height / 2 + 8);
-
+  // An hour the phone's clock has passed is asked about first; the booking opens either way.
+  const anyway = page.getByRole('button', { name: 'Book anyway' });
+  await Promise.race([
+    page.waitForURL(/\/appointments\/new/),
+    anyway
+      .waitFor()
+      .then(() => anyway.click())
+      // Lost the race to the booking itself: nothing to answer.
+      .catch(() => {}),
+  ]);
   await page.waitForURL(/\/appointments\/new/);
   const params = new URL(page.url()).searchParams;
   assert.equal(params.get('date'), todayYmd(TZ));

@@ -200,7 +200,11 @@ for (const lang of ['en', 'el'] as const) {
       );
     }
     await screenshot(page, `team-night-${lang}`);
-    // Scrolled down to its first appointment, the time line has most of the phone's height.
+    // Once the time line is scrolled, what sits above it (the chips, the next customer) folds
+    // away and the time line has most of the phone's height.
+    const gridBox = (await page.getByTestId('team-grid').boundingBox())!;
+    await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + gridBox.height / 2);
+    await page.mouse.wheel(0, 160);
     await page
       .waitForFunction(
         () =>

@@ -189,7 +189,10 @@ export function CalendarScreen() {
       <View style={[styles.fetchLine, backgroundFetch && styles.fetching]} testID="fetch-line" />
       {answer ? <LeftOutNotice count={model.leftOut} onRetry={on.retry} /> : null}
       <View style={styles.body}>
-        {(view === 'day' || view === 'team') && anchor === today && !(failure && !answer) ? (
+        {/* In the team view it gives the time line its room once the grid is scrolled, as the chips do. */}
+        {(view === 'day' || (view === 'team' && !teamScrolled)) &&
+        anchor === today &&
+        !(failure && !answer) ? (
           <NextUpCard events={model.dayEvents} tz={tz} lang={lang} isAdmin={model.isAdmin} onOpen={on.open} />
         ) : null}
         {body}
