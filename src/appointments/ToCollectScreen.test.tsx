@@ -181,7 +181,8 @@ test('a long press offers the payment; once paid in full the customer leaves the
   expect(screen.getByLabelText('Amount paid now').props.value).toBe('15.00');
   expect(screen.getByTestId('payment-result')).toHaveTextContent('Paid in full');
   fireEvent.press(screen.getByRole('button', { name: 'Record payment' }));
-  await waitFor(() => expect(screen.queryByTestId('owed-customer-6')).toBeNull());
+  // Not `toBeNull()`: each failed look would print the whole element tree (seconds, blocking).
+  await waitFor(() => expect(screen.queryByTestId('owed-customer-6')).not.toBeOnTheScreen());
   expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({
     status: 'paid',
     paid_minor: 1500,
