@@ -341,7 +341,7 @@ describe('closing the note sheet with a typed note', () => {
     expect(editor().props.value).toBe('Bring photos and the card');
     fireEvent.press(closers().at(which)!);
     act(() => fake.pressDialogButton('Discard'));
-    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).not.toBeOnTheScreen());
     expect(screen.getByTestId('appointment-note').props.children).toBe('Bring photos');
     expect(requests('PATCH')).toHaveLength(0);
   });
@@ -350,7 +350,7 @@ describe('closing the note sheet with a typed note', () => {
     await open({ notes: 'Bring photos' });
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.press(closers().at(-1)!);
-    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull());
+    await waitFor(() => expect(screen.queryByPlaceholderText(PLACEHOLDER)).not.toBeOnTheScreen());
     expect(shownDialogs).toHaveLength(0);
   });
 });

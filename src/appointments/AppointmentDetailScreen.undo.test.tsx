@@ -93,7 +93,7 @@ describe('undo on the appointment screen', () => {
       await queryClient.resumePausedMutations();
     });
     expect(record.status).toBe('complete');
-    await waitFor(() => expect(screen.queryByTestId('pending-41')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pending-41')).not.toBeOnTheScreen());
     expect(shownDialogs).toHaveLength(0);
   });
 });

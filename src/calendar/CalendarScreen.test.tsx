@@ -130,7 +130,7 @@ test('staff chips filter the cards, and the add button carries the one member ch
   const chips = await screen.findByTestId('staff-chips');
   expect(within(chips).getByRole('button', { name: 'All' }).props.accessibilityState.selected).toBe(true);
   fireEvent.press(within(chips).getByRole('button', { name: 'Ben' }));
-  await waitFor(() => expect(screen.queryByText('Alpha Beta')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Alpha Beta')).not.toBeOnTheScreen());
   expect(screen.getByText('Gamma Delta')).toBeTruthy();
   expect(usePrefsStore.getState().staffFilter).toEqual([2]);
   fireEvent.press(screen.getByRole('button', { name: 'New appointment' }));
@@ -372,7 +372,7 @@ test('the title opens the date picker; a day of the next month moves the calenda
     }),
   );
   expect(screen.getByRole('button', { name: 'Go to today' })).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
 });
 
 test('a flick on the month grid moves a month either way and loads its grid', async () => {

@@ -61,7 +61,7 @@ describe('records the app could not use', () => {
     server.answer('GET', `${API}/calendar`, { body: { data: { events: good, staff: [staffAnna] } } });
     await act(() => changeLanguage('en'));
     fireEvent.press(within(screen.getByTestId('left-out')).getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.queryByTestId('left-out')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('left-out')).not.toBeOnTheScreen());
     expect(screen.getByTestId('income-amount').props.children).toBe(formatMoney(5500, 'EUR', 'en'));
   });
 
@@ -95,7 +95,7 @@ describe('a sheet open while the calendar fails gives way to the failure', () =>
     await screen.findByTestId('sheet-panel');
     await act(async () => fail());
     expect(await screen.findByText('Not yours to see.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('sheet-panel')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });

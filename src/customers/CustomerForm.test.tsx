@@ -114,7 +114,7 @@ test('a validation answer places each field’s first message under it, without 
   expect(haptics).toEqual(['error']);
   // Editing the field takes its server message away.
   type('Email (optional)', 'anna@example.com');
-  await waitFor(() => expect(screen.queryByText('Refused address.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Refused address.')).not.toBeOnTheScreen());
 });
 
 const boxCases: [string, Reply, string, string | undefined][] = [

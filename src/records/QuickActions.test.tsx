@@ -159,7 +159,7 @@ describe('with no connection', () => {
       await queryClient.resumePausedMutations();
     });
     expect(record.payment_status).toBe('paid');
-    await waitFor(() => expect(screen.queryByTestId('pending-41')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pending-41')).not.toBeOnTheScreen());
     expect(writes(server.requests)).toEqual(['POST /payment paid']);
   });
 

@@ -112,7 +112,7 @@ test('the staff chips hide columns in the team view as they hide cards in the da
   expect(screen.queryByTestId('staff-chips')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Choose staff' }));
   fireEvent.press(within(screen.getByTestId('staff-chips')).getByRole('button', { name: 'Ben' }));
-  await waitFor(() => expect(screen.queryByTestId('team-column-1')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('team-column-1')).not.toBeOnTheScreen());
   expect(screen.getByTestId('team-column-2')).toBeTruthy();
   expect(screen.queryByTestId('team-column-unassigned')).toBeNull();
 });

@@ -41,7 +41,7 @@ async function leaveAndComeBack() {
   act(() => router.push('/other'));
   await screen.findByText('other');
   act(() => router.back());
-  await waitFor(() => expect(screen.queryByText('other')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('other')).not.toBeOnTheScreen());
 }
 
 test('asks for the range without staff, and cancelled only when asked', async () => {
