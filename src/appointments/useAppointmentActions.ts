@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
@@ -9,9 +8,8 @@ import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
 import { dismissUndo, offerUndo } from '@/records/undo';
 import { DID_TEXT, useChairActions } from '@/records/useChairActions';
-import { sendAppointmentWrite } from '@/state/queries';
+import { useAppointmentUndo } from '@/state/queries';
 import { useAppointmentWrites } from '@/state/queries/appointments';
-import { qk } from '@/state/queryKeys';
 import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
@@ -29,7 +27,7 @@ function notStartedYet(startsAt: string): boolean {
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
   const { tz } = useTenant();
-  const client = useQueryClient();
+  const records = useAppointmentUndo();
   const chair = useChairActions();
 
   function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
@@ -107,15 +105,15 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
 
   /** Offers to take back a status or payment change: the status it had, or unpaid. */
   function withUndo(to: AppointmentStatus | 'paid') {
-    const before = client.getQueryData<Appointment>(qk.appointments.detail(id));
+    const before = records.cached(id);
     if (!before || to === 'booked' || !(to in DID_TEXT)) return;
     const about = { customer: before.customer.name, startsAt: before.starts_at };
     const from = before.status as AppointmentStatus;
     offerUndo(t(DID_TEXT[to as keyof typeof DID_TEXT]), () => {
       const sent =
         to === 'paid'
-          ? sendAppointmentWrite(client, 'payment', { id, to: 'unpaid', about })
-          : sendAppointmentWrite(client, 'status', { id, to: from, about });
+          ? records.send('payment', { id, to: 'unpaid', about })
+          : records.send('status', { id, to: from, about });
       sent.done.then(
         () => haptic.success(),
         (error: unknown) => {
