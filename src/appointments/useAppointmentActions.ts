@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { toApiError } from '@/api/error';
 import { errorMessage } from '@/locale/errorText';
 import type { Appointment, AppointmentStatus } from '@/api/records';
-import { isoToHm } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
+import { askedBeforeEarlyComplete } from '@/records/completeEarly';
 import { dismissUndo, offerUndo } from '@/records/undo';
 import { DID_TEXT, useChairActions } from '@/records/useChairActions';
 import { useAppointmentUndo } from '@/state/queries';
@@ -14,11 +14,6 @@ import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
 import type { PaymentBody } from '@/records/paymentRules';
-
-/** Read at the press, not while drawing. */
-function notStartedYet(startsAt: string): boolean {
-  return Date.parse(startsAt) > Date.now();
-}
 
 /**
  * The writes of the appointment screen. Status and payment changes show at once in the cached
@@ -52,24 +47,11 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
   const busy = status.isPending || payment.isPending || removal.isPending;
 
   function changeStatus(to: AppointmentStatus, appointment: Pick<Appointment, 'starts_at' | 'customer'>) {
-    // A tap on the wrong card is the usual reason to complete what has not begun.
-    if (to === 'complete' && notStartedYet(appointment.starts_at)) {
-      dialogs.alert(
-        t('appointment.completeEarlyTitle'),
-        t('appointment.completeEarlyMessage', { time: isoToHm(appointment.starts_at, tz) }),
-        [
-          { text: t('common.cancel'), style: 'cancel' },
-          {
-            text: t('appointment.complete'),
-            onPress: () => {
-              withUndo(to);
-              status.mutate(to);
-            },
-          },
-        ],
-      );
-      return;
-    }
+    const write = () => {
+      withUndo(to);
+      status.mutate(to);
+    };
+    if (to === 'complete' && askedBeforeEarlyComplete(appointment.starts_at, tz, t, write)) return;
     if (to === 'cancelled') {
       dialogs.alert(
         t('appointment.cancelTitle'),
@@ -79,18 +61,14 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
           {
             text: t('appointment.cancelConfirm'),
             style: 'destructive',
-            onPress: () => {
-              withUndo(to);
-              status.mutate(to);
-            },
+            onPress: write,
           },
         ],
       );
       return;
     }
     haptic.medium();
-    withUndo(to);
-    status.mutate(to);
+    write();
   }
 
   function changePayment(to: 'paid' | 'unpaid') {

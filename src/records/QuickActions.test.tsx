@@ -5,6 +5,7 @@ import { changeLanguage } from '@/locale/i18n';
 import { queryClient } from '@/state/queryClient';
 import { useRefusedWrites } from '@/state/queries';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
+import { fixClock } from '@test/clock';
 import type { RecordedRequest } from '@test/httpServer';
 import { renderScreen, screenServer } from '@test/renderScreen';
 import { warmUpRendering } from '@test/warmUp';
@@ -138,6 +139,40 @@ describe('quick actions and their undo', () => {
         'This time has been booked in the meantime. Reschedule the appointment to a free time instead. The appointment is now: Completed, Unpaid.',
     });
     expect(haptics).toContain('error');
+  });
+});
+
+describe('completing one that has not started', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('asks first, as the appointment screen does; cancelling sends nothing', async () => {
+    // Eight hours before the start (09:30 in Athens).
+    fixClock('2026-05-03T22:30:00Z');
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    expect(shownDialogs).toHaveLength(1);
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'Not started yet',
+      message: 'This appointment starts at 09:30. Mark it completed now?',
+    });
+    fake.pressDialogButton('Cancel');
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+    expect(writes(server.requests)).toEqual([]);
+    expect(record.status).toBe('booked');
+
+    await longPressAndChoose('Complete');
+    fake.pressDialogButton('Complete');
+    expect(await screen.findByTestId('undo-bar')).toHaveTextContent(/^Completed/);
+    await waitFor(() => expect(writes(server.requests)).toEqual(['PATCH /status complete']));
+  });
+
+  test('one that has started completes at once', async () => {
+    fixClock('2026-05-04T06:31:00Z');
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    expect(await screen.findByTestId('undo-bar')).toHaveTextContent(/^Completed/);
+    await waitFor(() => expect(writes(server.requests)).toEqual(['PATCH /status complete']));
+    expect(shownDialogs).toHaveLength(0);
   });
 });
 

@@ -6,11 +6,13 @@ import { toApiError } from '@/api/error';
 import type { Appointment, AppointmentStatus } from '@/api/records';
 import { isoToHm, isoToYmd } from '@/locale/dates';
 import { errorMessage } from '@/locale/errorText';
+import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
 import { useAppointmentUndo, type WriteSubject } from '@/state/queries';
 import { haptic } from '@/ui/haptic';
 
 import type { QuickAction } from './appointmentRules';
+import { askedBeforeEarlyComplete } from './completeEarly';
 import { contact } from './contact';
 import { dismissUndo, offerUndo } from './undo';
 
@@ -31,6 +33,7 @@ const subjectOf = (a: Appointment): WriteSubject => ({ customer: a.customer.name
 export function useChairActions() {
   const records = useAppointmentUndo();
   const { t } = useTranslation();
+  const { tz } = useTenant();
 
   function failed(error: unknown) {
     dismissUndo();
@@ -67,8 +70,16 @@ export function useChairActions() {
     );
   }
 
-  /** `to` is complete, no_show or cancelled; the undo puts back the status it had. */
+  /**
+   * `to` is complete, no_show or cancelled; the undo puts back the status it had. Completing one
+   * that has not started asks first, as on the appointment screen.
+   */
   function setStatus(a: Appointment, to: 'complete' | 'no_show' | 'cancelled') {
+    if (to === 'complete' && askedBeforeEarlyComplete(a.starts_at, tz, t, () => writeStatus(a, to))) return;
+    writeStatus(a, to);
+  }
+
+  function writeStatus(a: Appointment, to: 'complete' | 'no_show' | 'cancelled') {
     haptic.medium();
     const from = a.status as AppointmentStatus;
     const about = subjectOf(a);
