@@ -14,6 +14,7 @@ import { haptic } from '@/ui/haptic';
 import type { QuickAction } from './appointmentRules';
 import { askedBeforeEarlyComplete } from './completeEarly';
 import { contact } from './contact';
+import { openBookAgain } from './quickSheet';
 import { dismissUndo, offerUndo } from './undo';
 
 export const DID_TEXT = {
@@ -133,6 +134,8 @@ export function useChairActions() {
         return markPaid(a);
       case 'reschedule':
         return router.push(`/appointments/${a.id}/reschedule`);
+      case 'bookAgain':
+        return openBookAgain(a);
       case 'call':
         return a.customer.phone ? contact.call(a.customer.phone) : undefined;
       case 'sms':
