@@ -28,7 +28,7 @@ const LOOKS: Record<QuickAction, { label: string; icon: IconName; variant: Butto
   markPaid: { label: 'chair.markPaid', icon: 'cash-outline', variant: 'secondary' },
   noShow: { label: 'appointment.noShow', icon: 'close-circle-outline', variant: 'secondary' },
   reschedule: { label: 'appointment.reschedule', icon: 'calendar-outline', variant: 'secondary' },
-  bookAgain: { label: 'checkout.bookAgain', icon: 'repeat-outline', variant: 'secondary' },
+  bookAgain: { label: 'checkout.bookAgain', icon: 'repeat', variant: 'secondary' },
   call: { label: 'contact.call', icon: 'call-outline', variant: 'secondary' },
   sms: { label: 'contact.sms', icon: 'chatbubble-outline', variant: 'secondary' },
   open: { label: 'chair.open', icon: 'open-outline', variant: 'ghost' },
