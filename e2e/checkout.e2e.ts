@@ -49,6 +49,7 @@ const TEXT = {
     owes: (left: string) => `Owes ${left}`,
     nothing: 'Nothing to collect',
     inFourWeeks: (date: string) => `In 4 weeks, ${date}`,
+    bookAgain: 'Book again',
     typed: (minor: number) => (minor / 100).toFixed(2),
   },
   el: {
@@ -70,6 +71,7 @@ const TEXT = {
     owes: (left: string) => `Οφείλει ${left}`,
     nothing: 'Τίποτα προς είσπραξη',
     inFourWeeks: (date: string) => `Σε 4 εβδομάδες, ${date}`,
+    bookAgain: 'Επανάληψη κράτησης',
     typed: (minor: number) => (minor / 100).toFixed(2).replace('.', ','),
   },
 } as const;
@@ -250,5 +252,27 @@ for (const lang of ['en', 'el'] as const) {
     await page.getByTestId(`date-tile-${day}`).and(page.locator('[aria-pressed=true]')).waitFor();
     await page.getByText(customer.name, { exact: false }).filter({ visible: true }).first().waitFor();
     await screenshot(page, `book-again-new-${lang}`);
+
+    // The same choices from the quick actions of its card on the calendar.
+    await page.goto(BASE_URL);
+    const card = page.getByTestId(`agenda-card-${appointment.id}`).filter({ visible: true }).first();
+    await card.scrollIntoViewIfNeeded();
+    const box = await card.boundingBox();
+    assert.ok(box, 'the card is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await button(page, tx.bookAgain).click();
+    await page.getByTestId('quick-book-again').waitFor();
+    await checkA11y(page, `quick book again (${lang})`);
+    await screenshot(page, `quick-book-again-${lang}`);
+    await button(page, tx.inFourWeeks(formatYmd(day, 'EEE d MMM', TZ, lang))).click();
+    await page.waitForURL(/\/appointments\/new\?/);
+    const quick = new URL(page.url()).searchParams;
+    assert.deepEqual(
+      ['customer_id', 'service_id', 'staff_id', 'date'].map((key) => quick.get(key)),
+      [String(customer.id), String(appointment.service.id), String(appointment.staff!.id), day],
+    );
   });
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Appointment, CalendarAnswer } from '../src/api/records';
-import { formatTimeRange, todayYmd } from '../src/locale/dates';
+import { formatTimeRange, isoToHm, todayYmd } from '../src/locale/dates';
 
 import {
   BASE_URL,
@@ -25,6 +25,8 @@ setUpJourneys({ pagePerTest: false });
 const TEXTS = {
   en: {
     complete: 'Complete',
+    notStarted: 'Not started yet',
+    startsAt: (time: string) => `This appointment starts at ${time}. Mark it completed now?`,
     completed: 'Completed',
     undo: 'Undo',
     markPaid: 'Mark as paid',
@@ -33,6 +35,8 @@ const TEXTS = {
   },
   el: {
     complete: 'Ολοκλήρωση',
+    notStarted: 'Δεν έχει αρχίσει ακόμη',
+    startsAt: (time: string) => `Το ραντεβού αρχίζει στις ${time}. Να σημειωθεί ως ολοκληρωμένο τώρα;`,
     completed: 'Ολοκληρώθηκε',
     undo: 'Αναίρεση',
     markPaid: 'Σήμανση ως πληρωμένο',
@@ -100,6 +104,12 @@ for (const lang of ['en', 'el'] as const) {
     await screenshot(page, `chair-quick-actions-${lang}`);
     await checkA11y(page, `quick actions (${lang})`);
     await page.getByRole('button', { name: words.complete, exact: true }).click();
+    if (Date.parse(event.starts_at) > Date.now()) {
+      // Not started yet: the quick action asks first, as the appointment screen does.
+      const ask = page.getByRole('alertdialog', { name: words.notStarted });
+      await ask.getByText(words.startsAt(isoToHm(event.starts_at, TZ))).waitFor();
+      await ask.getByRole('button', { name: words.complete, exact: true }).click();
+    }
     const bar = visible(page, 'undo-bar');
     await bar.waitFor();
     assert.match((await bar.textContent()) ?? '', new RegExp(`^${words.completed}`));

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
-import { formatYmd, todayYmd, withOtherYear } from '@/locale/dates';
+import { todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Colors, FontSize, HIT, MutedText, Radius, Spacing } from '@/ui/theme';
 
-import { bookAgainOptions } from './bookAgain';
+import { bookAgainDay, bookAgainOptions } from '@/records/bookAgain';
 
 /** "Book again" on a completed appointment: the same booking 2, 4, 6 or 8 weeks on. */
 export function BookAgain({ appointment }: { appointment: Appointment }) {
@@ -24,7 +24,7 @@ export function BookAgain({ appointment }: { appointment: Appointment }) {
       <Text style={styles.hint}>{t('checkout.bookAgainHint')}</Text>
       <View style={styles.grid} testID="book-again">
         {options.map((option) => {
-          const date = formatYmd(option.date, withOtherYear('EEE d MMM', option.date, today), tz, lang);
+          const date = bookAgainDay(option, today, tz, lang);
           return (
             <Pressable
               key={option.weeks}

@@ -1,26 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 
 import { toApiError } from '@/api/error';
 import { errorMessage } from '@/locale/errorText';
 import type { Appointment, AppointmentStatus } from '@/api/records';
-import { isoToHm } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
+import { askedBeforeEarlyComplete } from '@/records/completeEarly';
 import { dismissUndo, offerUndo } from '@/records/undo';
 import { DID_TEXT, useChairActions } from '@/records/useChairActions';
-import { sendAppointmentWrite } from '@/state/queries';
+import { useAppointmentUndo } from '@/state/queries';
 import { useAppointmentWrites } from '@/state/queries/appointments';
-import { qk } from '@/state/queryKeys';
 import { haptic } from '@/ui/haptic';
 
 import { noteToSend } from './detailRules';
 import type { PaymentBody } from '@/records/paymentRules';
-
-/** Read at the press, not while drawing. */
-function notStartedYet(startsAt: string): boolean {
-  return Date.parse(startsAt) > Date.now();
-}
 
 /**
  * The writes of the appointment screen. Status and payment changes show at once in the cached
@@ -29,7 +22,7 @@ function notStartedYet(startsAt: string): boolean {
 export function useAppointmentActions(id: number, options: { onDeleted: () => void }) {
   const { t } = useTranslation();
   const { tz } = useTenant();
-  const client = useQueryClient();
+  const records = useAppointmentUndo();
   const chair = useChairActions();
 
   function failed(error: unknown, title = t('errors.title'), message = errorMessage(error)) {
@@ -54,24 +47,11 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
   const busy = status.isPending || payment.isPending || removal.isPending;
 
   function changeStatus(to: AppointmentStatus, appointment: Pick<Appointment, 'starts_at' | 'customer'>) {
-    // A tap on the wrong card is the usual reason to complete what has not begun.
-    if (to === 'complete' && notStartedYet(appointment.starts_at)) {
-      dialogs.alert(
-        t('appointment.completeEarlyTitle'),
-        t('appointment.completeEarlyMessage', { time: isoToHm(appointment.starts_at, tz) }),
-        [
-          { text: t('common.cancel'), style: 'cancel' },
-          {
-            text: t('appointment.complete'),
-            onPress: () => {
-              withUndo(to);
-              status.mutate(to);
-            },
-          },
-        ],
-      );
-      return;
-    }
+    const write = () => {
+      withUndo(to);
+      status.mutate(to);
+    };
+    if (to === 'complete' && askedBeforeEarlyComplete(appointment.starts_at, tz, t, write)) return;
     if (to === 'cancelled') {
       dialogs.alert(
         t('appointment.cancelTitle'),
@@ -81,18 +61,14 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
           {
             text: t('appointment.cancelConfirm'),
             style: 'destructive',
-            onPress: () => {
-              withUndo(to);
-              status.mutate(to);
-            },
+            onPress: write,
           },
         ],
       );
       return;
     }
     haptic.medium();
-    withUndo(to);
-    status.mutate(to);
+    write();
   }
 
   function changePayment(to: 'paid' | 'unpaid') {
@@ -107,15 +83,15 @@ export function useAppointmentActions(id: number, options: { onDeleted: () => vo
 
   /** Offers to take back a status or payment change: the status it had, or unpaid. */
   function withUndo(to: AppointmentStatus | 'paid') {
-    const before = client.getQueryData<Appointment>(qk.appointments.detail(id));
+    const before = records.cached(id);
     if (!before || to === 'booked' || !(to in DID_TEXT)) return;
     const about = { customer: before.customer.name, startsAt: before.starts_at };
     const from = before.status as AppointmentStatus;
     offerUndo(t(DID_TEXT[to as keyof typeof DID_TEXT]), () => {
       const sent =
         to === 'paid'
-          ? sendAppointmentWrite(client, 'payment', { id, to: 'unpaid', about })
-          : sendAppointmentWrite(client, 'status', { id, to: from, about });
+          ? records.send('payment', { id, to: 'unpaid', about })
+          : records.send('status', { id, to: from, about });
       sent.done.then(
         () => haptic.success(),
         (error: unknown) => {

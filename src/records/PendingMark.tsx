@@ -1,29 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMutationState } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APPOINTMENT_WRITES, type AppointmentWrite } from '@/state/queries';
+import { useWaitingToSend } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
-
-import { useAppClient } from './appClient';
-
-/** Whether a change of this appointment is waiting for the connection. */
-export function useWaitingToSend(id: number): boolean {
-  const client = useAppClient();
-  const waiting = useMutationState(
-    {
-      filters: {
-        mutationKey: APPOINTMENT_WRITES,
-        predicate: (m) => m.state.isPaused && (m.state.variables as AppointmentWrite | undefined)?.id === id,
-      },
-      select: (m) => m.mutationId,
-    },
-    client,
-  );
-  return waiting.length > 0;
-}
 
 /** "Waiting to send", on an appointment whose change is held until the connection returns. */
 export function PendingMark({ id, compact = false }: { id: number; compact?: boolean }) {

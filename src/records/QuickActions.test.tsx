@@ -1,16 +1,18 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
 import { changeLanguage } from '@/locale/i18n';
 import { queryClient } from '@/state/queryClient';
 import { useRefusedWrites } from '@/state/queries';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
+import { fixClock } from '@test/clock';
 import type { RecordedRequest } from '@test/httpServer';
-import { renderScreen, screenServer } from '@test/renderScreen';
+import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen';
 import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentRow } from './AppointmentRow';
 import { QuickActionsHost } from './QuickActions';
+import { closeQuickActions } from './quickSheet';
 import { RefusedWrites } from './RefusedWrites';
 import { dismissUndo, UNDO_MS } from './undo';
 import { UndoBar } from './UndoBar';
@@ -46,6 +48,7 @@ beforeEach(() => {
   shownDialogs.length = 0;
   haptics.length = 0;
   dismissUndo();
+  closeQuickActions();
   server.fallback((request) => {
     if (request.method === 'GET' && request.path === `${API}/appointments/41`)
       return { body: { data: record } };
@@ -138,6 +141,90 @@ describe('quick actions and their undo', () => {
         'This time has been booked in the meantime. Reschedule the appointment to a free time instead. The appointment is now: Completed, Unpaid.',
     });
     expect(haptics).toContain('error');
+  });
+});
+
+describe('completing one that has not started', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('asks first, as the appointment screen does; cancelling sends nothing', async () => {
+    // Eight hours before the start (09:30 in Athens).
+    fixClock('2026-05-03T22:30:00Z');
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    expect(shownDialogs).toHaveLength(1);
+    expect(shownDialogs[0]).toMatchObject({
+      title: 'Not started yet',
+      message: 'This appointment starts at 09:30. Mark it completed now?',
+    });
+    fake.pressDialogButton('Cancel');
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+    expect(writes(server.requests)).toEqual([]);
+    expect(record.status).toBe('booked');
+
+    await longPressAndChoose('Complete');
+    fake.pressDialogButton('Complete');
+    expect(await screen.findByTestId('undo-bar')).toHaveTextContent(/^Completed/);
+    await waitFor(() => expect(writes(server.requests)).toEqual(['PATCH /status complete']));
+  });
+
+  test('one that has started completes at once', async () => {
+    fixClock('2026-05-04T06:31:00Z');
+    renderScreen({ index: Day });
+    await longPressAndChoose('Complete');
+    expect(await screen.findByTestId('undo-bar')).toHaveTextContent(/^Completed/);
+    await waitFor(() => expect(writes(server.requests)).toEqual(['PATCH /status complete']));
+    expect(shownDialogs).toHaveLength(0);
+  });
+});
+
+describe('book again', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const choices = () =>
+    within(screen.getByTestId('quick-book-again'))
+      .getAllByRole('button')
+      .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+
+  test('a completed appointment offers 2, 4, 6 and 8 weeks on, and opens the booking', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    record = { ...base, status: 'complete', payment_status: 'paid', paid_minor: 2500 };
+    renderScreen({ index: Day, 'appointments/new': WhereWithParams });
+    await longPressAndChoose('Book again');
+    expect(choices()).toEqual([
+      'In 2 weeks, Mon 18 May',
+      'In 4 weeks, Mon 1 Jun',
+      'In 6 weeks, Mon 15 Jun',
+      'In 8 weeks, Mon 29 Jun',
+    ]);
+    expect(screen.getByText('Same customer, service and staff member, on the same weekday.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'In 4 weeks, Mon 1 Jun' }));
+    expect(await screen.findByTestId('where')).toHaveTextContent(
+      '/appointments/new {"customer_id":"9","service_id":"3","staff_id":"4","date":"2026-06-01"}',
+    );
+    expect(writes(server.requests)).toEqual([]);
+  });
+
+  test('is one of the row’s accessibility actions, and opens the same choices', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    record = { ...base, status: 'complete' };
+    renderScreen({ index: Day });
+    const row = screen.getByTestId('appointment-row-41');
+    expect(row.props.accessibilityActions).toContainEqual({ name: 'bookAgain', label: 'Book again' });
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'bookAgain' } });
+    expect(await screen.findByTestId('quick-book-again')).toBeTruthy();
+    expect(choices()).toHaveLength(4);
+  });
+
+  test('not for a booked one', async () => {
+    fixClock('2026-05-05T10:00:00Z');
+    renderScreen({ index: Day });
+    fireEvent(screen.getByTestId('appointment-row-41'), 'longPress');
+    await screen.findByTestId('quick-actions');
+    expect(screen.queryByRole('button', { name: 'Book again' })).toBeNull();
+    expect(screen.getByTestId('appointment-row-41').props.accessibilityActions).not.toContainEqual(
+      expect.objectContaining({ name: 'bookAgain' }),
+    );
   });
 });
 

@@ -1,19 +1,26 @@
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import { create } from 'zustand';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
+import { router } from 'expo-router';
 
 import type { Appointment } from '@/api/records';
-import { formatTimeRange } from '@/locale/dates';
+import { formatTimeRange, todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { useAuthStore } from '@/state/authStore';
 import { Button, type ButtonVariant } from '@/ui/Button';
-import { haptic } from '@/ui/haptic';
 import type { IconName } from '@/ui/icons';
 import { Sheet } from '@/ui/Sheet';
-import { Spacing } from '@/ui/theme';
+import { MutedText, Spacing } from '@/ui/theme';
 
 import { quickActions, type QuickAction, type Viewer } from './appointmentRules';
+import { bookAgainDay, bookAgainOptions } from './bookAgain';
+import { closeQuickActions, openQuickActions, useQuickSheet } from './quickSheet';
 import { useChairActions } from './useChairActions';
 
 const LOOKS: Record<QuickAction, { label: string; icon: IconName; variant: ButtonVariant }> = {
@@ -21,6 +28,7 @@ const LOOKS: Record<QuickAction, { label: string; icon: IconName; variant: Butto
   markPaid: { label: 'chair.markPaid', icon: 'cash-outline', variant: 'secondary' },
   noShow: { label: 'appointment.noShow', icon: 'close-circle-outline', variant: 'secondary' },
   reschedule: { label: 'appointment.reschedule', icon: 'calendar-outline', variant: 'secondary' },
+  bookAgain: { label: 'checkout.bookAgain', icon: 'repeat', variant: 'secondary' },
   call: { label: 'contact.call', icon: 'call-outline', variant: 'secondary' },
   sms: { label: 'contact.sms', icon: 'chatbubble-outline', variant: 'secondary' },
   open: { label: 'chair.open', icon: 'open-outline', variant: 'ghost' },
@@ -28,17 +36,7 @@ const LOOKS: Record<QuickAction, { label: string; icon: IconName; variant: Butto
 
 const label = (action: QuickAction, t: TFunction) => t(LOOKS[action].label);
 
-/** The appointment whose quick actions are open; one sheet for the whole app. */
-const useQuickSheet = create<{ appointment: Appointment | null }>(() => ({ appointment: null }));
-
-export function openQuickActions(appointment: Appointment): void {
-  haptic.tap();
-  useQuickSheet.setState({ appointment });
-}
-
-function closeQuickActions(): void {
-  useQuickSheet.setState({ appointment: null });
-}
+export { openQuickActions };
 
 function useViewer(): Viewer {
   const id = useAuthStore((s) => s.me?.id);
@@ -53,8 +51,9 @@ function useViewer(): Viewer {
 export function useQuickActionProps(appointment: Appointment) {
   const { t } = useTranslation();
   const viewer = useViewer();
+  const { tz } = useTenant();
   const { run } = useChairActions();
-  const actions = quickActions(appointment, viewer);
+  const actions = quickActions(appointment, viewer, { tz, today: todayYmd(tz) });
   const accessibilityActions: AccessibilityActionInfo[] = actions.map((name) => ({
     name,
     label: label(name, t),
@@ -76,7 +75,10 @@ export function QuickActionsHost() {
   const viewer = useViewer();
   const { run } = useChairActions();
   const appointment = useQuickSheet((s) => s.appointment);
-  const actions = appointment ? quickActions(appointment, viewer) : [];
+  const choosing = useQuickSheet((s) => s.choosing);
+  const today = todayYmd(tz);
+  const actions = appointment ? quickActions(appointment, viewer, { tz, today }) : [];
+  const choices = appointment && choosing ? bookAgainOptions(appointment, tz, today) : [];
   return (
     <Sheet
       visible={appointment !== null}
@@ -87,26 +89,47 @@ export function QuickActionsHost() {
           : undefined
       }
     >
-      <View style={styles.actions} testID="quick-actions">
-        {appointment
-          ? actions.map((action) => (
-              <Button
-                key={action}
-                title={label(action, t)}
-                icon={LOOKS[action].icon}
-                variant={LOOKS[action].variant}
-                onPress={() => {
-                  closeQuickActions();
-                  run(action, appointment);
-                }}
-              />
-            ))
-          : null}
-      </View>
+      {choosing ? (
+        <View style={styles.actions} testID="quick-book-again">
+          <Text style={styles.hint}>{t('checkout.bookAgainHint')}</Text>
+          {choices.map((option) => (
+            <Button
+              key={option.weeks}
+              title={t('checkout.inWeeksOn', {
+                count: option.weeks,
+                date: bookAgainDay(option, today, tz, lang),
+              })}
+              variant="secondary"
+              onPress={() => {
+                closeQuickActions();
+                router.push(option.href);
+              }}
+            />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.actions} testID="quick-actions">
+          {appointment
+            ? actions.map((action) => (
+                <Button
+                  key={action}
+                  title={label(action, t)}
+                  icon={LOOKS[action].icon}
+                  variant={LOOKS[action].variant}
+                  onPress={() => {
+                    closeQuickActions();
+                    run(action, appointment);
+                  }}
+                />
+              ))
+            : null}
+        </View>
+      )}
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   actions: { gap: Spacing.sm, paddingBottom: Spacing.sm },
+  hint: MutedText.sm,
 });

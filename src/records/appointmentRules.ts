@@ -9,6 +9,9 @@ import {
   type AppointmentStatus,
 } from '@/api/records';
 
+import type { Ymd } from '@/locale/dates';
+
+import { bookAgainOptions } from './bookAgain';
 import { amountDue } from './paymentRules';
 
 export type StatusAction =
@@ -86,7 +89,8 @@ export function mayDelete(appointment: Pick<Appointment, 'can'>, isAdmin: boolea
 }
 
 /** The quick actions of a card or row, in their order in the sheet. */
-export type QuickAction = 'complete' | 'markPaid' | 'noShow' | 'reschedule' | 'call' | 'sms' | 'open';
+export type QuickAction =
+  'complete' | 'markPaid' | 'noShow' | 'reschedule' | 'bookAgain' | 'call' | 'sms' | 'open';
 
 export interface Viewer {
   id: number | undefined;
@@ -108,13 +112,27 @@ export function viewerMayUpdate(
   return viewer.id !== undefined && staffId === viewer.id;
 }
 
-/** What the appointment screen would offer, as quick actions: the status and payment writes, the contact, Open. */
+/**
+ * What the appointment screen would offer, as quick actions: the status and payment writes, Book
+ * again, the contact, Open. Book again, as on the screen, whoever views it, while one of its days
+ * is still ahead (`today` in the business zone `tz`).
+ */
 export function quickActions(
   appointment: Pick<
     Appointment,
-    'status' | 'payment_status' | 'price_minor' | 'paid_minor' | 'can' | 'staff_id' | 'staff' | 'customer'
+    | 'status'
+    | 'payment_status'
+    | 'price_minor'
+    | 'paid_minor'
+    | 'can'
+    | 'staff_id'
+    | 'staff'
+    | 'customer'
+    | 'starts_at'
+    | 'service'
   >,
   viewer: Viewer,
+  when: { tz: string; today: Ymd },
 ): QuickAction[] {
   const actions: QuickAction[] = [];
   if (viewerMayUpdate(appointment, viewer)) {
@@ -125,6 +143,7 @@ export function quickActions(
     if (has('no_show')) actions.push('noShow');
     if (offered.some((a) => a.kind === 'reschedule')) actions.push('reschedule');
   }
+  if (bookAgainOptions(appointment, when.tz, when.today).length > 0) actions.push('bookAgain');
   if (appointment.customer.phone?.trim()) actions.push('call', 'sms');
   actions.push('open');
   return actions;

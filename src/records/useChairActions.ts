@@ -1,21 +1,20 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { fetchAppointment, updateAppointment, type MoveAppointmentBody } from '@/api/endpoints';
+import type { MoveAppointmentBody } from '@/api/endpoints';
 import { toApiError } from '@/api/error';
 import type { Appointment, AppointmentStatus } from '@/api/records';
 import { isoToHm, isoToYmd } from '@/locale/dates';
 import { errorMessage } from '@/locale/errorText';
+import { useTenant } from '@/locale/tenant';
 import { dialogs } from '@/platform';
-import { invalidateAppointmentData, sendAppointmentWrite, type WriteSubject } from '@/state/queries';
-import { knownAppointment } from '@/state/queries/knownAppointment';
-import { qk } from '@/state/queryKeys';
+import { useAppointmentUndo, type WriteSubject } from '@/state/queries';
 import { haptic } from '@/ui/haptic';
 
-import { useAppClient } from './appClient';
 import type { QuickAction } from './appointmentRules';
+import { askedBeforeEarlyComplete } from './completeEarly';
 import { contact } from './contact';
+import { openBookAgain } from './quickSheet';
 import { dismissUndo, offerUndo } from './undo';
 
 export const DID_TEXT = {
@@ -28,26 +27,14 @@ export const DID_TEXT = {
 
 const subjectOf = (a: Appointment): WriteSubject => ({ customer: a.customer.name, startsAt: a.starts_at });
 
-/** The appointment as the server has it now, else as the cache does. */
-async function asItIsNow(client: QueryClient, id: number): Promise<Appointment | undefined> {
-  try {
-    return await client.fetchQuery({
-      queryKey: qk.appointments.detail(id),
-      queryFn: () => fetchAppointment(id),
-      staleTime: 0,
-    });
-  } catch {
-    return client.getQueryData<Appointment>(qk.appointments.detail(id)) ?? knownAppointment(client, id);
-  }
-}
-
 /**
  * The one-hand writes of an appointment, from its card, row or screen: each shows at once, offers
  * to be taken back for a few seconds, and says when the server refuses it or its undo.
  */
 export function useChairActions() {
-  const client = useAppClient();
+  const records = useAppointmentUndo();
   const { t } = useTranslation();
+  const { tz } = useTenant();
 
   function failed(error: unknown) {
     dismissUndo();
@@ -61,7 +48,7 @@ export function useChairActions() {
       backToBooked && toApiError(error).isSlotConflict
         ? t('appointment.restoreConflict')
         : errorMessage(error);
-    const now = await asItIsNow(client, id);
+    const now = await records.asItIsNow(id);
     dialogs.alert(
       t('chair.undoRefused'),
       now
@@ -84,14 +71,22 @@ export function useChairActions() {
     );
   }
 
-  /** `to` is complete, no_show or cancelled; the undo puts back the status it had. */
+  /**
+   * `to` is complete, no_show or cancelled; the undo puts back the status it had. Completing one
+   * that has not started asks first, as on the appointment screen.
+   */
   function setStatus(a: Appointment, to: 'complete' | 'no_show' | 'cancelled') {
+    if (to === 'complete' && askedBeforeEarlyComplete(a.starts_at, tz, t, () => writeStatus(a, to))) return;
+    writeStatus(a, to);
+  }
+
+  function writeStatus(a: Appointment, to: 'complete' | 'no_show' | 'cancelled') {
     haptic.medium();
     const from = a.status as AppointmentStatus;
     const about = subjectOf(a);
-    settle(sendAppointmentWrite(client, 'status', { id: a.id, to, about }), failed);
+    settle(records.send('status', { id: a.id, to, about }), failed);
     offerUndo(t(DID_TEXT[to]), () =>
-      settle(sendAppointmentWrite(client, 'status', { id: a.id, to: from, about }), (error) =>
+      settle(records.send('status', { id: a.id, to: from, about }), (error) =>
         undoRefused(error, a.id, from === 'booked'),
       ),
     );
@@ -101,9 +96,9 @@ export function useChairActions() {
   function markPaid(a: Appointment) {
     haptic.medium();
     const about = subjectOf(a);
-    settle(sendAppointmentWrite(client, 'payment', { id: a.id, to: 'paid', about }), failed);
+    settle(records.send('payment', { id: a.id, to: 'paid', about }), failed);
     offerUndo(t(DID_TEXT.paid), () =>
-      settle(sendAppointmentWrite(client, 'payment', { id: a.id, to: 'unpaid', about }), (error) =>
+      settle(records.send('payment', { id: a.id, to: 'unpaid', about }), (error) =>
         undoRefused(error, a.id, false),
       ),
     );
@@ -122,14 +117,8 @@ export function useChairActions() {
       ...(options.withStaff && typeof staffId === 'number' ? { staff_id: staffId } : {}),
     };
     offerUndo(t(DID_TEXT.moved), () => {
-      updateAppointment(before.id, body).then(
-        (moved) => {
-          haptic.success();
-          client.setQueryData(qk.appointments.detail(before.id), moved);
-          invalidateAppointmentData({ appointmentId: before.id, customerId: moved.customer.id }).catch(
-            (error: unknown) => console.warn('[undo] invalidate failed', error),
-          );
-        },
+      records.moveBack(before.id, body).then(
+        () => haptic.success(),
         (error: unknown) => void undoRefused(error, before.id, false),
       );
     });
@@ -145,6 +134,8 @@ export function useChairActions() {
         return markPaid(a);
       case 'reschedule':
         return router.push(`/appointments/${a.id}/reschedule`);
+      case 'bookAgain':
+        return openBookAgain(a);
       case 'call':
         return a.customer.phone ? contact.call(a.customer.phone) : undefined;
       case 'sms':

@@ -11,3 +11,4 @@ export * from './shared';
 export { wasFoundAfterLostAnswer } from './lostAnswers';
 export * from './toCollect';
 export * from './appointmentWrites';
+export * from './appointmentUndo';

@@ -1,5 +1,5 @@
 import type { Appointment } from '@/api/records';
-import { addDaysYmd, isoToYmd, type Ymd } from '@/locale/dates';
+import { addDaysYmd, formatYmd, isoToYmd, withOtherYear, type Ymd } from '@/locale/dates';
 
 export const BOOK_AGAIN_WEEKS = [2, 4, 6, 8] as const;
 
@@ -29,4 +29,9 @@ export function bookAgainOptions(
     const date = addDaysYmd(day, weeks * 7, tz);
     return { weeks, date, href: `/appointments/new?${[...query, `date=${date}`].join('&')}` };
   }).filter((option) => option.date >= today);
+}
+
+/** The day of a choice as its button shows it: "Mon 18 May", with the year when not this one. */
+export function bookAgainDay(option: BookAgainOption, today: Ymd, tz: string, lang: string): string {
+  return formatYmd(option.date, withOtherYear('EEE d MMM', option.date, today), tz, lang);
 }
