@@ -6,7 +6,7 @@ import type { Ymd } from '@/api/records';
 import { todayYmd } from '@/locale/dates';
 import { useTenant } from '@/locale/tenant';
 import { calendarViewsFor } from '@/state/prefsStore';
-import { openQuickActions } from '@/records/QuickActions';
+import { openQuickActions } from '@/records/quickSheet';
 import { DatePickerSheet } from '@/ui/DatePickerSheet';
 import { ErrorState } from '@/ui/ErrorState';
 import { Fab } from '@/ui/Fab';

@@ -12,7 +12,7 @@ import { formatMoney } from '@/locale/moneyFormat';
 import { useAuthStore } from '@/state/authStore';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { createQueryClient } from '@/state/queryClient';
-import * as quickActions from '@/records/QuickActions';
+import { closeQuickActions, useQuickSheet } from '@/records/quickSheet';
 import { fixClock } from '@test/clock';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { testUser } from '@test/fixtures';
@@ -327,16 +327,13 @@ describe('drag a card to move it', () => {
   });
 
   test('a card held and let go where it was opens its quick actions and moves nothing', async () => {
-    const opened = jest.spyOn(quickActions, 'openQuickActions');
-    try {
-      await openTeam();
-      dragCard(1, 0, 0);
-      expect(opened).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
-      expect(screen.queryByTestId('move-question')).toBeNull();
-      expect(api.updateAppointment).not.toHaveBeenCalled();
-    } finally {
-      opened.mockRestore();
-    }
+    closeQuickActions();
+    await openTeam();
+    dragCard(1, 0, 0);
+    expect(useQuickSheet.getState().appointment?.id).toBe(1);
+    expect(screen.queryByTestId('move-question')).toBeNull();
+    expect(api.updateAppointment).not.toHaveBeenCalled();
+    closeQuickActions();
   });
 
   test('Cancel puts the card back and sends nothing', async () => {
