@@ -2,15 +2,17 @@
 # Builds the web app once as a same-origin build (it calls the API of whichever server serves it),
 # then runs the journey files side by side: each starts its own booking server on a free port
 # (KYVIRA_E2E_PORT=N: ports N, N+1, … in file-name order) and its own Chromium.
-#   KYVIRA_E2E_JOBS  how many journey files run at once (default: all, at most half the cores)
+#   KYVIRA_E2E_JOBS  how many journey files run at once (default: all, at most a third of the cores)
 #   scripts/e2e.sh [journey files…]   (default: every e2e/*.e2e.ts)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 files=("$@")
 [ "${#files[@]}" -gt 0 ] || files=(e2e/*.e2e.ts)
-half=$(($(nproc) / 2))
-jobs="${KYVIRA_E2E_JOBS:-$((${#files[@]} < half ? ${#files[@]} : (half > 0 ? half : 1)))}"
+# Each file is a browser and a booking server, beside jest and the builds of the same run: a third
+# of the cores leaves room for a second run on the same machine.
+third=$(($(nproc) / 3))
+jobs="${KYVIRA_E2E_JOBS:-$((${#files[@]} < third ? ${#files[@]} : (third > 0 ? third : 1)))}"
 
 log="$(mktemp "${TMPDIR:-/tmp}/kyvira-e2e-build.XXXXXX")"
 trap 'rm -f "$log"' EXIT

@@ -69,7 +69,8 @@ sources() {
   step tsc "Type check" npx tsc --noEmit
   step eslint "Lint" npx eslint . --max-warnings 0
   step prettier "Format" npx prettier --check .
-  step jest "Unit and component tests" npx jest --ci
+  # Half the cores: the builds and the journeys run beside it.
+  step jest "Unit and component tests" npx jest --ci --maxWorkers=50%
   # Prebuilds into a scratch folder and checks the release manifest and gradle.properties.
   step native "Android native project" npx tsx scripts/check-native.ts
   step server "Booking server tests" server_tests
