@@ -180,6 +180,7 @@ const LOCK_STALE_MS = 120_000;
 export class WebFiles {
   private readonly files = new Map<string, WebFile>();
   private readonly cacheDir: string;
+  private stopped = false;
 
   constructor(readonly root: string) {
     this.cacheDir = path.join(root, '.precompressed');
@@ -203,7 +204,11 @@ export class WebFiles {
       done: Promise.resolve(),
     };
     if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES && !this.keptBefore(file))
-      file.done = this.encode(file);
+      // A form that cannot be made leaves the file served as it is; the server goes on.
+      file.done = this.encode(file).catch((error: unknown) => {
+        if (!this.stopped)
+          console.warn(`Compressing ${path.basename(real)} failed; it is served as it is`, error);
+      });
     this.files.set(real, file);
     return file;
   }
@@ -223,7 +228,16 @@ export class WebFiles {
     const rank = (f: string) => (path.basename(f) === 'index.html' ? 0 : /\.(js|css)$/.test(f) ? 1 : 2);
     all.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
     // One file at a time, so a start does not take every core from the requests it serves.
-    for (const file of all) await this.get(file).done;
+    for (const file of all) {
+      if (this.stopped) return;
+      await this.get(file).done;
+    }
+  }
+
+  /** Stops warming and waits for the forms being made, so nothing writes after the server is gone. */
+  async close(): Promise<void> {
+    this.stopped = true;
+    await Promise.all([...this.files.values()].map((file) => file.done));
   }
 
   /** Takes the forms kept by an earlier start, so even the first answer is compressed. */
@@ -331,6 +345,7 @@ export async function installStatic(app: FastifyInstance, root: string): Promise
   const realRoot = fs.realpathSync(root);
   const files = new WebFiles(realRoot);
   app.decorate('webFiles', files);
+  app.addHook('onClose', () => files.close());
   // Every file is compressed in the background from the start; until a file's forms are ready
   // it goes out as it is, which on this machine's loopback costs nothing.
   void files.warm().catch((error: unknown) => {
