@@ -59,7 +59,8 @@ describe('rows and guesses', () => {
 });
 
 describe('CustomerSelect', () => {
-  const client = createQueryClient();
+  // A client of its own per test: an answer that arrives late belongs to the test that asked.
+  let client = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -79,6 +80,7 @@ describe('CustomerSelect', () => {
   }
 
   beforeEach(() => {
+    client = createQueryClient();
     fake.reset();
     changes.length = 0;
     usePrefsStore.setState({ ...defaultPrefs, hydrated: true });
