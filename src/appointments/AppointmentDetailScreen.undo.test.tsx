@@ -82,14 +82,14 @@ describe('undo on the appointment screen', () => {
   test('offline, a change is shown at once, marked, and the screen stays usable', async () => {
     renderScreen({ 'appointments/[id]': AppointmentDetailScreen }, { url: '/appointments/41' });
     await screen.findByRole('button', { name: 'Complete' });
-    fake.setNetwork('disconnected');
+    act(() => fake.setNetwork('disconnected'));
     fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
     expect(await screen.findByTestId('pending-41')).toHaveTextContent(/Waiting to send$/);
     const restore = await screen.findByRole('button', { name: 'Restore to booked' });
     expect(restore.props.accessibilityState?.disabled ?? false).toBe(false);
     expect(writes(server.requests)).toEqual([]);
     await act(async () => {
-      fake.setNetwork('connected');
+      act(() => fake.setNetwork('connected'));
       await queryClient.resumePausedMutations();
     });
     expect(record.status).toBe('complete');

@@ -362,7 +362,7 @@ describe('counting the week', () => {
   });
 
   test('in Greek', async () => {
-    await changeLanguage('el');
+    await act(() => changeLanguage('el'));
     try {
       render(
         <WeekView
@@ -382,7 +382,7 @@ describe('counting the week', () => {
         ` · 1 ραντεβού · ${formatMoney(4000, 'EUR', 'el')}`,
       );
     } finally {
-      await changeLanguage('en');
+      await act(() => changeLanguage('en'));
     }
   });
 });

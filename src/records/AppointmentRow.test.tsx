@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { Appointment } from '@/api/records';
 import { useAuthStore } from '@/state/authStore';
@@ -19,7 +19,7 @@ test.each([
 describe('who the appointment is with', () => {
   const row = (appointment: Partial<Appointment>) =>
     render(<AppointmentRow appointment={appt(appointment)} onPress={() => {}} />);
-  afterEach(() => useAuthStore.setState({ me: null }));
+  afterEach(() => act(() => useAuthStore.setState({ me: null })));
 
   test.each([
     ['an owner', { ...testUser, is_admin: true }],

@@ -230,19 +230,19 @@ describe('book again', () => {
 
 describe('with no connection', () => {
   afterEach(async () => {
-    useRefusedWrites.setState({ refused: [] });
+    act(() => useRefusedWrites.setState({ refused: [] }));
     await act(() => changeLanguage('en'));
   });
 
   test('a payment is marked "Waiting to send" and sent when the connection returns', async () => {
     renderScreen({ index: Day });
-    fake.setNetwork('disconnected');
+    act(() => fake.setNetwork('disconnected'));
     await longPressAndChoose('Mark as paid');
     expect(await screen.findByTestId('pending-41')).toHaveTextContent(/Waiting to send$/);
     expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^Marked as paid/);
     expect(writes(server.requests)).toEqual([]);
     await act(async () => {
-      fake.setNetwork('connected');
+      act(() => fake.setNetwork('connected'));
       await queryClient.resumePausedMutations();
     });
     expect(record.payment_status).toBe('paid');
@@ -260,7 +260,7 @@ describe('with no connection', () => {
   ] as const)('a refused one (%s) is rolled back and told until read', async (lang, told, ok) => {
     await act(() => changeLanguage(lang));
     renderScreen({ index: Day });
-    fake.setNetwork('disconnected');
+    act(() => fake.setNetwork('disconnected'));
     fireEvent(screen.getByTestId('appointment-row-41'), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: lang === 'en' ? 'Complete' : 'Ολοκλήρωση' }));
     await screen.findByTestId('pending-41');
@@ -269,7 +269,7 @@ describe('with no connection', () => {
       body: { message: 'This appointment was cancelled meanwhile.' },
     });
     await act(async () => {
-      fake.setNetwork('connected');
+      act(() => fake.setNetwork('connected'));
       await queryClient.resumePausedMutations();
     });
     const strip = await screen.findByTestId('refused-41');
