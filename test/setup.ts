@@ -12,9 +12,13 @@ jest.mock('expo-font', () => ({
 // Work a test leaves due when it ends (a query's batched notice, a list's next batch of rows)
 // runs inside act(), before Testing Library's clean-up lets it run outside while unmounting. Set
 // before Testing Library is loaded, so that it runs before that clean-up.
+// The query cache hands on its notices on a zero timeout, so the real timeout is waited for too.
 const settle = setImmediate;
+const realTimeout = setTimeout;
 afterEach(async () => {
-  await testingLibrary.act(() => new Promise<void>((resolve) => settle(() => resolve())));
+  await testingLibrary.act(
+    () => new Promise<void>((resolve) => settle(() => realTimeout(() => resolve(), 0))),
+  );
 });
 
 const testingLibrary: typeof import('@testing-library/react-native') = require('@testing-library/react-native');

@@ -22,7 +22,13 @@ import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 import { BookAgain } from './BookAgain';
 import { CustomerCard, DetailsCard, MessageLog } from './DetailSections';
-import { mayDelete, mayUpdate, paymentAction, statusActions, type StatusAction } from './detailRules';
+import {
+  mayDelete,
+  mayUpdate,
+  paymentAction,
+  statusActions,
+  type StatusAction,
+} from '@/records/appointmentRules';
 import { leaveScreen } from '@/ui/leaveScreen';
 import { NotesSection, NotesSheet } from './NotesSheet';
 import { amountDue } from '@/records/paymentRules';

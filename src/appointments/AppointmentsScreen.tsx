@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { formatYmd, todayYmd } from '@/locale/dates';
@@ -17,6 +17,7 @@ import { Fab, FAB_ROOM } from '@/ui/Fab';
 import { InlineError } from '@/ui/InlineError';
 import { haptic } from '@/ui/haptic';
 import { IconButton } from '@/ui/IconButton';
+import { pagedListProps } from '@/ui/pagedListProps';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Segmented } from '@/ui/Segmented';
@@ -124,16 +125,7 @@ export function AppointmentsScreen() {
         )}
         stickySectionHeadersEnabled
         ItemSeparatorComponent={Separator}
-        onEndReached={paging.loadMore}
-        onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.isRefetching && !list.isFetchingNextPage}
-            onRefresh={() => void list.refetch()}
-            tintColor={Colors.brand[600]}
-            colors={[Colors.brand[600]]}
-          />
-        }
+        {...pagedListProps(list, paging.loadMore)}
         ListEmptyComponent={
           searching ? (
             <EmptyState

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { dialogs } from '@/platform';
@@ -10,6 +9,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { LongText } from '@/ui/LongText';
 import { Sheet } from '@/ui/Sheet';
 import { TextField } from '@/ui/TextField';
+import { useFocusWhenRisen } from '@/ui/useFocusWhenRisen';
 import { Colors, FontSize, HIT, HIT_SLOP, MutedText, Spacing } from '@/ui/theme';
 
 export function NotesSection({
@@ -54,8 +54,6 @@ export function NotesSection({
   );
 }
 
-const SHEET_RISE_MS = 300;
-
 export interface NotesSheetProps {
   visible: boolean;
   text: string;
@@ -93,14 +91,7 @@ export function NotesSheet({
       { cancelable: true },
     );
   };
-  const field = useRef<TextInput>(null);
-  // Focused once the panel has risen: a field focused while still below the screen makes the
-  // browser scroll the sheet's layer to it, which leaves the footer cut off.
-  useEffect(() => {
-    if (!visible) return;
-    const timer = setTimeout(() => field.current?.focus(), SHEET_RISE_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
+  const field = useFocusWhenRisen(visible);
   return (
     <Sheet
       visible={visible}

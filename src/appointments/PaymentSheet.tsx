@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Appointment } from '@/api/records';
 import { useMoney } from '@/locale/Money';
@@ -9,6 +9,7 @@ import { Button } from '@/ui/Button';
 import { Ink } from '@/ui/color';
 import { Sheet } from '@/ui/Sheet';
 import { TextField } from '@/ui/TextField';
+import { useFocusWhenRisen } from '@/ui/useFocusWhenRisen';
 import { FontSize, MutedText, Spacing } from '@/ui/theme';
 
 import {
@@ -18,8 +19,6 @@ import {
   type PaymentBody,
   type PaymentRefusal,
 } from '@/records/paymentRules';
-
-const SHEET_RISE_MS = 300;
 
 export interface PaymentSheetProps {
   visible: boolean;
@@ -52,13 +51,7 @@ export function PaymentSheet({
   const due = amountDue(appointment);
   // Prefilled once: the owner mounts the sheet afresh (a new key) each time it opens.
   const [text, setText] = useState(() => typedForm(due, lang));
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    if (!visible) return;
-    // Focused once the panel has risen (see the notes sheet).
-    const timer = setTimeout(() => field.current?.focus(), SHEET_RISE_MS);
-    return () => clearTimeout(timer);
-  }, [visible]);
+  const field = useFocusWhenRisen(visible);
 
   const outcome = paymentFor(appointment, text, lang);
   const refusal = (reason: PaymentRefusal): string => {

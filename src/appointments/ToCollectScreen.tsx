@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { parseId } from '@/api/ids';
 import type { Appointment } from '@/api/records';
@@ -15,6 +15,7 @@ import { Ink, serviceColors } from '@/ui/color';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorState } from '@/ui/ErrorState';
 import { haptic } from '@/ui/haptic';
+import { pagedListProps } from '@/ui/pagedListProps';
 import { Screen } from '@/ui/Screen';
 import { ListSkeleton } from '@/ui/Skeleton';
 import { Colors, FontSize, HIT, MutedText, Radius, Spacing } from '@/ui/theme';
@@ -81,16 +82,7 @@ export function ToCollectScreen() {
         )}
         stickySectionHeadersEnabled
         ItemSeparatorComponent={Separator}
-        onEndReached={paging.loadMore}
-        onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.isRefetching && !list.isFetchingNextPage}
-            onRefresh={() => void list.refetch()}
-            tintColor={Colors.brand[600]}
-            colors={[Colors.brand[600]]}
-          />
-        }
+        {...pagedListProps(list, paging.loadMore)}
         ListHeaderComponent={
           sections.length > 0 || !complete ? (
             <View style={styles.totalBlock} testID="to-collect-total">

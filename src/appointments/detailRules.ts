@@ -1,15 +1,5 @@
 import type { Appointment, AppointmentNotification } from '@/api/records';
 
-// The action rules are shared with the quick actions of cards and rows.
-export {
-  mayDelete,
-  mayUpdate,
-  paymentAction,
-  statusActions,
-  type PaymentAction,
-  type StatusAction,
-} from '@/records/appointmentRules';
-
 /** Part of a recurring series: a series id is set, and 0 or "" are the server's way of saying none. */
 export function isRecurring(appointment: Pick<Appointment, 'series_id'>): boolean {
   const series = String(appointment.series_id ?? '').trim();

@@ -36,8 +36,6 @@ const LOOKS: Record<QuickAction, { label: string; icon: IconName; variant: Butto
 
 const label = (action: QuickAction, t: TFunction) => t(LOOKS[action].label);
 
-export { openQuickActions };
-
 function useViewer(): Viewer {
   const id = useAuthStore((s) => s.me?.id);
   const { isAdmin } = useTenant();

@@ -12,6 +12,7 @@ import { RefusedWrites } from '@/records/RefusedWrites';
 import { UndoBar } from '@/records/UndoBar';
 import { useUnreadCount } from '@/state/queries';
 import { Ink } from '@/ui/color';
+import { FAB_REACH } from '@/ui/Fab';
 import { FitText } from '@/ui/FitText';
 import { badgeText } from '@/ui/IconButton';
 import { Colors } from '@/ui/theme';
@@ -148,7 +149,7 @@ export function TabLayout() {
 }
 
 /** The + button's width and its margins: the bars end before it. */
-const FAB_CLEARANCE = 18 + 58 + 10;
+const FAB_CLEARANCE = FAB_REACH + 10;
 
 const styles = StyleSheet.create({
   bars: { position: 'absolute', bottom: '100%', left: 8, right: FAB_CLEARANCE, marginBottom: 8, gap: 8 },

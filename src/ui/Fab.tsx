@@ -20,6 +20,9 @@ const SIZE = 58;
  */
 export const FAB_ROOM = EDGE + SIZE + 20;
 
+/** How far the button reaches in from the right edge of its screen. */
+export const FAB_REACH = EDGE + SIZE;
+
 /**
  * The floating add button, kept above the content at the bottom right of its screen, and above
  * the gesture bar where the screen reaches under it.
