@@ -43,6 +43,8 @@ function restrictedImports(extraPatterns = []) {
           importNames: ['AppState', 'Alert', 'Linking', 'Vibration', 'Share'],
           message: 'Use @/platform instead.',
         },
+        { name: 'zod/mini', message: 'Import it from src/api/zod, which release bundles build ahead.' },
+        { name: 'zod', message: 'Import it from src/api/zod, which release bundles build ahead.' },
       ],
       patterns: [
         { group: ['@/platform/*', '!@/platform/types'], message: 'Import from @/platform itself.' },
@@ -89,6 +91,11 @@ module.exports = defineConfig([
     // The device seam itself may import device modules, but no feature.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: notFrom() }] },
+  },
+  {
+    // The app's one door to zod.
+    files: ['src/api/zod.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // i18next's default export is the translation instance itself, not a namespace.

@@ -1,7 +1,7 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 /* eslint-disable expo/no-dynamic-env-var -- read by Node when the bundler starts, never bundled */
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -57,6 +57,37 @@ const NATIVE_ENTRY = { '@expo/vector-icons': '@expo/vector-icons/build/Icons' };
 const isLegacyWebGestures = (context, moduleName) =>
   /(^|\/)web_hammer\/|^@egjs\/hammerjs$/.test(moduleName) &&
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath);
+// A release bundle takes the modules below built ahead by esbuild, each into a single module of
+// only what it exports. Through Metro alone every file of a package stays a module of its own, its
+// neighbours reached by property lookups the minifier cannot shorten, and zod's namespace imports
+// keep all of its schemas, used or not: built ahead, zod ships about half the code.
+// Development bundles import them as they are, so editing one needs no restart.
+const BUILT_AHEAD = ['src/api/zod.ts'];
+const builtAhead = new Map();
+if (process.env.NODE_ENV === 'production') {
+  const { buildSync } = require('esbuild');
+  const outDir = path.join(__dirname, 'node_modules/.cache/kyvira-built-ahead');
+  mkdirSync(outDir, { recursive: true });
+  for (const entry of BUILT_AHEAD) {
+    const [output] = buildSync({
+      entryPoints: [path.join(__dirname, entry)],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      write: false,
+      logLevel: 'error',
+    }).outputFiles;
+    const hash = createHash('sha256').update(output.contents).digest('hex').slice(0, 16);
+    // Named by content: builds running side by side write the same file, each in one rename.
+    const file = path.join(outDir, `${path.basename(entry, path.extname(entry))}-${hash}.mjs`);
+    if (!existsSync(file)) {
+      const partial = `${file}.${process.pid}`;
+      writeFileSync(partial, output.contents);
+      renameSync(partial, file);
+    }
+    builtAhead.set(path.join(__dirname, entry), file);
+  }
+}
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = moduleName
@@ -73,7 +104,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && ESM_ON_NATIVE.has(name)) {
     return resolve({ ...context, isESMImport: true }, moduleName, platform);
   }
-  return resolve(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
+  const ahead = resolution.type === 'sourceFile' && builtAhead.get(resolution.filePath);
+  return ahead ? { type: 'sourceFile', filePath: ahead } : resolution;
 };
 
 // The Greek catalogue is most of the non-ASCII text: escaped (\u03b1, Metro's default) each letter

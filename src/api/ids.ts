@@ -2,7 +2,7 @@
  * Checks for ids, days and times that come from outside the app (route parameters, links, push
  * payloads) before they are used, and the safe spelling of ids inside a request path.
  */
-import { regexes } from 'zod/mini';
+import { regexes } from './zod';
 
 import type { Ymd } from './records';
 

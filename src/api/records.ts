@@ -3,7 +3,7 @@
  * type is read off its schema (`schemas/`), so a record is spelled once; what stays here is what a
  * schema cannot say: the value sets the app knows, and the generic page.
  */
-import type * as z from 'zod/mini';
+import type * as z from './zod';
 
 import type * as appointments from './schemas/appointments';
 import type * as catalogue from './schemas/catalogue';

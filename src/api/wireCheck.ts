@@ -2,7 +2,7 @@
  * The check of every server answer where it enters the app: an answer that does not have the
  * shape the app reads becomes a server error instead of reaching a screen half valid.
  */
-import type * as z from 'zod/mini';
+import type * as z from './zod';
 
 import { ApiError } from './error';
 import { usableAnswer, type Answer } from './wireSchemas';

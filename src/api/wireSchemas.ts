@@ -4,7 +4,7 @@
  * tolerant at the record: in a list, an unusable record is left out and the rest is kept
  * (`usableAnswer`).
  */
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 import {
   appointment,

@@ -1,6 +1,6 @@
 // The customer form's own checks and the body it sends. The messages are catalogue keys, so
 // they are translated when drawn and follow a language switch.
-import * as z from 'zod/mini';
+import * as z from '../api/zod';
 
 import type { CustomerBody } from '@/api/endpoints';
 import type { Customer } from '@/api/records';

@@ -1,5 +1,5 @@
 /** What every endpoint function does around its request: parameters, path segments, answer checks. */
-import type * as z from 'zod/mini';
+import type * as z from '../zod';
 
 import { ApiError } from '../error';
 import { idSegment, textSegment } from '../ids';

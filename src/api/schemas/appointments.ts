@@ -1,5 +1,5 @@
 /** Appointments, the messages sent about them, and the free times to book them in. */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import type {
   AppointmentStatus,

@@ -1,5 +1,5 @@
 /** What the business offers and who works there. */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import { amount, bool, int, nullableText, text } from './members';
 

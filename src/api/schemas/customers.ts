@@ -1,5 +1,5 @@
 /** Customers and what the server counts of their visits. */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import { amount, instant, int, nullableText, text } from './members';
 

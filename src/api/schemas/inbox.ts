@@ -1,5 +1,5 @@
 /** The in-app inbox. */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import type { InboxType } from '../records';
 

@@ -2,7 +2,7 @@
  * The members every record is made of. Strict at the member: a negative price or an impossible
  * day makes the record that holds it unusable.
  */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import type { Open } from '../records';
 

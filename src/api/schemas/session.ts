@@ -1,5 +1,5 @@
 /** The signed-in user and this phone as a push device. */
-import * as z from 'zod/mini';
+import * as z from '../zod';
 
 import { DEVICE_PREF_KEYS, type DevicePrefKey, type Role } from '../records';
 
