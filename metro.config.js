@@ -1,9 +1,11 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 /* eslint-disable expo/no-dynamic-env-var -- read by Node when the bundler starts, never bundled */
 const { createHash } = require('node:crypto');
-const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildAhead } = require('./scripts/built-ahead');
 
 // The build settings users set, under the names Expo inlines into the bundle.
 const BUILD_SETTINGS = {
@@ -57,165 +59,21 @@ const NATIVE_ENTRY = { '@expo/vector-icons': '@expo/vector-icons/build/Icons' };
 const isLegacyWebGestures = (context, moduleName) =>
   /(^|\/)web_hammer\/|^@egjs\/hammerjs$/.test(moduleName) &&
   /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath);
-// A release bundle takes the app's libraries below built ahead by esbuild, each group into one
-// module. Through Metro alone every file of a package stays a module of its own, its neighbours
-// reached by property lookups the minifier cannot shorten, and zod's namespace imports keep all of
-// its schemas, used or not. Built ahead, the code is joined into one scope and Metro's tree shaking
-// still drops the exports nothing imports. A group is either a module of the app (zod, through the
-// one module that lists what the app uses of it) or the packages it names, wherever imported from.
-// Only the app's own libraries are built so (never one the blank Expo app shares with it), and
-// development bundles import them as they are, so editing one needs no restart.
-const BUILT_AHEAD = [
-  { name: 'zod', entry: 'src/api/zod.ts', packages: ['zod'] },
-  {
-    name: 'tanstack-query',
-    packages: [
-      '@tanstack/react-query',
-      '@tanstack/react-query-persist-client',
-      '@tanstack/query-async-storage-persister',
-      '@tanstack/query-core',
-      '@tanstack/query-persist-client-core',
-    ],
-  },
-  { name: 'zustand', packages: ['zustand', 'zustand/middleware'] },
-  {
-    name: 'dates',
-    packages: ['date-fns', 'date-fns/locale/el', 'date-fns/locale/en-US', '@date-fns/tz'],
-  },
-  { name: 'forms', packages: ['react-hook-form', '@hookform/resolvers', '@hookform/resolvers/zod'] },
-  { name: 'i18n', packages: ['i18next', 'react-i18next'] },
-];
 const packageOf = (moduleName) =>
   moduleName
     .split('/')
     .slice(0, moduleName.startsWith('@') ? 2 : 1)
     .join('/');
-
-/**
- * What the app's modules take from each of `packages`, read from its sources (tests left out):
- * the names of value imports and re-exports ("default" for a default import, "*" for a namespace).
- */
-function importsOf(packages) {
-  const ts = require('typescript');
-  const used = new Map(packages.map((name) => [name, new Set()]));
-  const root = path.join(__dirname, 'src');
-  for (const file of readdirSync(root, { recursive: true })) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const source = ts.createSourceFile(file, readFileSync(path.join(root, file), 'utf8'), 99, false);
-    for (const statement of source.statements) {
-      const from = statement.moduleSpecifier && used.get(statement.moduleSpecifier.text);
-      if (!from) continue;
-      if (ts.isImportDeclaration(statement)) {
-        const clause = statement.importClause;
-        if (!clause || clause.isTypeOnly) continue;
-        if (clause.name) from.add('default');
-        const bindings = clause.namedBindings;
-        if (bindings && ts.isNamespaceImport(bindings)) from.add('*');
-        else
-          for (const item of bindings?.elements ?? [])
-            if (!item.isTypeOnly) from.add((item.propertyName ?? item.name).text);
-      } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-        const clause = statement.exportClause;
-        if (!clause || !ts.isNamedExports(clause)) from.add('*');
-        else
-          for (const item of clause.elements)
-            if (!item.isTypeOnly) from.add((item.propertyName ?? item.name).text);
-      }
-    }
-  }
-  return used;
-}
-
-/** One module exporting what the app takes from each package of the group, under the same name. */
-function facadeOf(group, used) {
-  const seen = new Map();
-  return group.packages
-    .map((name) => {
-      const names = [...used.get(name)].sort();
-      for (const exported of names.filter((n) => n !== '*')) {
-        if (seen.has(exported)) {
-          throw new Error(
-            `${exported} is taken from both ${seen.get(exported)} and ${name}: build them apart`,
-          );
-        }
-        seen.set(exported, name);
-      }
-      const named = names.filter((n) => n !== '*');
-      return [
-        names.includes('*') ? `export * from '${name}';` : '',
-        named.length ? `export { ${named.join(', ')} } from '${name}';` : '',
-      ].join('\n');
-    })
-    .join('\n');
-}
-
-const builtAheadFiles = new Map(); // the app module's path → its built file
-const builtAheadImports = new Map(); // a package import → its group's built file
-if (process.env.NODE_ENV === 'production') {
-  const { buildSync } = require('esbuild');
-  const outDir = path.join(__dirname, 'node_modules/.cache/kyvira-built-ahead');
-  mkdirSync(outDir, { recursive: true });
-  const used = importsOf(BUILT_AHEAD.flatMap((group) => (group.entry ? [] : group.packages)));
-  for (const group of BUILT_AHEAD) {
-    const {
-      outputFiles: [output],
-      metafile,
-    } = buildSync({
-      ...(group.entry
-        ? { entryPoints: [path.join(__dirname, group.entry)] }
-        : {
-            stdin: {
-              contents: facadeOf(group, used),
-              resolveDir: __dirname,
-              sourcefile: `${group.name}.js`,
-            },
-          }),
-      bundle: true,
-      format: 'esm',
-      platform: 'browser',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      // React and React Native stay the one copy Metro bundles, as does React's shim that
-      // react-i18next imports (CommonJS requiring React).
-      external: ['react', 'react-dom', 'react-native', 'use-sync-external-store'].flatMap((name) => [
-        name,
-        `${name}/*`,
-      ]),
-      metafile: true,
-      write: false,
-      logLevel: 'error',
-    });
-    if (process.env.KYVIRA_SHOW_AHEAD)
-      console.log(group.name, [
-        ...new Set(
-          Object.keys(metafile.inputs).map((f) =>
-            f
-              .replace(/.*node_modules\//, '')
-              .split('/')
-              .slice(0, 2)
-              .join('/'),
-          ),
-        ),
-      ]);
-    // A CommonJS module left requiring an outside package would be a require Metro never sees.
-    if (output.text.includes('__require(')) {
-      throw new Error(`${group.name}, built ahead, requires a package from CommonJS: keep it outside`);
-    }
-    const hash = createHash('sha256').update(output.contents).digest('hex').slice(0, 16);
-    // Named by content: builds running side by side write the same file, each in one rename.
-    const file = path.join(outDir, `${group.name}-${hash}.mjs`);
-    if (!existsSync(file)) {
-      const partial = `${file}.${process.pid}`;
-      writeFileSync(partial, output.contents);
-      renameSync(partial, file);
-    }
-    if (group.entry) builtAheadFiles.set(path.join(__dirname, group.entry), file);
-    else for (const name of group.packages) builtAheadImports.set(name, file);
-  }
-}
+// Release bundles take the app's own libraries built ahead, each group joined into one module of
+// what the app imports from it (scripts/built-ahead.js); development bundles import them as they are.
+const builtAhead =
+  process.env.NODE_ENV === 'production' ? buildAhead(__dirname) : { files: new Map(), imports: new Map() };
+const appSources = path.join(__dirname, 'src') + path.sep;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = packageOf(moduleName);
-  const built = builtAheadImports.get(moduleName);
+  // Only the app's own imports: a package elsewhere asking for one gets it as it is.
+  const built = context.originModulePath.startsWith(appSources) && builtAhead.imports.get(moduleName);
   if (built) return { type: 'sourceFile', filePath: built };
   if (NOT_BUNDLED.has(name)) return { type: 'empty' };
   if (isUnusedZod(context, moduleName)) return { type: 'empty' };
@@ -228,7 +86,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve({ ...context, isESMImport: true }, moduleName, platform);
   }
   const resolution = resolve(context, moduleName, platform);
-  const ahead = resolution.type === 'sourceFile' && builtAheadFiles.get(resolution.filePath);
+  const ahead = resolution.type === 'sourceFile' && builtAhead.files.get(resolution.filePath);
   return ahead ? { type: 'sourceFile', filePath: ahead } : resolution;
 };
 

@@ -2,12 +2,13 @@
  * Checks for ids, days and times that come from outside the app (route parameters, links, push
  * payloads) before they are used, and the safe spelling of ids inside a request path.
  */
-import { regexes } from './zod';
+import * as z from './zod';
 
 import type { Ymd } from './records';
 
 const DIGITS = /^[0-9]+$/;
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const YMD = z.iso.date();
 
 /** True for a whole number that can be a record id (positive and exactly representable). */
 export function isRecordId(value: unknown): value is number {
@@ -30,7 +31,7 @@ export function parseId(value: unknown): number | undefined {
  * (leap years included), so no local-time date is built and the phone's zone cannot matter.
  */
 export function isYmdParam(value: unknown): value is Ymd {
-  return typeof value === 'string' && regexes.date.test(value);
+  return typeof value === 'string' && z.safeParse(YMD, value).success;
 }
 
 /** True for a 24-hour clock time written HH:MM. */

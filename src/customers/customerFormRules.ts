@@ -25,10 +25,12 @@ export function isValidPhone(typed: string): boolean {
   return PHONE_CHARS.test(phone) && phone.replace(/[^0-9]/g, '').length >= MIN_PHONE_DIGITS;
 }
 
+const EMAIL = z.email();
+
 /** Empty, or one address: a local part, one "@", a domain with a dot. */
 export function isValidEmail(typed: string): boolean {
   const email = typed.trim();
-  return email === '' || z.regexes.email.test(email);
+  return email === '' || z.safeParse(EMAIL, email).success;
 }
 
 export const customerFormSchema = z.object({
