@@ -37,20 +37,6 @@ const config = getDefaultConfig(__dirname);
 // (and fall back when it is absent), expo-router's drawer, which needs it, is not used. npm still
 // installs it as a peer of that drawer, so keep it out of the bundle here.
 const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']);
-// zod's own modules reach its translated error messages through namespace re-exports, which
-// the tree shaker keeps whole: forty-odd languages (about 340 KB) the app never loads. Its
-// checks report their own codes and the app shows its own texts, so none is needed.
-// The same holds for its JSON Schema conversion, which only those re-exports reach (its schema
-// compiler, reached the same way, is used: the calendar answer is checked compiled).
-const ZOD_UNUSED =
-  /(^|\/)(locales\/index|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
-const isUnusedZod = (context, moduleName) =>
-  ZOD_UNUSED.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath);
-// Metro picks a package's `require` build for Android (the web build gets its `import` build).
-// react-hook-form's CommonJS build is twice the bytecode of its ES module one, which the web app
-// runs. (zod's is not: its ES modules come out larger through Metro, so Android keeps its
-// CommonJS build, without the modules above.)
-const ESM_ON_NATIVE = new Set(['react-hook-form']);
 // @expo/vector-icons' `main` (what Android gets) defines every icon set, each with its glyph map
 // (about 1.6 MB of JSON): its `module` entry, which the web gets, lets the unused sets go.
 const NATIVE_ENTRY = { '@expo/vector-icons': '@expo/vector-icons/build/Icons' };
@@ -76,14 +62,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const built = context.originModulePath.startsWith(appSources) && builtAhead.imports.get(moduleName);
   if (built) return { type: 'sourceFile', filePath: built };
   if (NOT_BUNDLED.has(name)) return { type: 'empty' };
-  if (isUnusedZod(context, moduleName)) return { type: 'empty' };
   if (platform === 'web' && isLegacyWebGestures(context, moduleName)) return { type: 'empty' };
   const resolve = resolveRequest ?? context.resolveRequest;
   if (platform !== 'web' && NATIVE_ENTRY[moduleName]) {
     return resolve(context, NATIVE_ENTRY[moduleName], platform);
-  }
-  if (platform !== 'web' && ESM_ON_NATIVE.has(name)) {
-    return resolve({ ...context, isESMImport: true }, moduleName, platform);
   }
   const resolution = resolve(context, moduleName, platform);
   const ahead = resolution.type === 'sourceFile' && builtAhead.files.get(resolution.filePath);

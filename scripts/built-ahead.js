@@ -29,7 +29,6 @@ const GROUPS = [
   },
   { name: 'zustand', packages: ['zustand', 'zustand/middleware'] },
   { name: 'dates', packages: ['date-fns', 'date-fns/locale/el', 'date-fns/locale/en-US', '@date-fns/tz'] },
-  { name: 'forms', packages: ['react-hook-form', '@hookform/resolvers', '@hookform/resolvers/zod'] },
   { name: 'i18n', packages: ['i18next', 'react-i18next'] },
 ];
 

@@ -64,6 +64,12 @@ test('the app’s own checks stop the submission with their messages under the f
   expect(screen.queryByText('Include the country code, e.g. +30 69…')).toBeNull();
   expect(posts()).toHaveLength(0);
   expect(haptics).toEqual(['warning']);
+  // Once checked, each change is checked again: a field put right loses its message at once.
+  type('Full name', 'Anna');
+  expect(screen.queryByText('Enter the customer’s name.')).toBeNull();
+  type('Phone', '+30 69');
+  expect(screen.getByText('Enter a valid phone number.')).toBeTruthy();
+  expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
 });
 
 test('a new customer is sent trimmed, empty members as null, a Greek mobile with +30, and replaces the form', async () => {

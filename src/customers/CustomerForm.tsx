@@ -1,6 +1,4 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
-import { Controller, useForm, type FieldError } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,13 +16,8 @@ import { TextField, type TextFieldProps } from '@/ui/TextField';
 import { useDiscardGuard } from '@/ui/useDiscardGuard';
 import { Spacing } from '@/ui/theme';
 
-import {
-  CUSTOMER_FIELDS,
-  customerBodyOf,
-  customerFormSchema,
-  formValuesOf,
-  type CustomerFormValues,
-} from './customerFormRules';
+import { CUSTOMER_FIELDS, customerBodyOf, formValuesOf, type CustomerFormValues } from './customerFormRules';
+import { useCustomerFields, type FieldProblem } from './useCustomerFields';
 
 export interface CustomerFormProps {
   defaultValues?: Customer | null;
@@ -33,7 +26,6 @@ export interface CustomerFormProps {
   onSubmit: (body: CustomerBody) => Promise<unknown>;
 }
 
-const SERVER = 'server';
 // The same in every language: an example of the form the number is best typed in.
 const PHONE_PLACEHOLDER = '+30 69…';
 const EMAIL_PLACEHOLDER = 'name@example.com';
@@ -50,32 +42,23 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
   const [formError, setFormError] = useState<string | undefined>();
   // The record as the form opened with it: what the user did not change is sent back as it was.
   const [initialValues] = useState(() => formValuesOf(defaultValues));
-  const {
-    control,
-    handleSubmit,
-    setError,
-    setValue,
-    getValues,
-    formState: { isSubmitting, isDirty },
-  } = useForm<CustomerFormValues>({
-    defaultValues: initialValues,
-    resolver: zodResolver(customerFormSchema),
-  });
+  const form = useCustomerFields(initialValues);
+  const { change } = form;
   // What was typed when the server ended the session is offered again after signing in.
-  const restored = useDraftAcrossSignIn(isDirty, () => getValues());
+  const restored = useDraftAcrossSignIn(form.dirty, form.current);
   useEffect(() => {
     if (!restored) return;
     for (const field of CUSTOMER_FIELDS) {
       const value: unknown = restored[field];
-      if (typeof value === 'string') setValue(field, value, { shouldDirty: true });
+      if (typeof value === 'string') change(field, value);
     }
-  }, [restored, setValue]);
+  }, [restored, change]);
 
   // The app's own messages are catalogue keys; the server's arrive ready to show.
-  const messageOf = (error: FieldError | undefined) =>
-    error?.message ? (error.type === SERVER ? error.message : t(error.message)) : undefined;
+  const messageOf = (problem: FieldProblem | undefined) =>
+    problem ? (problem.fromServer ? problem.message : t(problem.message)) : undefined;
 
-  const guard = useDiscardGuard(isDirty);
+  const guard = useDiscardGuard(form.dirty);
 
   const save = async (values: CustomerFormValues) => {
     setFormError(undefined);
@@ -91,7 +74,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
       for (const field of CUSTOMER_FIELDS) {
         const message = error.field(field);
         if (message) {
-          setError(field, { type: SERVER, message });
+          form.serverProblem(field, message);
           placed = true;
         }
       }
@@ -99,7 +82,7 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
     }
   };
 
-  const submit = handleSubmit(save, () => haptic.warning());
+  const submit = () => form.submit(save, () => haptic.warning());
 
   const fields: FieldSpec[] = [
     {
@@ -155,27 +138,25 @@ export function CustomerForm({ defaultValues, submitLabel, onSubmit }: CustomerF
       footer={
         <View style={styles.footer}>
           {formError ? <FormError message={formError} testID="form-error" /> : null}
-          <Button title={submitLabel} icon="checkmark" loading={isSubmitting} onPress={() => void submit()} />
+          <Button
+            title={submitLabel}
+            icon="checkmark"
+            loading={form.submitting}
+            onPress={() => void submit()}
+          />
         </View>
       }
     >
       {fields.map((spec) => (
-        <Controller
+        <TextField
           key={spec.name}
-          control={control}
-          name={spec.name}
-          render={({ field, fieldState }) => (
-            <TextField
-              {...spec.input}
-              ref={field.ref}
-              icon={spec.icon}
-              hint={spec.hint}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={messageOf(fieldState.error)}
-            />
-          )}
+          {...spec.input}
+          ref={form.inputRef(spec.name)}
+          icon={spec.icon}
+          hint={spec.hint}
+          value={form.values[spec.name]}
+          onChangeText={(text) => change(spec.name, text)}
+          error={messageOf(form.problems[spec.name])}
         />
       ))}
     </FormFrame>
