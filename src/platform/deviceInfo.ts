@@ -1,18 +1,9 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import type * as DeviceModule from 'expo-device';
 import { Platform } from 'react-native';
 
+import { deviceModel } from './deviceModel';
 import type { DeviceInfo } from './types';
-
-// Loaded when first asked: in the browser, loading the device module parses the user agent, which
-// the start does not need (an import, even unused, would be loaded with this file).
-let device: typeof DeviceModule | null = null;
-function Device(): typeof DeviceModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  device ??= require('expo-device') as typeof DeviceModule;
-  return device;
-}
 
 function readDeviceInfo(): DeviceInfo {
   const expoConfig = Constants.expoConfig;
@@ -21,13 +12,13 @@ function readDeviceInfo(): DeviceInfo {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
   return {
     get isPhysicalDevice() {
-      return Device().isDevice;
+      return deviceModel.isPhysicalDevice;
     },
     get modelName() {
-      return Device().modelName ?? null;
+      return deviceModel.modelName;
     },
     get deviceName() {
-      return Device().deviceName ?? null;
+      return deviceModel.deviceName;
     },
     nativeVersion: text(Application.nativeApplicationVersion),
     nativeBuild: text(Application.nativeBuildVersion),

@@ -180,6 +180,7 @@ test.each([
   [{ modelName: 'Pixel 8', deviceName: 'Work phone' }, 'Pixel 8'],
   [{ modelName: null, deviceName: 'Work phone' }, 'Work phone'],
   [{ modelName: null, deviceName: null }, 'android device'],
+  [{ modelName: null, deviceName: null, platform: 'web' as const }, 'web browser'],
 ])('device name from %o is %s', (info, name) => {
   fake.setDeviceInfo(info);
   expect(deviceName()).toBe(name);

@@ -12,7 +12,7 @@ import { forgetSessionEnd, noteSessionEnded, sessionStarted } from './sessionEnd
 /** How this phone is named to the server: model, else the device's own name. */
 export function deviceName(): string {
   const info = deviceInfo();
-  return info.modelName || info.deviceName || 'android device';
+  return info.modelName || info.deviceName || (info.platform === 'web' ? 'web browser' : 'android device');
 }
 
 export async function signIn(email: string, password: string): Promise<User> {
