@@ -5,7 +5,7 @@
  * encoding asked for is the one sent, brotli no larger than gzip -9 and the server's gzip within
  * 5 % of it, and a compressed answer's first byte within 20 ms on loopback (it is compressed
  * ahead, not per request). Exits 1 when one is missed.
- *   npx tsx bench/serving/run.ts [build folder, default dist]
+ *   npx tsx bench/serving/run.ts [build folder, default dist, built first when missing]
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,10 +13,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startServer } from '../../devserver/server';
+import { exportBuild } from '../blankApp';
 import { atMost, type Goal, holds, reportGoals } from '../goals';
 
 const ROUNDS = 15;
 const dist = path.resolve(process.argv[2] ?? 'dist');
+// The web build as `npm run build:web` makes it, unless a folder was named.
+if (!process.argv[2] && !fs.existsSync(dist)) exportBuild('web', dist);
 
 interface Sample {
   first: number;
