@@ -29,6 +29,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Never answer: the request stays open until the client gives up or the server closes. */
   hang?: boolean;
+  /** Close the connection without any answer. */
+  cut?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -90,6 +92,10 @@ export async function startServer(): Promise<TestServer> {
         reply = { status: 500, raw: `test handler failed: ${String(error)}` };
       }
       if (reply.hang) return;
+      if (reply.cut) {
+        req.socket.destroy();
+        return;
+      }
 
       const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       const headers: Record<string, string> = { ...reply.headers };

@@ -23,6 +23,15 @@ afterEach(async () => {
 
 const testingLibrary: typeof import('@testing-library/react-native') = require('@testing-library/react-native');
 
+// The fetch of the jest environments is a stand-in that never reaches the network: here the
+// platform's fetch is one over node's http module, so every API client, the app's own included,
+// talks to the test servers on 127.0.0.1.
+Object.defineProperty(globalThis, 'fetch', {
+  value: require('./apiOverHttp').nodeHttpFetch,
+  configurable: true,
+  writable: true,
+});
+
 // Translation starts as it does in the app (device language: English in the fake platform).
 require('@/locale/i18n');
 

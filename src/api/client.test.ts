@@ -1,11 +1,9 @@
 /**
- * The node environment makes axios use its http adapter, so these requests really travel to the
- * server on 127.0.0.1 (under jest-expo's environment axios picks the mocked fetch instead).
+ * The tests' fetch goes over node's http module (`test/setup.ts`), so these requests really
+ * travel to the server on 127.0.0.1.
  * @jest-environment node
  */
 import { inspect } from 'node:util';
-
-import { AxiosError, CanceledError } from 'axios';
 
 import { startServer, unusedPort, type TestServer } from '@test/httpServer';
 
@@ -15,7 +13,7 @@ import { useAuthStore } from '@/state/authStore';
 
 import { apiClient, createApiClient, setUnauthorizedHandler } from './client';
 import { API_URL, normalizeApiUrl, REQUEST_TIMEOUT_MS } from './config';
-import { toApiError } from './error';
+import { RequestFailure, toApiError } from './error';
 import { testUser } from '@test/fixtures';
 import { failure } from '@test/apiFailure';
 
@@ -56,6 +54,70 @@ describe('settings', () => {
     await createApiClient({ baseURL }).get('/me');
 
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/me']);
+  });
+
+  it('keeps every path below the base URL, even one that looks absolute', async () => {
+    // Another server on this machine stands for a foreign host.
+    const other = await startServer();
+    try {
+      server.fallback(() => ({ body: { data: null } }));
+      signIn();
+      const otherHost = other.url.slice('http://'.length);
+      for (const path of [`${other.url}/me`, `//${otherHost}/me`, `///${otherHost}/me`, 'https://x.y']) {
+        await apiClient.get(path);
+      }
+
+      expect(other.requests).toEqual([]);
+      expect(server.requests.map((r) => r.path)).toEqual([
+        `/api/v1/${other.url}/me`,
+        `/api/v1/${otherHost}/me`,
+        `/api/v1/${otherHost}/me`,
+        '/api/v1/https://x.y',
+      ]);
+      expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('encodes query parameters as the server reads them, leaving out absent ones', async () => {
+    server.fallback(() => ({ body: { data: null } }));
+    await apiClient.get('/appointments', {
+      params: { q: 'Ann Lee:5$,/?&=+#é', none: undefined, nil: null, page: 2, zero: 0, off: false, on: true },
+    });
+    await apiClient.get('/appointments?sort=asc', { params: { page: 1 } });
+    await apiClient.get('/appointments', { params: { none: undefined } });
+
+    expect(server.requests.map((r) => r.rawQuery)).toEqual([
+      'q=Ann+Lee:5$,%2F%3F%26%3D%2B%23%C3%A9&page=2&zero=0&off=false&on=true',
+      'sort=asc&page=1',
+      '',
+    ]);
+    expect(server.requests[0].query[0]).toEqual(['q', 'Ann Lee:5$,/?&=+#é']);
+  });
+
+  it('clears its time limit after every request, whatever its end', async () => {
+    const timeout = 4321;
+    const client = createApiClient({ baseURL: `${server.url}/api/v1`, timeout });
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
+    server.answer('GET', '/api/v1/me', { body: { data: user } });
+    server.answer('GET', '/api/v1/calendar', { status: 500 });
+    server.answer('GET', '/api/v1/staff', { cut: true });
+    server.answer('GET', '/api/v1/services', { hang: true });
+
+    await client.get('/me');
+    await failure(client.get('/calendar'));
+    await failure(client.get('/staff'));
+    const controller = new AbortController();
+    const cancelled = failure(client.get('/services', { signal: controller.signal }));
+    controller.abort();
+    await cancelled;
+
+    const limits = set.mock.results.filter((_, i) => set.mock.calls[i][1] === timeout).map((r) => r.value);
+    expect(limits).toHaveLength(4);
+    const cleared = new Set(clear.mock.calls.map(([id]) => id));
+    for (const id of limits) expect(cleared.has(id)).toBe(true);
   });
 
   it('sends JSON headers on every method', async () => {
@@ -215,6 +277,7 @@ describe('failures', () => {
     const client = createApiClient({ baseURL: `${server.url}/api/v1`, timeout: 150 });
     const error = await failure(client.get('/me'));
     expect(errorMessage(error)).toBe(t('errors.timeout'));
+    expect(error.kind).toBe('timeout');
     expect(error.offline).toBe(false);
     expect(error.status).toBeUndefined();
   });
@@ -226,21 +289,37 @@ describe('failures', () => {
     controller.abort();
     const error = await request;
     expect(errorMessage(error)).toBe(t('errors.generic'));
+    expect(error.kind).toBe('cancelled');
     expect(error.offline).toBe(false);
     expect(error.status).toBeUndefined();
   });
 
+  it('sends nothing for a signal cancelled before the call', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(apiClient.get('/me', { signal: controller.signal }));
+    expect(error.kind).toBe('cancelled');
+    expect(server.requests).toEqual([]);
+  });
+
   it.each([
-    [AxiosError.ETIMEDOUT, 'errors.timeout', false],
+    ['timeout', 'errors.timeout', false],
     // Cut off without an answer (not by the time limit): the network is gone.
-    [AxiosError.ECONNABORTED, 'errors.offline', true],
-    [AxiosError.ERR_NETWORK, 'errors.offline', true],
-  ])('an answerless failure with code %s says %s', (code, key, offline) => {
-    const error = toApiError(new AxiosError('no answer', code));
+    ['offline', 'errors.offline', true],
+  ] as const)('an answerless failure for reason %s says %s', (reason, key, offline) => {
+    const error = toApiError(new RequestFailure(reason));
     expect(errorMessage(error)).toBe(t(key));
     expect(error.offline).toBe(offline);
     expect(error.status).toBeUndefined();
-    expect(errorMessage(new CanceledError())).toBe(t('errors.generic'));
+    expect(errorMessage(new RequestFailure('cancelled'))).toBe(t('errors.generic'));
+  });
+
+  it('reports a connection cut without an answer as offline', async () => {
+    server.answer('GET', '/api/v1/me', { cut: true });
+    const error = await failure(apiClient.get('/me'));
+    expect(errorMessage(error)).toBe(t('errors.offline'));
+    expect(error.offline).toBe(true);
+    expect(error.status).toBeUndefined();
   });
 
   it('reports a refused connection as offline', async () => {

@@ -1,6 +1,6 @@
 /**
- * The wire form of every endpoint, checked on a real server on 127.0.0.1 (the node environment
- * makes axios use its http adapter; jest-expo's environment would hand it a mocked fetch).
+ * The wire form of every endpoint, checked on a real server on 127.0.0.1 (the tests' fetch goes
+ * over node's http module, `test/setup.ts`).
  * @jest-environment node
  */
 import { startServer, type RecordedRequest, type Reply, type TestServer } from '@test/httpServer';

@@ -1,5 +1,3 @@
-import { isAxiosError, isCancel } from 'axios';
-
 export type FieldErrors = Record<string, string[]>;
 
 /** What went wrong, as the app tells it apart; the UI turns it into text (`locale/errorText`). */
@@ -115,6 +113,27 @@ function readFieldErrors(value: unknown): FieldErrors {
   return out;
 }
 
+/** Why a request got no answer at all. */
+export type NoAnswer = Extract<ApiErrorKind, 'offline' | 'timeout' | 'cancelled'>;
+
+/** An answer outside 2xx: its status and its body, parsed as JSON where it was JSON. */
+export interface ErrorAnswer {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * How a request of the API client failed, as `toApiError` reads it: the error answer, or why none
+ * came. It holds nothing of the request itself, whose headers carry the token.
+ */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure';
+
+  constructor(readonly outcome: NoAnswer | ErrorAnswer) {
+    super(typeof outcome === 'string' ? outcome : `status ${outcome.status}`);
+  }
+}
+
 /**
  * Turns whatever a failed operation threw into an ApiError: the client's one conversion of a
  * failed request, and the UI's reading of any failure (an ApiError stays itself).
@@ -123,20 +142,16 @@ export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
 
   // Not a request at all (a fault in the app): its own message, if any, is what there is to say.
-  if (!isAxiosError(failure)) return new ApiError(failure instanceof Error ? failure.message : '');
-
-  // A request we cancelled ourselves is neither a time-out nor a lost network.
-  if (isCancel(failure)) return new ApiError('', { kind: 'cancelled' });
-
-  const response = failure.response;
-  if (!response) {
-    // The client reports its time limit as ETIMEDOUT; ECONNABORTED is a connection cut off
-    // without an answer, which is a lost network like any other.
-    return new ApiError('', { kind: failure.code === 'ETIMEDOUT' ? 'timeout' : 'offline' });
+  if (!(failure instanceof RequestFailure)) {
+    return new ApiError(failure instanceof Error ? failure.message : '');
   }
 
-  const body = asObject(response.data);
+  // No answer: a time-out, a lost network (refused, cut off, no route) or a cancelled request.
+  const { outcome } = failure;
+  if (typeof outcome === 'string') return new ApiError('', { kind: outcome });
+
+  const body = asObject(outcome.body);
   const message = typeof body.message === 'string' ? body.message : '';
   const code = typeof body.code === 'string' ? body.code : undefined;
-  return new ApiError(message, { status: response.status, code, errors: readFieldErrors(body.errors) });
+  return new ApiError(message, { status: outcome.status, code, errors: readFieldErrors(body.errors) });
 }

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 import { Animated } from 'react-native';
 
-import { ApiError } from '@/api/error';
+import { ApiError, RequestFailure } from '@/api/error';
 
 import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
@@ -39,13 +38,13 @@ describe('EmptyState', () => {
 
 describe('ErrorState', () => {
   it('for a time-out shows the general title with the time-out message', () => {
-    render(<ErrorState error={new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT')} />);
+    render(<ErrorState error={new RequestFailure('timeout')} />);
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
     expect(screen.getByText('The server took too long to respond. Please try again.')).toBeTruthy();
   });
 
   it('for no network shows "No connection"', () => {
-    render(<ErrorState error={new AxiosError('Network Error', 'ERR_NETWORK')} />);
+    render(<ErrorState error={new RequestFailure('offline')} />);
     expect(screen.getByRole('heading', { name: 'No connection' })).toBeTruthy();
     expect(screen.getByText('No internet connection. Check your network and try again.')).toBeTruthy();
   });
