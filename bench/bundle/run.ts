@@ -61,8 +61,14 @@ const total = (files: { code: Buffer }[]) => files.reduce((sum, f) => sum + f.co
 const gzipTotal = (files: { code: Buffer }[]) =>
   files.reduce((sum, f) => sum + gzipSync(f.code, { level: 9 }).length, 0);
 
-/** "react-native-web", "@tanstack/query-core", or "(app) src/calendar" for the app's own code. */
+/**
+ * "react-native-web", "@tanstack/query-core", "(app) src/calendar" for the app's own code, or
+ * "(built ahead) zod" for a library group built ahead.
+ */
 function packageOf(source: string): string {
+  // The app's libraries a release bundle takes built ahead, one module a group (scripts/built-ahead.js).
+  const ahead = /node_modules\/\.cache\/kyvira-built-ahead\/(.+)-[0-9a-f]+\.mjs$/.exec(source);
+  if (ahead) return `(built ahead) ${ahead[1]}`;
   const parts = source.split('node_modules/');
   if (parts.length > 1) {
     const rest = parts[parts.length - 1].split('/');
