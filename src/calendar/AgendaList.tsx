@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import { useQuickActionsOf } from '@/records/QuickActions';
 import { Colors } from '@/ui/theme';
 
 import { AgendaCard, agendaTexts } from './AgendaCard';
@@ -35,6 +36,7 @@ export type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showSta
 export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardProps) {
   const { t } = useTranslation();
   const texts = useMemo(() => agendaTexts(t), [t]);
+  const quick = useQuickActionsOf();
   return useCallback(
     (event: Appointment) => (
       <AgendaCard
@@ -46,9 +48,10 @@ export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardPr
         showStaff={showStaff}
         onPress={onOpen}
         texts={texts}
+        quick={quick}
       />
     ),
-    [tz, lang, staffById, showStaff, onOpen, texts],
+    [tz, lang, staffById, showStaff, onOpen, texts, quick],
   );
 }
 
