@@ -78,6 +78,14 @@ export interface AgendaListProps extends AgendaProps {
   testID?: string;
 }
 
+/**
+ * Screens of cards an agenda keeps drawn around what is shown (the list's own default is 21): a
+ * busy business's day or week has hundreds of cards, and drawing ten screens of them ahead keeps
+ * the page busy for a second or more after each move, the next tap waiting behind it, and makes
+ * leaving the view unmount them all. Two screens each way still draw ahead of a scroll.
+ */
+export const AGENDA_WINDOW = 5;
+
 const NONE: readonly Appointment[] = [];
 const keyOf = (event: Appointment) => String(event.id);
 
@@ -105,6 +113,7 @@ export function AgendaList({
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      windowSize={AGENDA_WINDOW}
       contentContainerStyle={contentContainerStyle}
       refreshControl={agendaRefresh(props)}
     />
