@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
@@ -70,19 +70,25 @@ export function useQuickActionsOf(): QuickActionsOf {
     latestRun.current = run;
   });
   const today = todayYmd(tz);
+  // Each action's entry looked up once, not for each card's each action.
+  const entries = useMemo(() => {
+    const out = new Map<QuickAction, AccessibilityActionInfo>();
+    for (const name of Object.keys(LOOKS) as QuickAction[]) out.set(name, { name, label: label(name, t) });
+    return out;
+  }, [t]);
   return useCallback(
     (appointment: Appointment) => {
       const actions = quickActions(appointment, { id, isAdmin }, { tz, today });
       return {
         onLongPress: () => openQuickActions(appointment),
-        accessibilityActions: actions.map((name) => ({ name, label: label(name, t) })),
+        accessibilityActions: actions.map((name) => entries.get(name)!),
         onAccessibilityAction: (event: AccessibilityActionEvent) => {
           const action = event.nativeEvent.actionName as QuickAction;
           if (actions.includes(action)) latestRun.current(action, appointment);
         },
       };
     },
-    [t, id, isAdmin, tz, today],
+    [entries, id, isAdmin, tz, today],
   );
 }
 
