@@ -1,5 +1,6 @@
 // Small appointment records for the calendar's tests; only what the calendar reads.
 import type { Appointment, StaffMember } from '@/api/records';
+import type { QuickActionsOf } from '@/records/QuickActions';
 
 let nextId = 1;
 
@@ -27,3 +28,10 @@ export const staffBen: StaffMember = { id: 2, name: 'Ben', color: '#16a34a' };
 export function staffMap(...members: StaffMember[]): Map<number, StaffMember> {
   return new Map(members.map((m) => [m.id, m]));
 }
+
+/** A card drawn on its own, outside a list that would give it its quick actions: none. */
+export const noQuickActions: QuickActionsOf = () => ({
+  onLongPress: () => {},
+  accessibilityActions: [],
+  onAccessibilityAction: () => {},
+});

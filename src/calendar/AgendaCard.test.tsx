@@ -4,7 +4,7 @@ import type { Appointment } from '@/api/records';
 import { i18n } from '@/locale/i18n';
 
 import { AgendaCard, agendaTexts } from './AgendaCard';
-import { appt, staffAnna } from '@test/calendarEvents';
+import { appt, noQuickActions, staffAnna } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
 import { warmUpRendering } from '@test/warmUp';
 
@@ -12,7 +12,7 @@ warmUpRendering();
 
 const TZ = 'Europe/Athens';
 // What every card here shares: the zone, Greek dates and the texts a list would pass.
-const shared = { tz: TZ, lang: 'el', texts: agendaTexts(i18n.t) };
+const shared = { tz: TZ, lang: 'el', texts: agendaTexts(i18n.t), quick: noQuickActions };
 const past = { starts_at: '2020-03-05T09:00:00+02:00', ends_at: '2020-03-05T09:45:00+02:00' };
 const future = { starts_at: '2099-03-05T09:00:00+02:00', ends_at: '2099-03-05T09:45:00+02:00' };
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-na
 import type { Appointment, AppointmentStatus, StaffMember } from '@/api/records';
 import { formatTimeRange } from '@/locale/dates';
 import { PendingMark } from '@/records/PendingMark';
-import { useQuickActionProps } from '@/records/QuickActions';
+import type { QuickActionsOf } from '@/records/QuickActions';
 import { WordSpace } from '@/ui/a11y';
 import { serviceColors, shade, tint } from '@/ui/color';
 import { ColorDot } from '@/ui/ColorDot';
@@ -51,6 +51,8 @@ export interface CardFace {
   unpaid: boolean;
   onPress: (event: Appointment) => void;
   texts: AgendaTexts;
+  /** The list's quick actions (`useQuickActionsOf`), shared by all its cards. */
+  quick: QuickActionsOf;
 }
 
 /** The agenda card formats its time and judges its "€" marker itself. */
@@ -150,7 +152,7 @@ function AgendaCardView(props: AgendaCardProps) {
   const time = formatTimeRange(event.starts_at, event.ends_at, tz, lang);
   const { cancelled, muted, ...looks } = cardLooks({ ...props, time, unpaid });
   const statusText = statusTextOf(event, texts);
-  const quick = useQuickActionProps(event);
+  const quick = props.quick(event);
 
   const struck = cancelled ? styles.struck : null;
   return (

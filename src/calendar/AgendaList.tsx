@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import { useQuickActionsOf } from '@/records/QuickActions';
 import { Colors } from '@/ui/theme';
 
 import { AgendaCard, agendaTexts } from './AgendaCard';
@@ -35,6 +36,7 @@ export type CardProps = Pick<AgendaProps, 'tz' | 'lang' | 'staffById' | 'showSta
 export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardProps) {
   const { t } = useTranslation();
   const texts = useMemo(() => agendaTexts(t), [t]);
+  const quick = useQuickActionsOf();
   return useCallback(
     (event: Appointment) => (
       <AgendaCard
@@ -46,9 +48,10 @@ export function useAgendaCard({ tz, lang, staffById, showStaff, onOpen }: CardPr
         showStaff={showStaff}
         onPress={onOpen}
         texts={texts}
+        quick={quick}
       />
     ),
-    [tz, lang, staffById, showStaff, onOpen, texts],
+    [tz, lang, staffById, showStaff, onOpen, texts, quick],
   );
 }
 
@@ -74,6 +77,14 @@ export interface AgendaListProps extends AgendaProps {
   contentContainerStyle: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * Screens of cards an agenda keeps drawn around what is shown (the list's own default is 21): a
+ * busy business's day or week has hundreds of cards, and drawing ten screens of them ahead keeps
+ * the page busy for a second or more after each move, the next tap waiting behind it, and makes
+ * leaving the view unmount them all. Two screens each way still draw ahead of a scroll.
+ */
+export const AGENDA_WINDOW = 5;
 
 const NONE: readonly Appointment[] = [];
 const keyOf = (event: Appointment) => String(event.id);
@@ -102,6 +113,7 @@ export function AgendaList({
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      windowSize={AGENDA_WINDOW}
       contentContainerStyle={contentContainerStyle}
       refreshControl={agendaRefresh(props)}
     />

@@ -27,7 +27,7 @@ import { useTenant } from '@/locale/tenant';
 import { Colors, Spacing } from '@/ui/theme';
 import { FAB_ROOM } from '@/ui/Fab';
 
-import { agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
+import { AGENDA_WINDOW, agendaRefresh, useAgendaCard, type AgendaProps } from './AgendaList';
 import { AgendaSkeleton } from './AgendaSkeleton';
 import { agendaStyles } from './agendaStyles';
 import type { DayMap } from './days';
@@ -235,6 +235,7 @@ export function WeekView({
         renderItem={renderItem}
         CellRendererComponent={WeekCell}
         initialNumToRender={FIRST_CELLS}
+        windowSize={AGENDA_WINDOW}
         onScrollToIndexFailed={({ averageItemLength, index }) =>
           list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
         }

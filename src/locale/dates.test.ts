@@ -26,6 +26,7 @@ import {
   weekStartYmd,
   ymdToDate,
 } from './dates';
+import { instantMs, zonedFormatter } from './zonedFormat';
 
 const ATHENS = 'Europe/Athens';
 
@@ -103,6 +104,24 @@ describe('conversions', () => {
   test('an instant late in the UTC evening is the next business day', () => {
     expect(isoToYmd('2026-03-04T23:30:00Z', ATHENS)).toBe('2026-03-05');
     expect(isoToHm('2026-03-04T23:30:00Z', ATHENS)).toBe('01:30');
+  });
+
+  // isoToYmd reads the wall clock itself; the pattern formatter is the reference it must match.
+  test.each([
+    ['around the spring change in Athens', '2026-03-28T21:59:59Z', ATHENS],
+    ['just after it', '2026-03-29T01:00:00Z', ATHENS],
+    ['the autumn change', '2026-10-24T21:00:00Z', ATHENS],
+    ['an hour later, the clock repeated', '2026-10-24T22:00:00Z', ATHENS],
+    ['the last minute of a year', '2026-12-31T21:59:00Z', ATHENS],
+    ['a half-hour zone', '2026-03-05T18:29:00Z', 'Asia/Kolkata'],
+    ['a zone behind UTC', '2026-03-05T04:59:00Z', 'America/New_York'],
+    ['a leap day', '2028-02-29T12:00:00+02:00', ATHENS],
+    ['milliseconds', Date.parse('2026-07-01T00:30:00+03:00'), ATHENS],
+    ['wall time without an offset', '2026-07-01T00:30:00', ATHENS],
+    ['a year of three digits', '0999-06-01T12:00:00Z', 'UTC'],
+    ['not an instant', 'soon', ATHENS],
+  ])('isoToYmd, %s, reads as the formatter does', (_case, iso, zone) => {
+    expect(isoToYmd(iso, zone)).toBe(zonedFormatter(zone, 'en', 'yyyy-MM-dd')(instantMs(iso, zone)));
   });
 
   test.each([

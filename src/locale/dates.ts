@@ -66,8 +66,25 @@ export function inTz(value: InstantInput, zone: string): TZDate {
   return new TZDate(instantMs(value, zone), zone);
 }
 
+const MINUTE_MS = 60_000;
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The business day of an instant. The calendar asks it of every appointment of a range (thousands
+ * for a busy month), so a four-digit year is read from the zone's wall clock directly; any other
+ * (or an instant that is none) goes through the pattern formatter, which says the same.
+ */
 export function isoToYmd(iso: InstantInput, zone: string): Ymd {
-  return zonedFormatter(zone, 'en', 'yyyy-MM-dd')(instantMs(iso, zone));
+  const ms = instantMs(iso, zone);
+  const offset = offsetAt(zone, ms);
+  if (!Number.isNaN(offset)) {
+    const wall = new Date(ms + offset * MINUTE_MS);
+    const year = wall.getUTCFullYear();
+    if (year >= 1000 && year <= 9999) {
+      return `${year}-${pad2(wall.getUTCMonth() + 1)}-${pad2(wall.getUTCDate())}`;
+    }
+  }
+  return zonedFormatter(zone, 'en', 'yyyy-MM-dd')(ms);
 }
 
 /** The 24-hour clock reading "HH:mm" in the zone. */

@@ -6,10 +6,19 @@ import { useWaitingToSend } from '@/state/queries';
 import { Ink } from '@/ui/color';
 import { Colors, FontSize, Radius } from '@/ui/theme';
 
+interface PendingMarkProps {
+  id: number;
+  compact?: boolean;
+}
+
 /** "Waiting to send", on an appointment whose change is held until the connection returns. */
-export function PendingMark({ id, compact = false }: { id: number; compact?: boolean }) {
+export function PendingMark(props: PendingMarkProps) {
+  // Every card has one: only a mark that shows looks its words up.
+  return useWaitingToSend(props.id) ? <Mark {...props} /> : null;
+}
+
+function Mark({ id, compact = false }: PendingMarkProps) {
   const { t } = useTranslation();
-  if (!useWaitingToSend(id)) return null;
   // On a card too small for the words: the sign alone in its corner, named for screen readers.
   if (compact) {
     return (

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
@@ -42,28 +43,58 @@ function useViewer(): Viewer {
   return { id, isAdmin };
 }
 
+/** What a card or row of an appointment takes to offer its quick actions. */
+export interface QuickActionProps {
+  onLongPress: () => void;
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+}
+
+/** Each appointment's quick action props, from what a whole list shares. */
+export type QuickActionsOf = (appointment: Appointment) => QuickActionProps;
+
 /**
- * What a card or row of an appointment takes to offer its quick actions: a long press opens the
- * sheet, and screen readers get the same actions as the element's own.
+ * The quick actions of a list's cards or rows, with the texts, the viewer and the writes looked up
+ * once for the list rather than by each card (a busy week draws hundreds): a long press opens the
+ * sheet, and screen readers get the same actions as the element's own. Stable while the language,
+ * the viewer, the zone and the day are.
  */
-export function useQuickActionProps(appointment: Appointment) {
+export function useQuickActionsOf(): QuickActionsOf {
   const { t } = useTranslation();
-  const viewer = useViewer();
+  const { id, isAdmin } = useViewer();
   const { tz } = useTenant();
   const { run } = useChairActions();
-  const actions = quickActions(appointment, viewer, { tz, today: todayYmd(tz) });
-  const accessibilityActions: AccessibilityActionInfo[] = actions.map((name) => ({
-    name,
-    label: label(name, t),
-  }));
-  return {
-    onLongPress: () => openQuickActions(appointment),
-    accessibilityActions,
-    onAccessibilityAction: (event: AccessibilityActionEvent) => {
-      const action = event.nativeEvent.actionName as QuickAction;
-      if (actions.includes(action)) run(action, appointment);
+  // The writes close over the latest render's values; a card calls the latest of them.
+  const latestRun = useRef(run);
+  useLayoutEffect(() => {
+    latestRun.current = run;
+  });
+  const today = todayYmd(tz);
+  // Each action's entry looked up once, not for each card's each action.
+  const entries = useMemo(() => {
+    const out = new Map<QuickAction, AccessibilityActionInfo>();
+    for (const name of Object.keys(LOOKS) as QuickAction[]) out.set(name, { name, label: label(name, t) });
+    return out;
+  }, [t]);
+  return useCallback(
+    (appointment: Appointment) => {
+      const actions = quickActions(appointment, { id, isAdmin }, { tz, today });
+      return {
+        onLongPress: () => openQuickActions(appointment),
+        accessibilityActions: actions.map((name) => entries.get(name)!),
+        onAccessibilityAction: (event: AccessibilityActionEvent) => {
+          const action = event.nativeEvent.actionName as QuickAction;
+          if (actions.includes(action)) latestRun.current(action, appointment);
+        },
+      };
     },
-  };
+    [entries, id, isAdmin, tz, today],
+  );
+}
+
+/** One appointment's quick action props, for a screen or row drawn on its own. */
+export function useQuickActionProps(appointment: Appointment): QuickActionProps {
+  return useQuickActionsOf()(appointment);
 }
 
 /** The quick actions sheet, drawn once above the tabs. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { LABEL_MAX_SCALE, LABEL_MIN_SIZE, TabLabel, unreadBadge } from './TabLayout';
+import { forgetFittedTexts } from '@/ui/FitText';
 import { warmUpRendering } from '@test/warmUp';
 
 warmUpRendering();
@@ -37,6 +38,8 @@ const sizeOf = (element: ReturnType<typeof screen.getByText>) =>
 
 describe('tab labels', () => {
   const jestScale = Dimensions.get('window').fontScale;
+  // Each case lays its label out by hand.
+  beforeEach(forgetFittedTexts);
   afterEach(() => withFontScale(jestScale));
 
   // Widths as measured in Chromium at size 11: a tab of a 360-point phone is 72 points wide, and

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { FitText, fitFontSize } from './FitText';
+import { FitText, fitFontSize, forgetFittedTexts } from './FitText';
 
 describe('fitFontSize', () => {
   test.each([
@@ -38,7 +38,10 @@ function lay(room: number, natural: number) {
 
 describe('FitText', () => {
   const jestScale = Dimensions.get('window').fontScale;
-  beforeEach(() => withFontScale(1));
+  beforeEach(() => {
+    forgetFittedTexts();
+    withFontScale(1);
+  });
   afterAll(() => withFontScale(jestScale));
 
   it('is measured at its own size, then drawn at the size that fits, on one line', () => {
@@ -121,5 +124,81 @@ describe('FitText', () => {
     lay(100, 150);
     expect(screen.getAllByText('Ειδοποιήσεις', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Ειδοποιήσεις' })).toBeTruthy();
+  });
+
+  describe('a text drawn again', () => {
+    interface Amount {
+      fontSize?: number;
+      fontWeight?: '400' | '700';
+      text?: string;
+    }
+    const amount = (props: Amount = {}) => (
+      <FitText
+        testID="fit"
+        style={{ fontSize: props.fontSize ?? 17, lineHeight: 22, fontWeight: props.fontWeight ?? '700' }}
+        minFontSize={12}
+      >
+        {props.text ?? '1.234,50 €'}
+      </FitText>
+    );
+    const measuring = () => screen.getByTestId('fit').props.numberOfLines === undefined;
+
+    it('is drawn at once at the size that fit its room, and fits again when its room changes', () => {
+      const first = render(amount());
+      lay(75, 80);
+      expect(styleOf().fontSize).toBe(15.4);
+      first.unmount();
+
+      render(amount());
+      // No measuring draw: its own width and its room are known.
+      expect(measuring()).toBe(false);
+      expect(styleOf()).toMatchObject({ fontSize: 15.4, lineHeight: 20 });
+      expect(StyleSheet.flatten(screen.getByTestId('fit-box').props.style).width).toBe(81);
+      // The text itself is not watched again; a new room fits it again.
+      expect(screen.getByTestId('fit').props.onLayout).toBeUndefined();
+      fireEvent(screen.getByTestId('fit-box'), 'layout', layout(120));
+      expect(styleOf().fontSize).toBe(17);
+      fireEvent(screen.getByTestId('fit-box'), 'layout', layout(60));
+      expect(styleOf().fontSize).toBe(12.2);
+    });
+
+    it('keeps the room last reported for it', () => {
+      const first = render(amount());
+      lay(75, 80);
+      fireEvent(screen.getByTestId('fit-box'), 'layout', layout(60));
+      first.unmount();
+      render(amount());
+      expect(styleOf().fontSize).toBe(12.2);
+    });
+
+    test.each<[string, Amount, number]>([
+      ['other words', { text: '12.345,00 €' }, 1],
+      ['another size', { fontSize: 20 }, 1],
+      ['another weight', { fontWeight: '400' }, 1],
+      ['larger system text', {}, 1.3],
+    ])('with %s is measured anew', (_case, props, fontScale) => {
+      const first = render(amount());
+      lay(75, 80);
+      first.unmount();
+      withFontScale(fontScale);
+      render(amount(props));
+      expect(measuring()).toBe(true);
+      lay(75, 90);
+      expect(measuring()).toBe(false);
+      expect(styleOf().fontSize).toBeLessThan(props.fontSize ?? 17);
+    });
+
+    it('with an inner text of other looks is measured anew', () => {
+      const month = (weight: '400' | '700') => (
+        <FitText testID="fit" style={{ fontSize: 24 }} minFontSize={17}>
+          Σεπτέμβριος <Text style={{ fontWeight: weight }}>2026</Text>
+        </FitText>
+      );
+      const first = render(month('400'));
+      lay(200, 150);
+      first.unmount();
+      render(month('700'));
+      expect(measuring()).toBe(true);
+    });
   });
 });

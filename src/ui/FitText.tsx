@@ -1,4 +1,4 @@
-import { Children, isValidElement, useState, type ReactNode } from 'react';
+import { Children, isValidElement, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -58,14 +58,50 @@ export function fitFontSize(
   return { fontSize: smallest, fits: (natural * smallest) / base <= room - 0.25 };
 }
 
-/** The words of a text element's children, so that a change of wording is measured anew. */
+/**
+ * The words of a text element's children with the looks of its inner texts, so that a change of
+ * wording (or of an inner text's weight) is measured anew.
+ */
 function wordsOf(children: ReactNode): string {
   let out = '';
   Children.forEach(children, (child) => {
     if (typeof child === 'string' || typeof child === 'number') out += String(child);
-    else if (isValidElement<{ children?: ReactNode }>(child)) out += wordsOf(child.props.children);
+    else if (isValidElement<{ children?: ReactNode; style?: StyleProp<TextStyle> }>(child)) {
+      const inner = child.props.style ? JSON.stringify(StyleSheet.flatten(child.props.style)) : '';
+      out += `<${inner}>${wordsOf(child.props.children)}</>`;
+    }
   });
   return out;
+}
+
+/**
+ * What a text measured at its own size is: its width, and the room its box last had. Kept for
+ * every text drawn, by its words, its looks and the system text size, so that a text drawn again
+ * (a screen's title on a second visit, a tab label, a month seen before) is not laid out and
+ * measured a second time: it is drawn at once at the size that fits the room it had, and only a
+ * new room (reported by its box) fits it again.
+ */
+interface Measured {
+  natural: number;
+  room: number;
+}
+const measured = new Map<string, Measured>();
+const MAX_MEASURED = 500;
+
+function remember(key: string, value: Measured): void {
+  if (!measured.has(key) && measured.size >= MAX_MEASURED) measured.clear();
+  measured.set(key, value);
+}
+
+/** Forgets every measured text (tests that lay texts out by hand start afresh). */
+export function forgetFittedTexts(): void {
+  measured.clear();
+}
+
+/** The style properties that change a text's width at its own size. */
+function looksOf(flat: TextStyle): string {
+  const { fontFamily, fontWeight, fontStyle, fontVariant, letterSpacing, textTransform } = flat;
+  return JSON.stringify([fontFamily, fontWeight, fontStyle, fontVariant, letterSpacing, textTransform]);
 }
 
 /**
@@ -93,10 +129,12 @@ export function FitText({
     : maxFontSizeMultiplier && maxFontSizeMultiplier >= 1
       ? Math.min(systemScale, maxFontSizeMultiplier)
       : systemScale;
-  const key = `${wordsOf(children)}|${base}|${fontScale}`;
+  const key = `${wordsOf(children)}|${base}|${fontScale}|${looksOf(flat)}`;
   const [natural, setNatural] = useState<{ key: string; width: number } | null>(null);
-  const [room, setRoom] = useState(0);
-  const width = natural?.key === key ? natural.width : null;
+  const known = measured.get(key);
+  const [room, setRoom] = useState(() => known?.room ?? 0);
+  const lastRoom = useRef(room);
+  const width = natural?.key === key ? natural.width : (known?.natural ?? null);
   const measuring = width === null;
 
   const fit = measuring
@@ -106,9 +144,19 @@ export function FitText({
   const sized: TextStyle = { fontSize: fit.fontSize };
   if (typeof flat.lineHeight === 'number') sized.lineHeight = Math.ceil(flat.lineHeight * lineScale);
 
-  const onBox = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
+  // The text and its box report in either order: whichever comes second completes the record.
+  const onBox = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    lastRoom.current = next;
+    setRoom(next);
+    const own = width ?? measured.get(key)?.natural;
+    if (own !== undefined) remember(key, { natural: own, room: next });
+  };
   const onText = (e: LayoutChangeEvent) => {
-    if (measuring) setNatural({ key, width: e.nativeEvent.layout.width });
+    if (!measuring) return;
+    const next = e.nativeEvent.layout.width;
+    setNatural({ key, width: next });
+    remember(key, { natural: next, room: lastRoom.current });
   };
   const shown = (
     <Text
@@ -116,7 +164,8 @@ export function FitText({
       testID={testID}
       allowFontScaling={allowFontScaling}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
-      onLayout={onText}
+      // Only the measuring draw is watched: once its width is known the text is not measured again.
+      onLayout={measuring ? onText : undefined}
       numberOfLines={measuring ? undefined : fit.fits ? 1 : fallbackLines}
       style={[style, sized, !measuring && styles.shrink]}
     >

@@ -87,6 +87,17 @@ describe('serviceColors', () => {
     expect(contrastRatio(shade('#f5d76e', 0.35), bg)).toBeLessThan(4.5);
     expect(contrastRatio(accentText, bg)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it('gives each colour its own set, asked again or after many others (the sets are kept)', () => {
+    const blue = serviceColors('#2f6fd6');
+    expect(serviceColors('#f5d76e').base).toBe('#f5d76e');
+    expect(serviceColors('#2f6fd6')).toEqual(blue);
+    // Case is kept as stored, so a colour written twice two ways is two sets.
+    expect(serviceColors('#2F6FD6').base).toBe('#2F6FD6');
+    for (let i = 0; i < 300; i++) serviceColors(`#0000${i.toString(16).padStart(2, '0').slice(-2)}`);
+    expect(serviceColors('#2f6fd6')).toEqual(blue);
+    expect(serviceColors('blue')).toEqual(fallback);
+  });
 });
 
 describe('contrast', () => {

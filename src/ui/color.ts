@@ -95,13 +95,23 @@ export interface ServiceColors {
   accentText: string;
 }
 
+const serviceColorCache = new Map<string, ServiceColors>();
+const MAX_CACHED_COLORS = 256;
+
 /** The colours drawn for a service from the colour the server stores for it (which may be absent or malformed). */
 export function serviceColors(value: string | null | undefined): ServiceColors {
   const base = safeColor(value, SERVICE_FALLBACK_COLOR);
-  const bg = tint(base, 0.86);
-  // A pale service colour's shade may still be too light on its own tint: darken it further then.
-  const accentText = inkOn(shade(base, 0.35), bg);
-  return { base, bg, text: onColor(bg), onBase: onColor(base), accentText };
+  // Every card asks for its service's colours; a business has a few dozen services at most.
+  let colors = serviceColorCache.get(base);
+  if (!colors) {
+    const bg = tint(base, 0.86);
+    // A pale service colour's shade may still be too light on its own tint: darken it further then.
+    const accentText = inkOn(shade(base, 0.35), bg);
+    colors = Object.freeze({ base, bg, text: onColor(bg), onBase: onColor(base), accentText });
+    if (serviceColorCache.size >= MAX_CACHED_COLORS) serviceColorCache.clear();
+    serviceColorCache.set(base, colors);
+  }
+  return colors;
 }
 
 /** A stable avatar colour for a name: a 31-multiplier string hash over UTF-16 units, wrapped to 32 bits. */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Appointment, StaffMember } from '@/api/records';
+import type { QuickActionsOf } from '@/records/QuickActions';
 import { isoToClock } from '@/locale/dates';
 import { Colors } from '@/ui/theme';
 
@@ -29,6 +30,7 @@ export interface ColumnCards {
   showStaff: boolean;
   onOpen: (event: Appointment) => void;
   texts: AgendaTexts;
+  quick: QuickActionsOf;
   fontScale: number;
   /** The time the "€" markers are judged by. */
   markersAt: number;
@@ -49,7 +51,7 @@ interface ColumnProps {
 
 /** One member's (or the unassigned) column: the cards of the window, side by side where they overlap. */
 export function Column({ column, index, layout, width, height, shown, shared }: ColumnProps) {
-  const { clockOf, staffById, showStaff, onOpen, texts, fontScale, markersAt, drag } = shared;
+  const { clockOf, staffById, showStaff, onOpen, texts, quick, fontScale, markersAt, drag } = shared;
   const all = layout.cards.get(column.key) ?? [];
   const cards = shown ? all.filter((card) => inWindow(shown, card.top, card.height)) : [];
   return (
@@ -74,6 +76,7 @@ export function Column({ column, index, layout, width, height, shown, shared }: 
             showStaff={showStaff}
             onPress={onOpen}
             texts={texts}
+            quick={quick}
             unpaid={isUnpaidPast(card.event, markersAt)}
             fontScale={fontScale}
             drag={card.event.status === 'booked' && !card.continues ? drag : null}

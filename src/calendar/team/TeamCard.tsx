@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { PendingMark } from '@/records/PendingMark';
-import { useQuickActionProps } from '@/records/QuickActions';
 import { WordSpace } from '@/ui/a11y';
 import { shade } from '@/ui/color';
 import { haptic } from '@/ui/haptic';
@@ -68,7 +67,7 @@ function TeamCardView(props: TeamCardProps) {
   );
   const { cancelled, muted, ...looks } = cardLooks(props);
   const struck = cancelled ? styles.struck : null;
-  const quick = useQuickActionProps(event);
+  const quick = props.quick(event);
   // Only the lines that fit whole, so a short card never shows half a line; larger system text
   // makes each line taller.
   const lines = Math.max(1, Math.floor((height - 2 * PADDING) / (LINE * fontScale)));

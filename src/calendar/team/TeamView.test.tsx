@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { Appointment } from '@/api/records';
 import { changeLanguage, i18n } from '@/locale/i18n';
 
-import { appt, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
+import { appt, noQuickActions, staffAnna, staffBen, staffMap } from '@test/calendarEvents';
 import { labelHoldsShownText } from '@test/labels';
 import { agendaTexts } from '../AgendaCard';
 import { TeamCard } from './TeamCard';
@@ -370,6 +370,7 @@ test.each([
       unpaid={false}
       onPress={() => {}}
       texts={agendaTexts(i18n.t)}
+      quick={noQuickActions}
       top={0}
       left={2}
       width={MIN_COLUMN_WIDTH - 6}

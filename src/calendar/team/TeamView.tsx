@@ -12,6 +12,7 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Appointment, StaffMember, Ymd } from '@/api/records';
+import { useQuickActionsOf } from '@/records/QuickActions';
 import { Colors, MutedText, Spacing } from '@/ui/theme';
 import { FAB_ROOM } from '@/ui/Fab';
 
@@ -71,6 +72,7 @@ export function TeamView(props: TeamViewProps) {
   const { day, today, events, staff, filter, title, tz, lang, loading, refreshing, onRefresh } = props;
   const { t } = useTranslation();
   const texts = useMemo(() => agendaTexts(t), [t]);
+  const quick = useQuickActionsOf();
   const screenSize = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const now = useNow(day === today);
@@ -115,6 +117,7 @@ export function TeamView(props: TeamViewProps) {
     showStaff: props.showStaff,
     onOpen: props.onOpen,
     texts,
+    quick,
     fontScale: screenSize.fontScale,
     markersAt: endsPassed,
     drag: props.onMove ? drag : null,
