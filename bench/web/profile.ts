@@ -54,12 +54,17 @@ const SIGN_IN = `document.body.textContent.includes('For Kyvira business account
 const CALENDAR = `document.querySelectorAll('[data-testid^="agenda-card-"]').length > 0 &&
   !['', '…'].includes((document.querySelector('[data-testid="income-amount"]')?.textContent ?? '').trim())`;
 
-function bundleMap(): { file: string; consumer: SourceMapConsumer } {
+function bundleMap(): { file: string; consumer: SourceMapConsumer; maps: Map<string, SourceMapConsumer> } {
   const dir = path.join(dist, '_expo/static/js/web');
   const file = readdirSync(dir).find((f) => /^entry-.*\.js$/.test(f));
   if (!file) throw new Error('no entry bundle');
-  const map = JSON.parse(readFileSync(path.join(dir, `${file}.map`), 'utf8')) as RawSourceMap;
-  return { file, consumer: new SourceMapConsumer(map) };
+  const read = (f: string) =>
+    new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, `${f}.map`), 'utf8')) as RawSourceMap);
+  // Every script the page loads (the shared chunk, the runtime, each route's), by file name.
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const f of readdirSync(dir))
+    if (f.endsWith('.js') && readdirSync(dir).includes(`${f}.map`)) maps.set(f, read(f));
+  return { file, consumer: maps.get(file) ?? read(file), maps };
 }
 
 /** "react-dom", "@tanstack/query-core", or "src/calendar/DayView.tsx". */
@@ -215,7 +220,7 @@ async function coverage(
 }
 
 async function main() {
-  const { file, consumer } = bundleMap();
+  const { file, consumer, maps } = bundleMap();
   const server = await startServer({ port: Number(args.port), db: ':memory:', staticDir: dist });
   const browser = await launchChromium();
   try {
@@ -255,13 +260,16 @@ async function main() {
         let v = names.get(n.id);
         if (!v) {
           const f = n.callFrame;
-          if (!f.url.endsWith(file)) {
+          const mapped = f.url.includes('/_expo/static/js/web/')
+            ? maps.get(f.url.split('/').pop()!)
+            : undefined;
+          if (!mapped) {
             v = {
               module: f.url ? new URL(f.url).pathname : f.functionName || '(native)',
               name: f.functionName,
             };
           } else {
-            const pos = consumer.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+            const pos = mapped.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
             v = { module: moduleOf(pos.source), name: pos.name ?? f.functionName };
           }
           names.set(n.id, v);
@@ -280,7 +288,7 @@ async function main() {
         const node = byId.get(profile.samples[i])!;
         const own = label(node);
         const key = own.module;
-        if (!started && node.callFrame.url.endsWith(file)) {
+        if (!started && node.callFrame.url.includes('/_expo/static/js/web/')) {
           started = true;
           bucketEnd = t + 20;
           moments['bundle starts running (profile clock)'] ??= [];
