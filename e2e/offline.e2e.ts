@@ -131,7 +131,7 @@ for (const lang of ['en', 'el'] as const) {
     await screenshot(page, `chair-offline-${lang}`);
     await checkA11y(page, `waiting to send (${lang})`);
     assert.equal((await record(event.id)).payment_status, 'unpaid', 'nothing reached the server');
-    // The saved copy holds the waiting write (saves are throttled to one per 2 s).
+    // The saved copy holds the waiting write (saved at once, without waiting for a quiet moment).
     await page.waitForFunction(
       (id) =>
         Object.keys(localStorage).some((key) => {

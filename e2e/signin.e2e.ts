@@ -99,7 +99,7 @@ test('a 401 from the server returns to sign-in and deletes the saved cache', asy
   await page.goto(BASE_URL);
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   await expectCalendarTab(page);
-  // The cache is saved at most every 2 s.
+  // The cache is saved a few seconds after a change, once the app is idle.
   await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, null, {
     timeout: 10_000,
   });

@@ -242,7 +242,7 @@ async function signedIn(browser: Browser, server: RunningServer): Promise<Busine
     await page.waitForFunction(`window.__bench.agenda('[data-testid="day-view"]')`, undefined, {
       timeout: TIMEOUT_MS,
     });
-    // The query cache is saved at most every 2 s.
+    // The query cache is saved a few seconds after a change, once the app is idle.
     await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, undefined, {
       timeout: 10_000,
     });

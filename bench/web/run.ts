@@ -163,7 +163,7 @@ async function appTargets(browser: Browser, server: RunningServer, prefix: strin
   await page.locator('input[type=password]').fill(OWNER.password);
   await page.keyboard.press('Enter');
   await page.waitForFunction(TABS, undefined, { timeout: 30_000 });
-  // The query cache is saved at most every 2 s.
+  // The query cache is saved a few seconds after a change, once the app is idle.
   await page.waitForFunction(() => localStorage.getItem('kyvira.query-cache') !== null, undefined, {
     timeout: 10_000,
   });

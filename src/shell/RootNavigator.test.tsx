@@ -149,7 +149,7 @@ test('the Inbox tab has no badge while nothing is unread', async () => {
 test("a start that ends signed out deletes the previous user's saved copy unseen", async () => {
   useAuthStore.setState({ token: 'tok', me: user });
   queryClient.setQueryData(qk.customers.list(''), { pages: [], pageParams: [] });
-  // Saved as the app saves, by a persister of its own (the app's may be waiting on its throttle).
+  // Saved as the app saves, by a persister of its own (the app's may be waiting for its turn).
   const persister = sessionBoundPersister(createCachePersister(plainStore));
   await persistQueryClientSave({ queryClient, ...persistOptions, persister });
   queryClient.clear();

@@ -12,7 +12,6 @@ import { MemoryStore } from '@test/fakePlatform';
 import {
   createCachePersister,
   forgetReportedRanges,
-  PERSIST_THROTTLE_MS,
   QUERY_CACHE_KEY,
   SAVED_CACHE_BUDGET_BYTES,
   serializeWithinBudget,
@@ -204,7 +203,6 @@ describe('a calendar range too big to save', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a month of 5,000 appointments is saved as its visible week, within the budget, and restored', async () => {
-    // Saves are throttled: the second one waits out the throttle on a fake clock.
     jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
@@ -238,7 +236,6 @@ describe('a calendar range too big to save', () => {
       ...options,
       dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
     });
-    await jest.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS);
     await again;
     expect(storage.data.has(QUERY_CACHE_KEY)).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 /**
  * The saved copy of the query cache: which answers are kept, how the copy is written, read back
- * and retried smaller when the storage refuses it. Its size budget is in `cacheBudget.ts`.
+ * and retried smaller when the storage refuses it. Its size budget is in `cacheBudget.ts`; when it
+ * is written, in `cacheSaves.ts`.
  */
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Query } from '@tanstack/react-query';
@@ -19,7 +20,6 @@ export {
 } from './cacheBudget';
 
 export const QUERY_CACHE_KEY = 'kyvira.query-cache';
-export const PERSIST_THROTTLE_MS = 2_000;
 /** A retried save that fails even this small gives up: the storage is full for other reasons. */
 export const SMALLEST_RETRY_BYTES = 16 * 1024;
 
@@ -35,6 +35,7 @@ export interface CachePersisterOptions {
 }
 
 // A saved copy that cannot be read or parsed is dropped: the app starts with an empty cache.
+// Each save is written as it comes, one at a time: `scheduledSaves` decides when they come.
 export function createCachePersister(storage: KeyValueStore, options: CachePersisterOptions = {}) {
   const budget = options.budgetBytes ?? SAVED_CACHE_BUDGET_BYTES;
   // The text being written (saves never overlap), kept until written: when the storage refuses
@@ -43,7 +44,7 @@ export function createCachePersister(storage: KeyValueStore, options: CachePersi
   let cutLastTime = false;
   return createAsyncStoragePersister({
     key: QUERY_CACHE_KEY,
-    throttleTime: PERSIST_THROTTLE_MS,
+    throttleTime: 0,
     storage: {
       getItem: async (key) => {
         try {

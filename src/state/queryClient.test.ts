@@ -12,11 +12,12 @@ import { testUser } from '@test/fixtures';
 
 import { useAuthStore } from './authStore';
 
-import { PERSIST_THROTTLE_MS } from './cachePersistence';
+import { IDLE_WAIT_MS, SAVE_DELAY_MS } from './cacheSaves';
 import { invalidateAppointmentData } from './queries/appointments';
 import {
   CACHE_LIFETIME_MS,
   clearQueryCache,
+  createAppPersister,
   createCachePersister,
   createQueryClient,
   persistOptions,
@@ -245,17 +246,18 @@ describe('saved copy', () => {
   });
 });
 
-describe('a throttled save that lands after sign-out', () => {
+describe('a put-off save that lands after sign-out', () => {
   let unsubscribe: () => void;
   beforeEach(() => {
     jest.useFakeTimers();
     signedInAs(7);
-    // What the root frame does once the restore is over: save on every change, throttled. The
-    // persister is built as the app's is, afresh so that no throttle carries over between tests.
+    // What the root frame does once the restore is over: save on every change, when the app has a
+    // moment. The persister is built as the app's is, afresh so that no waiting save carries over
+    // between tests; with no idle callback in the test platform, a timer stands in.
     unsubscribe = persistQueryClientSubscribe({
       queryClient,
       ...persistOptions,
-      persister: sessionBoundPersister(createCachePersister(plainStore)),
+      persister: createAppPersister(plainStore),
     });
   });
   afterEach(() => {
@@ -265,9 +267,9 @@ describe('a throttled save that lands after sign-out', () => {
 
   async function signOutWithSaveWaiting() {
     queryClient.setQueryData(qk.services, [{ id: 1 }]);
-    await jest.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + IDLE_WAIT_MS);
     expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(true);
-    // This save has to wait for the throttle; sign-out comes first.
+    // This save has to wait for its turn; sign-out comes first.
     queryClient.setQueryData(qk.customers.list(''), { pages: [] });
     await signOutLocal();
     expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
@@ -275,7 +277,7 @@ describe('a throttled save that lands after sign-out', () => {
 
   test('leaves no saved copy behind', async () => {
     await signOutWithSaveWaiting();
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + IDLE_WAIT_MS);
     expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
 
@@ -283,7 +285,7 @@ describe('a throttled save that lands after sign-out', () => {
     await signOutWithSaveWaiting();
     // A calendar request sent before the sign-out answers after it.
     queryClient.setQueryData(qk.calendar.range('2026-03-01', '2026-03-07', [], false), { events: [] });
-    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS + IDLE_WAIT_MS);
     expect(plainStore.data.has(QUERY_CACHE_KEY)).toBe(false);
   });
 });

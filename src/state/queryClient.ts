@@ -8,10 +8,11 @@ import type {
 import { APP_VERSION } from '@/api/config';
 import { ApiError } from '@/api/error';
 import { businessZone } from '@/locale/tenant';
-import { appState, network, plainStore } from '@/platform';
+import { appState, network, plainStore, type AppStateMonitor, type KeyValueStore } from '@/platform';
 
 import { isSessionToken, useAuthStore } from './authStore';
 import { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery } from './cachePersistence';
+import { scheduledSaves, type SaveTimers, type ScheduledPersister } from './cacheSaves';
 import { registerAppointmentWrites, shouldPersistMutation } from './queries/appointmentWrites';
 
 export { createCachePersister, QUERY_CACHE_KEY, shouldPersistQuery };
@@ -115,12 +116,28 @@ export function sessionBoundPersister(persister: Persister): Persister {
   };
 }
 
+/**
+ * The app's saved copy over `storage`: written when the app has a moment (`scheduledSaves`), for
+ * whoever is signed in at the time it is written.
+ */
+export function createAppPersister(
+  storage: KeyValueStore,
+  options: { appState?: AppStateMonitor; timers?: SaveTimers } = {},
+): ScheduledPersister {
+  return scheduledSaves(
+    sessionBoundPersister(
+      createCachePersister(storage, {
+        budgetOptions: () => ({ zone: businessZone(useAuthStore.getState().me?.tenant?.timezone) }),
+      }),
+    ),
+    options,
+  );
+}
+
+export const appPersister = createAppPersister(plainStore, { appState });
+
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister: sessionBoundPersister(
-    createCachePersister(plainStore, {
-      budgetOptions: () => ({ zone: businessZone(useAuthStore.getState().me?.tenant?.timezone) }),
-    }),
-  ),
+  persister: appPersister,
   maxAge: CACHE_LIFETIME_MS,
   buster: APP_VERSION,
   // The appointment writes waiting for the connection are saved with the cache, and sent after a
