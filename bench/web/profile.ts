@@ -247,6 +247,7 @@ async function main() {
     const self = new Map<string, number>();
     const evaluating = new Map<string, number>();
     const functions = new Map<string, number>();
+    const appInclusive = new Map<string, number>();
     const phases = new Map<string, number>();
     const moments: Record<string, number[]> = {};
     const runs = Number(args.runs);
@@ -342,6 +343,13 @@ async function main() {
           }
         }
         phases.set(phase, (phases.get(phase) ?? 0) + dt / runs);
+        // The app's own functions with all they call (each counted once per sample).
+        const onStack = new Set<string>();
+        for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+          const l = label(byId.get(id)!);
+          if (l.module.startsWith('src/')) onStack.add(`${l.module} ${l.name || '(anonymous)'}`);
+        }
+        for (const k of onStack) appInclusive.set(k, (appInclusive.get(k) ?? 0) + dt / runs);
       }
       if (run === 0 && process.env.TIMELINE)
         console.log(`timeline (20 ms buckets, profile clock)\n${timeline.join('\n')}`);
@@ -373,6 +381,10 @@ async function main() {
     }
     console.log(`\nCPU self time by function (mean ms)`);
     for (const [k, v] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, Number(args.top))) {
+      console.log(`  ${k.slice(0, 70).padEnd(72)} ${v.toFixed(1).padStart(7)}`);
+    }
+    console.log(`\nThe app's functions with what they call (mean ms)`);
+    for (const [k, v] of [...appInclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(args.top))) {
       console.log(`  ${k.slice(0, 70).padEnd(72)} ${v.toFixed(1).padStart(7)}`);
     }
   } finally {

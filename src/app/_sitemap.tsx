@@ -1,2 +1,9 @@
 // The framework's route list is for development; in the app this address leads nowhere.
-export { NotFoundScreen as default } from '@/shell/NotFoundScreen';
+import type * as Screen from '@/shell/NotFoundScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NotFoundScreen } = require('@/shell/NotFoundScreen') as typeof Screen;
+  return NotFoundScreen;
+});

@@ -1,1 +1,8 @@
-export { NewCustomerScreen as default } from '@/customers/NewCustomerScreen';
+import type * as Screen from '@/customers/NewCustomerScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NewCustomerScreen } = require('@/customers/NewCustomerScreen') as typeof Screen;
+  return NewCustomerScreen;
+});

@@ -1,1 +1,8 @@
-export { NotificationSettingsScreen as default } from '@/notifications/NotificationSettingsScreen';
+import type * as Screen from '@/notifications/NotificationSettingsScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const screen = require('@/notifications/NotificationSettingsScreen') as typeof Screen;
+  return screen.NotificationSettingsScreen;
+});
