@@ -113,6 +113,9 @@ async function profileOnce(browser: Browser, url: string, ready: string, context
       }));
     const font = res.find((r) => /\.(woff2?|ttf)/.test(r.name));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    // Any marks set in the page (a build instrumented for a closer look), each at its first time.
+    const marks: Record<string, number> = {};
+    for (const mark of performance.getEntriesByType('mark')) marks[`mark ${mark.name}`] ??= mark.startTime;
     return {
       bundleStart: js?.startTime,
       bundleEnd: js?.responseEnd,
@@ -120,6 +123,7 @@ async function profileOnce(browser: Browser, url: string, ready: string, context
       fcp,
       ready: (window as unknown as { __readyAt: number }).__readyAt,
       api,
+      marks,
     };
   });
   await ctx.close();
@@ -359,6 +363,7 @@ async function main() {
         [`font ${m.font?.name ?? '-'} fetched`]: m.font?.end,
         ready: m.ready,
         ...Object.fromEntries(m.api.map((a) => [`api ${a.name} done`, a.end])),
+        ...m.marks,
       })) {
         if (v !== undefined) (moments[k] ??= []).push(v);
       }
