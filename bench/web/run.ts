@@ -10,13 +10,15 @@
  *                            [--port <app server port>] [--blank-port <blank app server port>]
  *                            [--app-dist <this app, exported for --port>]
  *                            [--baseline-dist <an earlier export> --baseline-port <its port>]
- *                            [--no-blank]
+ *                            [--no-blank] [--rate <CPU slow-down, 1>]
  *
  * Without ports, free ones are taken. `--app-dist` measures an earlier export (built with
  * `KYVIRA_API_URL=http://127.0.0.1:<port>/api/v1`) instead of exporting the worktree; a baseline
  * export is measured in the same run, its loads taking turns with this app's, for a before and
  * after that the machine's load cannot tilt. `--no-blank` leaves the blank app out (its figure
- * measured on this machine stands in).
+ * measured on this machine stands in). `--rate 4` slows the page's CPU four times (as
+ * bench/interact does), the blank app's too: the goals are stated for the unslowed loads, the
+ * ratios at another rate are for comparison.
  *
  * The blank app is the `expo-template-default` of this Expo SDK from the npm registry, exported as
  * this app is (bench/blankApp.ts: the same settings and flags) with the single-page web output
@@ -53,8 +55,10 @@ const { values: args } = parseArgs({
     'baseline-dist': { type: 'string' },
     'baseline-port': { type: 'string' },
     'no-blank': { type: 'boolean', default: false },
+    rate: { type: 'string', default: '1' },
   },
 });
+const RATE = Number(args.rate);
 const RUNS = Math.max(9, Number(args.runs));
 
 /** Exports the blank template once; without it, the reference figure stands in. */
@@ -132,6 +136,10 @@ async function coldLoad(browser: Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...target.context });
   try {
     const page = await context.newPage();
+    if (RATE !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    }
     // Plain text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
     await page.addInitScript({
       content: `(() => {
@@ -245,7 +253,7 @@ async function main(): Promise<void> {
     }
 
     const blankMs = blankDist ? median(times.get(targets[0].name)!) : BLANK_REFERENCE_MS;
-    console.log(`\ncold loads, headless Chromium, median of ${RUNS}`);
+    console.log(`\ncold loads, headless Chromium${RATE !== 1 ? `, CPU ×${RATE}` : ''}, median of ${RUNS}`);
     console.log(
       `${'target'.padEnd(34)} ${'median'.padStart(8)} ${'min'.padStart(6)} ${'max'.padStart(6)}  ratio  goal`,
     );
