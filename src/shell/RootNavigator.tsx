@@ -12,7 +12,7 @@ import { Colors, HIT } from '@/ui/theme';
 
 import { screenWithErrorBoundary } from './RouteErrorScreen';
 import { SignedInDuties } from './SignedInDuties';
-import { tabGroupTitle } from './TabLayout';
+import { tabGroupTitle } from './tabTitles';
 import { ToCalendarButton } from './ToCalendarButton';
 import { useMeRefresh } from './useMeRefresh';
 import { useRefetchOnLanguageChange } from './useRefetchOnLanguageChange';

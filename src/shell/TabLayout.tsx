@@ -1,7 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
-import { getFocusedRouteNameFromRoute, type RouteProp } from 'expo-router/react-navigation';
-import type { TFunction } from 'i18next';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ColorValue } from 'react-native';
@@ -32,23 +30,6 @@ function tabIcon(normal: Glyph, focusedGlyph: Glyph) {
     return <Ionicons name={focused ? focusedGlyph : normal} color={color} size={size} />;
   }
   return TabIcon;
-}
-
-const TAB_TITLES = {
-  index: 'tabs.calendar',
-  appointments: 'tabs.appointments',
-  customers: 'tabs.customers',
-  notifications: 'tabs.notifications',
-  more: 'tabs.more',
-} as const;
-
-/**
- * The tab group's title in the stack is the open tab's, so a screen opened from a tab names that
- * tab on its back button (instead of the group's "(tabs)").
- */
-export function tabGroupTitle(route: RouteProp<Record<string, object | undefined>>, t: TFunction): string {
-  const tab = getFocusedRouteNameFromRoute(route) ?? 'index';
-  return t(TAB_TITLES[tab as keyof typeof TAB_TITLES] ?? TAB_TITLES.index);
 }
 
 const LABEL_SIZE = 11;
