@@ -6,7 +6,7 @@
  *
  *   KYVIRA_API_URL=http://127.0.0.1:<port>/api/v1 bash scripts/export.sh web <dir> --source-maps
  *   npx tsx bench/web/profile.ts --dist <dir> --port <port> [--target sign-in|calendar] [--runs 5]
- *                                [--coverage] [--top 25]
+ *                                [--coverage] [--top 25] [--rate 1]
  *
  * Source maps are read with source-map 0.6 (the synchronous one, installed with the minifier).
  *
@@ -32,6 +32,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     top: { type: 'string', default: '25' },
     coverage: { type: 'boolean', default: false },
+    // The page's CPU slowed this many times (4: about a mid-range phone, as bench/interact).
+    rate: { type: 'string', default: '1' },
   },
 });
 if (!args.dist || !args.port) throw new Error('--dist and --port are needed');
@@ -83,6 +85,7 @@ async function profileOnce(browser: Browser, url: string, ready: string, context
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, ...context });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
+  if (Number(args.rate) !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(args.rate) });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await page.addInitScript({
