@@ -239,6 +239,21 @@ test('the user record is refreshed from /me while signed in', async () => {
   await waitFor(() => expect(useAuthStore.getState().me?.name).toBe('Eleni P.'));
 });
 
+test('a /me answer equal to the stored user keeps the stored record, so nothing draws again', async () => {
+  const stored = { ...user, tenant: { ...user.tenant } };
+  useAuthStore.setState({ token: 'tok', me: stored });
+  endpoints.fetchMe.mockResolvedValue(JSON.parse(JSON.stringify(user)));
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await calendarTab()).toBeTruthy();
+  await waitFor(() => expect(endpoints.fetchMe).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(queryClient.getQueryState(qk.me)?.status).toBe('success'));
+  // The screens have seen the answer.
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(useAuthStore.getState().me).toBe(stored);
+});
+
 test('right after sign-in the user comes from the sign-in answer, without a /me call', async () => {
   endpoints.login.mockResolvedValue({ token: 'tok', user });
   renderRouter(APP_DIR, { initialUrl: '/' });
