@@ -23,8 +23,12 @@ export function RootLayout() {
         <PersistQueryClientProvider
           client={queryClient}
           persistOptions={persistOptions}
-          // Writes made offline before the app closed are sent (or stay paused until online).
-          onSuccess={() => queryClient.resumePausedMutations()}
+          // Writes made offline before the app closed are sent (or stay paused until online). Not
+          // returned: the provider awaits what this returns before queries may run, and a write's
+          // answer must not hold every screen.
+          onSuccess={() => {
+            void queryClient.resumePausedMutations();
+          }}
         >
           <StatusBar style="dark" />
           <Gate />

@@ -17,6 +17,7 @@ import {
   queryClient,
   sessionBoundPersister,
 } from '@/state/queryClient';
+import { APPOINTMENT_WRITE_SCOPE, appointmentWriteKeys } from '@/state/queries/appointmentWrites';
 import { qk } from '@/state/queryKeys';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
@@ -41,12 +42,14 @@ jest.mock('@/api/endpoints', () => ({
   fetchUnreadCount: jest.fn(async () => 3),
   fetchCalendar: jest.fn(async () => ({ events: [], staff: [] })),
   fetchStaff: jest.fn(async () => []),
+  setAppointmentPayment: jest.fn(),
 }));
 const endpoints = jest.requireMock('@/api/endpoints') as {
   login: jest.Mock;
   fetchMe: jest.Mock;
   fetchUnreadCount: jest.Mock;
   fetchCalendar: jest.Mock;
+  setAppointmentPayment: jest.Mock;
 };
 
 const APP_DIR = path.resolve(__dirname, '../app');
@@ -192,6 +195,43 @@ test('a start with a saved copy draws the calendar once, with its cards, never i
   const card = await screen.findByTestId(`agenda-card-${event.id}`);
   expect(within(card).getByText(event.customer.name)).toBeTruthy();
   expect(AgendaSkeleton).not.toHaveBeenCalled();
+});
+
+test('a start with a saved waiting write draws and loads the screens while the write is being sent', async () => {
+  useAuthStore.setState({ token: 'tok', me: user });
+  queryClient.setQueryData(qk.staff, []);
+  const persister = sessionBoundPersister(createCachePersister(plainStore));
+  await persistQueryClientSave({ queryClient, ...persistOptions, persister });
+  queryClient.clear();
+  // The copy as an earlier start offline left it: a payment waiting for the connection.
+  const saved = JSON.parse(plainStore.data.get(QUERY_CACHE_KEY)!);
+  saved.clientState.mutations = [
+    {
+      mutationKey: appointmentWriteKeys.payment,
+      scope: APPOINTMENT_WRITE_SCOPE,
+      state: {
+        context: undefined,
+        data: undefined,
+        error: null,
+        failureCount: 0,
+        failureReason: null,
+        isPaused: true,
+        status: 'pending',
+        variables: { id: 41, to: 'paid' },
+        submittedAt: Date.now(),
+      },
+    },
+  ];
+  plainStore.data.set(QUERY_CACHE_KEY, JSON.stringify(saved));
+  // Online now: the write is sent, and its answer is slow to come.
+  endpoints.setAppointmentPayment.mockReset().mockReturnValue(new Promise(() => {}));
+
+  renderRouter(APP_DIR, { initialUrl: '/' });
+  expect(await calendarTab()).toBeTruthy();
+  await waitFor(() => expect(endpoints.setAppointmentPayment).toHaveBeenCalledTimes(1));
+  // The queries on screen run (the restore is over) while the write is on its way.
+  await waitFor(() => expect(endpoints.fetchUnreadCount).toHaveBeenCalled());
+  expect(queryClient.getMutationCache().getAll()[0].state.status).toBe('pending');
 });
 
 test('a saved copy that takes too long to read does not keep the splash for ever', async () => {
