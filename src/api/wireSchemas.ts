@@ -43,20 +43,25 @@ export type Answer = (typeof answers)[keyof typeof answers];
 
 /**
  * The calendar answer is the one that grows large (thousands of appointments): its schema is
- * compiled once, on first use, which checks it about ten times faster than the plain one. For the
- * small answers compiling would cost more than it saves. Where the platform cannot compile (no
- * `new Function`), zod hands the plain schema back.
+ * compiled, which checks it about ten times faster than the plain one. Compiling costs about as
+ * much as checking a few thousand appointments plainly, so it waits until the answers checked
+ * plainly have held that many: a start with a small calendar (most businesses, and the demo's)
+ * never pays for it, a busy one pays once. Where the platform cannot compile (no `new Function`),
+ * zod hands the plain schema back.
  */
-const compiledOnFirstUse = new Map<Answer, Answer | undefined>([[answers.calendar, undefined]]);
+export const COMPILE_AFTER_RECORDS = 2_000;
+const compiling = new Map<Answer, { compiled?: Answer; checked: number }>([
+  [answers.calendar, { checked: 0 }],
+]);
 
-function checker(schema: Answer): Answer {
-  if (!compiledOnFirstUse.has(schema)) return schema;
-  let compiled = compiledOnFirstUse.get(schema);
-  if (!compiled) {
-    compiled = z.compile(schema);
-    compiledOnFirstUse.set(schema, compiled);
-  }
-  return compiled;
+function checker(schema: Answer, body: unknown): Answer {
+  const state = compiling.get(schema);
+  if (!state) return schema;
+  if (state.compiled) return state.compiled;
+  state.checked += recordCount(schema, body);
+  if (state.checked < COMPILE_AFTER_RECORDS) return schema;
+  state.compiled = z.compile(schema);
+  return state.compiled;
 }
 
 type Path = readonly PropertyKey[];
@@ -207,7 +212,17 @@ export function usableAnswer(schema: Answer, body: unknown): UsableAnswer | { pr
 
 /** True when `body` is a valid answer; the valid path only asserts, it copies nothing. */
 export function isValidAnswer(schema: Answer, body: unknown): boolean {
-  return z.validate(checker(schema), body);
+  return z.validate(checker(schema, body), body);
+}
+
+/** How many records the lists of `body` hold, as far as they are lists. */
+function recordCount(schema: Answer, body: unknown): number {
+  let count = 0;
+  for (const { at } of recordsOf.get(schema) ?? []) {
+    const list = valueAt(body, at);
+    if (Array.isArray(list)) count += list.length;
+  }
+  return count;
 }
 
 /** Where and how `body` first fails `schema`, for the developer log (never the value itself). */

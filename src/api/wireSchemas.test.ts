@@ -1,0 +1,58 @@
+import type * as Schemas from './wireSchemas';
+
+const staff = { id: 4, name: 'Maria', color: '#5b6bbf' };
+const appointment = (id: number) => ({
+  id,
+  starts_at: '2026-05-04T06:30:00+00:00',
+  ends_at: '2026-05-04T07:15:00+00:00',
+  status: 'booked',
+  payment_status: 'unpaid',
+  price_minor: 2500,
+  paid_minor: 0,
+  refund_minor: null,
+  service: { id: 3, name: 'Haircut', color: '#3b7061' },
+  customer: { id: 9, name: 'Ann', phone: '+306900000000', email: null, notes: null },
+  staff_id: 4,
+  staff,
+  source: 'widget',
+  created_at: '2026-04-28T10:00:00+00:00',
+  notes: null,
+  series_id: null,
+  can: { update: true, delete: false },
+});
+const calendar = (count: number, first = 1) => ({
+  data: { events: Array.from({ length: count }, (_, i) => appointment(first + i)), staff: [staff] },
+});
+
+test('the calendar check is compiled once the answers checked plainly held enough appointments, and only once', () => {
+  const compiled: unknown[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('./zod', () => {
+      const zod = jest.requireActual('./zod');
+      return {
+        ...zod,
+        compile: (schema: unknown) => {
+          compiled.push(schema);
+          return zod.compile(schema);
+        },
+      };
+    });
+    const { answers, isValidAnswer, COMPILE_AFTER_RECORDS } = require('./wireSchemas') as typeof Schemas;
+    const half = COMPILE_AFTER_RECORDS / 2;
+    // Small answers are checked plainly: a start with a small calendar never compiles.
+    expect(isValidAnswer(answers.calendar, calendar(20))).toBe(true);
+    expect(isValidAnswer(answers.calendar, calendar(half - 10, 100))).toBe(true);
+    expect(compiled).toEqual([]);
+    // The answer that brings the plainly checked ones to the mark is checked compiled.
+    expect(isValidAnswer(answers.calendar, calendar(half, 5000))).toBe(true);
+    expect(compiled).toEqual([answers.calendar]);
+    // From then on every calendar answer is checked compiled, the faults still found.
+    const broken = calendar(3);
+    (broken.data.events[1] as { starts_at: unknown }).starts_at = 42;
+    expect(isValidAnswer(answers.calendar, broken)).toBe(false);
+    expect(isValidAnswer(answers.calendar, calendar(5))).toBe(true);
+    // Other answers are never compiled.
+    expect(isValidAnswer(answers.staff, { data: [staff] })).toBe(true);
+    expect(compiled).toEqual([answers.calendar]);
+  });
+});
