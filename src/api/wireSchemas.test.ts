@@ -1,27 +1,9 @@
+import { appt, staffAnna as staff } from '@test/calendarEvents';
+
 import type * as Schemas from './wireSchemas';
 
-const staff = { id: 4, name: 'Maria', color: '#5b6bbf' };
-const appointment = (id: number) => ({
-  id,
-  starts_at: '2026-05-04T06:30:00+00:00',
-  ends_at: '2026-05-04T07:15:00+00:00',
-  status: 'booked',
-  payment_status: 'unpaid',
-  price_minor: 2500,
-  paid_minor: 0,
-  refund_minor: null,
-  service: { id: 3, name: 'Haircut', color: '#3b7061' },
-  customer: { id: 9, name: 'Ann', phone: '+306900000000', email: null, notes: null },
-  staff_id: 4,
-  staff,
-  source: 'widget',
-  created_at: '2026-04-28T10:00:00+00:00',
-  notes: null,
-  series_id: null,
-  can: { update: true, delete: false },
-});
 const calendar = (count: number, first = 1) => ({
-  data: { events: Array.from({ length: count }, (_, i) => appointment(first + i)), staff: [staff] },
+  data: { events: Array.from({ length: count }, (_, i) => appt({ id: first + i })), staff: [staff] },
 });
 
 test('the calendar check is compiled once the answers checked plainly held enough appointments, and only once', () => {
