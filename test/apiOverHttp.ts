@@ -36,5 +36,4 @@ export const nodeHttpFetch: Fetch = (url, { method, headers, body, signal }) =>
 /** Points the app's client at the test server (screen tests). */
 export function connectToTestServer(baseUrl: string): void {
   apiClient.defaults.baseURL = `${baseUrl}/api/v1`;
-  apiClient.defaults.fetch = nodeHttpFetch;
 }

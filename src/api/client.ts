@@ -52,7 +52,7 @@ export interface HttpAnswer {
   data: unknown;
 }
 
-/** What the client needs of `fetch`: the platform's global one fits, and so does a test's stand-in. */
+/** What the client needs of the global `fetch`: the platform's fits, and so does the tests' stand-in. */
 export type Fetch = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
@@ -62,8 +62,6 @@ export interface ClientSettings {
   baseURL: string;
   /** Milliseconds for the whole request, answer body included; 0 for none. */
   timeout: number;
-  /** Stands in for the global fetch (the jest environment of React Native stubs that one). */
-  fetch?: Fetch;
 }
 
 export interface ApiClient {
@@ -153,8 +151,8 @@ async function exchange(
     let status: number;
     let text: string;
     try {
-      const send = settings.fetch ?? fetch;
-      const response = await send(url, { method, headers, body: json, signal: controller.signal });
+      // The global fetch, looked up at each request (the tests install one over node's http module).
+      const response = await fetch(url, { method, headers, body: json, signal: controller.signal });
       status = response.status;
       text = await response.text();
     } catch {
@@ -170,11 +168,10 @@ async function exchange(
   }
 }
 
-export function createApiClient(options: { baseURL: string; timeout?: number; fetch?: Fetch }): ApiClient {
+export function createApiClient(options: { baseURL: string; timeout?: number }): ApiClient {
   const defaults: ClientSettings = {
     baseURL: options.baseURL,
     timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-    fetch: options.fetch,
   };
 
   async function request(method: string, path: string, body: unknown, options: RequestOptions = {}) {

@@ -56,12 +56,17 @@ export function useCustomerFields(initial: CustomerFormValues) {
     setProblems((current) => ({ ...current, [field]: { message, fromServer: true } }));
   }, []);
 
-  const inputRef = useCallback(
-    (field: Field) => (input: TextInput | null) => {
-      inputs.current[field] = input;
-    },
-    [],
-  );
+  // One ref callback a field, kept across renders, so React does not detach and attach it each time.
+  const [refs] = useState(() => {
+    const out = {} as Record<Field, (input: TextInput | null) => void>;
+    for (const field of CUSTOMER_FIELDS) {
+      out[field] = (input) => {
+        inputs.current[field] = input;
+      };
+    }
+    return out;
+  });
+  const inputRef = (field: Field) => refs[field];
 
   /** Checks every field, then saves what is typed; `onProblems` runs when a check fails instead. */
   const submit = async (save: (values: CustomerFormValues) => Promise<void>, onProblems: () => void) => {

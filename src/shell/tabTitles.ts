@@ -3,7 +3,7 @@
 import { getFocusedRouteNameFromRoute, type RouteProp } from 'expo-router/react-navigation';
 import type { TFunction } from 'i18next';
 
-export const TAB_TITLES = {
+const TAB_TITLES = {
   index: 'tabs.calendar',
   appointments: 'tabs.appointments',
   customers: 'tabs.customers',

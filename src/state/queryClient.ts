@@ -134,7 +134,7 @@ export function createAppPersister(
   );
 }
 
-export const appPersister = createAppPersister(plainStore, { appState });
+const appPersister = createAppPersister(plainStore, { appState });
 
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
   persister: appPersister,
