@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { Appointment } from '@/api/records';
 import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import type { RecordedRequest } from '@test/httpServer';
 import { renderScreen, screenServer } from '@test/renderScreen';
+import { holdAppointment } from '@test/heldAppointment';
 import { warmUpRendering } from '@test/warmUp';
 
 import { dismissUndo } from '@/records/undo';
@@ -14,49 +14,16 @@ import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 warmUpRendering();
 
 const API = '/api/v1';
-const base: Appointment = {
-  id: 41,
-  starts_at: '2026-05-04T06:30:00+00:00',
-  ends_at: '2026-05-04T07:15:00+00:00',
-  status: 'booked',
-  payment_status: 'unpaid',
-  price_minor: 2500,
-  paid_minor: 0,
-  refund_minor: 0,
-  service: { id: 3, name: 'Haircut', color: '#3b7061' },
-  customer: { id: 9, name: 'Ann Lee', phone: '6912345678', email: null, notes: null },
-  staff_id: 4,
-  staff: { id: 4, name: 'Maria', color: '#5b6bbf' },
-  notes: null,
-  can: { update: true, delete: true },
-};
-
 const server = screenServer();
 /** The server's copy; every accepted write changes it. */
-let record: Appointment;
+const held = holdAppointment(server);
 
 beforeEach(() => {
-  record = { ...base };
   // The reset does not tell the network's listeners: a test left offline would keep writes paused.
   fake.setNetwork('connected');
   shownDialogs.length = 0;
   haptics.length = 0;
   dismissUndo();
-  server.fallback((request) => {
-    if (request.method === 'GET' && request.path === `${API}/appointments/41`)
-      return { body: { data: record } };
-    if (request.path === `${API}/appointments/41/notifications`) return { body: { data: [] } };
-    const body = request.body as { status: string };
-    if (request.path === `${API}/appointments/41/status`) {
-      record = { ...record, status: body.status as Appointment['status'] };
-      return { body: { data: record } };
-    }
-    if (request.path === `${API}/appointments/41/payment`) {
-      record = { ...record, payment_status: body.status as Appointment['payment_status'] };
-      return { body: { data: record } };
-    }
-    return { status: 404, body: { message: 'No such route' } };
-  });
 });
 
 const writes = (requests: RecordedRequest[]) =>
@@ -73,9 +40,9 @@ describe('undo on the appointment screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     fake.pressDialogButton('Cancel appointment');
     expect(await screen.findByTestId('undo-bar')).toHaveTextContent(/^Cancelled/);
-    await waitFor(() => expect(record.status).toBe('cancelled'));
+    await waitFor(() => expect(held.record.status).toBe('cancelled'));
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
-    await waitFor(() => expect(record.status).toBe('booked'));
+    await waitFor(() => expect(held.record.status).toBe('booked'));
     expect(writes(server.requests)).toEqual(['PATCH /status cancelled', 'PATCH /status booked']);
   });
 
@@ -92,7 +59,7 @@ describe('undo on the appointment screen', () => {
       act(() => fake.setNetwork('connected'));
       await queryClient.resumePausedMutations();
     });
-    expect(record.status).toBe('complete');
+    expect(held.record.status).toBe('complete');
     await waitFor(() => expect(screen.queryByTestId('pending-41')).not.toBeOnTheScreen());
     expect(shownDialogs).toHaveLength(0);
   });

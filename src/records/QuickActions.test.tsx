@@ -8,6 +8,7 @@ import { fake, haptics, shownDialogs } from '@test/fakePlatform';
 import { fixClock } from '@test/clock';
 import type { RecordedRequest } from '@test/httpServer';
 import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen';
+import { heldBase, holdAppointment } from '@test/heldAppointment';
 import { warmUpRendering } from '@test/warmUp';
 
 import { AppointmentRow } from './AppointmentRow';
@@ -20,56 +21,23 @@ import { UndoBar } from './UndoBar';
 warmUpRendering();
 
 const API = '/api/v1';
-const base: Appointment = {
-  id: 41,
-  starts_at: '2026-05-04T06:30:00+00:00',
-  ends_at: '2026-05-04T07:15:00+00:00',
-  status: 'booked',
-  payment_status: 'unpaid',
-  price_minor: 2500,
-  paid_minor: 0,
-  refund_minor: 0,
-  service: { id: 3, name: 'Haircut', color: '#3b7061' },
-  customer: { id: 9, name: 'Ann Lee', phone: '6912345678', email: null, notes: null },
-  staff_id: 4,
-  staff: { id: 4, name: 'Maria', color: '#5b6bbf' },
-  notes: null,
-  can: { update: true, delete: true },
-};
-
 const server = screenServer();
 /** The server's copy; every accepted write changes it. */
-let record: Appointment;
+const held = holdAppointment(server);
 
 beforeEach(() => {
-  record = { ...base };
   // The reset does not tell the network's listeners: a test left offline would keep writes paused.
   fake.setNetwork('connected');
   shownDialogs.length = 0;
   haptics.length = 0;
   dismissUndo();
   closeQuickActions();
-  server.fallback((request) => {
-    if (request.method === 'GET' && request.path === `${API}/appointments/41`)
-      return { body: { data: record } };
-    if (request.path === `${API}/appointments/41/notifications`) return { body: { data: [] } };
-    const body = request.body as { status: string };
-    if (request.path === `${API}/appointments/41/status`) {
-      record = { ...record, status: body.status as Appointment['status'] };
-      return { body: { data: record } };
-    }
-    if (request.path === `${API}/appointments/41/payment`) {
-      record = { ...record, payment_status: body.status as Appointment['payment_status'] };
-      return { body: { data: record } };
-    }
-    return { status: 404, body: { message: 'No such route' } };
-  });
 });
 
 function Day() {
   return (
     <>
-      <AppointmentRow appointment={record} onPress={() => {}} />
+      <AppointmentRow appointment={held.record} onPress={() => {}} />
       <UndoBar />
       <RefusedWrites />
       <QuickActionsHost />
@@ -105,7 +73,7 @@ describe('quick actions and their undo', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     expect(screen.queryByTestId('undo-bar')).toBeNull();
     await waitFor(() => expect(writes(server.requests)).toEqual(sent));
-    expect(record).toMatchObject({ status: 'booked', payment_status: 'unpaid' });
+    expect(held.record).toMatchObject({ status: 'booked', payment_status: 'unpaid' });
     expect(shownDialogs).toHaveLength(0);
   });
 
@@ -114,7 +82,7 @@ describe('quick actions and their undo', () => {
     renderScreen({ index: Day });
     await longPressAndChoose('Complete');
     await screen.findByTestId('undo-bar');
-    await waitFor(() => expect(record.status).toBe('complete'));
+    await waitFor(() => expect(held.record.status).toBe('complete'));
     await longPressAndChoose('Mark as paid');
     expect(screen.getAllByTestId('undo-bar')).toHaveLength(1);
     expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^Marked as paid/);
@@ -127,7 +95,7 @@ describe('quick actions and their undo', () => {
   test('a refused undo says why and how the appointment stands now', async () => {
     renderScreen({ index: Day });
     await longPressAndChoose('Complete');
-    await waitFor(() => expect(record.status).toBe('complete'));
+    await waitFor(() => expect(held.record.status).toBe('complete'));
     // Someone booked the time meanwhile: going back to booked is refused.
     server.answer('PATCH', `${API}/appointments/41/status`, {
       status: 409,
@@ -160,7 +128,7 @@ describe('completing one that has not started', () => {
     fake.pressDialogButton('Cancel');
     expect(screen.queryByTestId('undo-bar')).toBeNull();
     expect(writes(server.requests)).toEqual([]);
-    expect(record.status).toBe('booked');
+    expect(held.record.status).toBe('booked');
 
     await longPressAndChoose('Complete');
     fake.pressDialogButton('Complete');
@@ -188,7 +156,7 @@ describe('book again', () => {
 
   test('a completed appointment offers 2, 4, 6 and 8 weeks on, and opens the booking', async () => {
     fixClock('2026-05-05T10:00:00Z');
-    record = { ...base, status: 'complete', payment_status: 'paid', paid_minor: 2500 };
+    held.record = { ...heldBase, status: 'complete', payment_status: 'paid', paid_minor: 2500 };
     renderScreen({ index: Day, 'appointments/new': WhereWithParams });
     await longPressAndChoose('Book again');
     expect(choices()).toEqual([
@@ -207,7 +175,7 @@ describe('book again', () => {
 
   test('is one of the row’s accessibility actions, and opens the same choices', async () => {
     fixClock('2026-05-05T10:00:00Z');
-    record = { ...base, status: 'complete' };
+    held.record = { ...heldBase, status: 'complete' };
     renderScreen({ index: Day });
     const row = screen.getByTestId('appointment-row-41');
     expect(row.props.accessibilityActions).toContainEqual({ name: 'bookAgain', label: 'Book again' });
@@ -245,7 +213,7 @@ describe('with no connection', () => {
       act(() => fake.setNetwork('connected'));
       await queryClient.resumePausedMutations();
     });
-    expect(record.payment_status).toBe('paid');
+    expect(held.record.payment_status).toBe('paid');
     await waitFor(() => expect(screen.queryByTestId('pending-41')).not.toBeOnTheScreen());
     expect(writes(server.requests)).toEqual(['POST /payment paid']);
   });
