@@ -1,12 +1,11 @@
 /** The booking screen through the app's own client, against a local HTTP server. */
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { Appointment } from '@/api/records';
-import { addDaysYmd } from '@/locale/dates';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { shownDialogs } from '@test/fakePlatform';
 import { fieldMessages } from '@test/fieldMessages';
-import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { bookingDay as day, haircut as service, bookedTomorrow as booked } from '@test/bookingFixtures';
+import { fixClock } from '@test/clock';
 import { warmUpRendering } from '@test/warmUp';
 import { renderScreen, screenServer, Where } from '@test/renderScreen';
 
@@ -15,34 +14,6 @@ import { NewAppointmentScreen } from './NewAppointmentScreen';
 warmUpRendering();
 
 const API = '/api/v1';
-const TZ = 'Europe/Athens';
-const day = addDaysYmd(BUSINESS_TODAY, 1, TZ);
-const service = {
-  id: 3,
-  name: 'Haircut',
-  color: '#2f6fd6',
-  duration_min: 30,
-  price_minor: 2500,
-  active: true,
-};
-const booked: Appointment = {
-  id: 77,
-  starts_at: `${day}T10:00:00+02:00`,
-  ends_at: `${day}T10:30:00+02:00`,
-  status: 'booked',
-  payment_status: 'unpaid',
-  price_minor: 2500,
-  paid_minor: 0,
-  refund_minor: 0,
-  service: { id: 3, name: 'Haircut', color: '#2f6fd6' },
-  customer: { id: 90, name: 'Nikos Pappas', phone: '+306912345678', email: null, notes: null },
-  staff: { id: 1, name: 'Anna', color: '#2f6fd6' },
-  source: 'app',
-  created_at: `${day}T08:00:00+02:00`,
-  notes: null,
-  series_id: null,
-  can: { update: true, delete: true },
-};
 
 const server = screenServer();
 beforeEach(() => {

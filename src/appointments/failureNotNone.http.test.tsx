@@ -2,10 +2,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { Appointment } from '@/api/records';
-import { addDaysYmd } from '@/locale/dates';
 import { defaultPrefs, usePrefsStore } from '@/state/prefsStore';
 import { queryClient } from '@/state/queryClient';
-import { BUSINESS_TODAY, fixClock } from '@test/clock';
+import { bookingDay as day, haircut as service } from '@test/bookingFixtures';
+import { fixClock } from '@test/clock';
 import { quietConsole } from '@test/console';
 import { renderScreen, screenServer, WhereWithParams } from '@test/renderScreen';
 import { warmUpRendering } from '@test/warmUp';
@@ -17,15 +17,6 @@ import { NewAppointmentScreen } from './NewAppointmentScreen';
 warmUpRendering();
 
 const API = '/api/v1';
-const day = addDaysYmd(BUSINESS_TODAY, 1, 'Europe/Athens');
-const service = {
-  id: 3,
-  name: 'Haircut',
-  color: '#2f6fd6',
-  duration_min: 30,
-  price_minor: 2500,
-  active: true,
-};
 const slot = { start: `${day}T10:00:00+02:00`, date: day, time: '10:00' };
 const anna = { id: 1, name: 'Anna', color: '#2f6fd6' };
 
